@@ -1,0 +1,2 @@
+// Wire contract shared by client and server: zod schemas and the types they infer.
+export * from './envelope.js';

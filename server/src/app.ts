@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { AppContext } from './context.js';
+import { openDatabase, type DbHandle } from './db/index.js';
+import { migrateToLatest } from './db/migrate.js';
+import { installErrorHandling } from './http/errors.js';
+import { installSessionResolution } from './http/auth.js';
+import { createOutbox } from './outbox/outbox.js';
+import { devOutboxRoutes } from './outbox/routes.js';
+import { registerDomains } from './domains/index.js';
+import { attachSocketServer, type SocketServer } from './socket/server.js';
+import { seedDemo } from './seed/index.js';
+import type { Settings } from './settings.js';
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  io: SocketServer;
+  dbHandle: DbHandle;
+}
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions['logger'];
+  /** Reuse an open database (tests); otherwise DATABASE_URL is opened. */
+  dbHandle?: DbHandle;
+  migrate?: boolean;
+  seed?: boolean;
+}
+
+// Secrets never reach the log, whatever route logs a request.
+export const redactPaths = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.senha',
+  '*.password',
+  '*.token',
+  '*.codigo',
+  '*.card',
+  '*.numero_cartao',
+  '*.cvv',
+];
+
+export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  return { level: settings.LOG_LEVEL, redact: { paths: redactPaths, censor: '[oculto]' } };
+}
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(settings),
+    bodyLimit: 1024 * 1024,
+    trustProxy: true,
+  });
+  const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL);
+  if (options.migrate !== false) await migrateToLatest(dbHandle.db);
+  if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
+
+  const ctx: AppContext = {
+    settings,
+    db: dbHandle.db,
+    engine: dbHandle.engine,
+    outbox: createOutbox({
+      db: dbHandle.db,
+      devOutbox: settings.DEV_OUTBOX,
+      smtpUrl: settings.SMTP_URL,
+      smtpFrom: settings.SMTP_FROM,
+      log: app.log,
+    }),
+  };
+
+  installErrorHandling(app);
+  installSessionResolution(app, ctx);
+  await registerDomains(app, ctx);
+  if (settings.DEV_OUTBOX) await devOutboxRoutes(app, ctx);
+
+  if (fs.existsSync(settings.CLIENT_DIST)) {
+    await app.register(fastifyStatic, {
+      root: settings.CLIENT_DIST,
+      prefix: '/',
+      wildcard: false,
+      decorateReply: false,
+      setHeaders(res, filePath) {
+        // Hashed assets never change; the page itself must always be fresh.
+        res.setHeader('Cache-Control', filePath.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  const io = await attachSocketServer(app, ctx);
+  app.addHook('onClose', async () => {
+    await io.close();
+    if (!options.dbHandle) await dbHandle.close();
+  });
+  return { app, ctx, io, dbHandle };
+}

@@ -1,0 +1,19 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db } from './index.js';
+import * as m001 from './migrations/001_core.js';
+
+/** Migrations are listed in code so the bundle-free tsx start and tests see the same set. */
+const migrations: Record<string, Migration> = {
+  '001_core': m001,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Falha na migração ${failed?.migrationName ?? ''}: ${String(error)}`);
+  }
+}

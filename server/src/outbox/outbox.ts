@@ -1,0 +1,57 @@
+import nodemailer from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/index.js';
+import { nowIso } from '../db/index.js';
+
+export type Channel = 'email' | 'sms' | 'whatsapp';
+
+export interface OutgoingMessage {
+  to: string;
+  channel: Channel;
+  subject?: string;
+  text: string;
+  /** One-time code carried by the message, kept for the dev outbox only. */
+  code?: string;
+  link?: string;
+}
+
+export interface Outbox {
+  send(message: OutgoingMessage): Promise<void>;
+}
+
+export interface OutboxOptions {
+  db: Db;
+  devOutbox: boolean;
+  smtpUrl?: string;
+  smtpFrom: string;
+  log: FastifyBaseLogger;
+}
+
+/** E-mail goes through SMTP when configured; everything is also kept in the dev outbox while it is on. */
+export function createOutbox(opts: OutboxOptions): Outbox {
+  const transport = opts.smtpUrl ? nodemailer.createTransport(opts.smtpUrl) : null;
+  return {
+    async send(message) {
+      if (opts.devOutbox) {
+        await opts.db
+          .insertInto('outbox')
+          .values({
+            destinatario: message.to.toLowerCase(),
+            canal: message.channel,
+            assunto: message.subject ?? null,
+            texto: message.text,
+            codigo: message.code ?? null,
+            link: message.link ?? null,
+            sent_at: nowIso(),
+          })
+          .execute();
+      }
+      if (message.channel === 'email' && transport) {
+        await transport.sendMail({ from: opts.smtpFrom, to: message.to, subject: message.subject, text: message.text });
+      } else if (!opts.devOutbox) {
+        // No provider for this channel: say so without the content, which may hold a code.
+        opts.log.warn({ channel: message.channel }, 'mensagem sem provedor de envio configurado');
+      }
+    },
+  };
+}

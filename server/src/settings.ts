@@ -1,0 +1,57 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const flag = z
+  .enum(['1', '0', 'true', 'false', 'on', 'off', 'yes', 'no'])
+  .transform((v) => ['1', 'true', 'on', 'yes'].includes(v));
+
+const schema = z.object({
+  NODE_ENV: z.enum(['development', 'production', 'test']).default('development'),
+  HOST: z.string().min(1).default('0.0.0.0'),
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  DATABASE_URL: z.string().min(1).default(path.join(serverRoot, 'data', 'lumaq.sqlite')),
+  UPLOAD_DIR: z.string().min(1).default(path.join(serverRoot, 'uploads')),
+  PUBLIC_URL: z.url().optional(),
+  REDIS_URL: z.url().optional(),
+  SMTP_URL: z.url().optional(),
+  SMTP_FROM: z.string().default('Lumaq <nao-responda@lumaq.com.br>'),
+  OPS_TOKEN: z.string().min(16, 'OPS_TOKEN precisa de ao menos 16 caracteres').optional(),
+  DEV_OUTBOX: flag.optional(),
+  CLIENT_DIST: z.string().min(1).default(path.resolve(serverRoot, '..', 'client', 'dist')),
+  SESSION_TTL_HOURS: z.coerce.number().positive().default(24 * 30),
+  UPLOAD_MAX_BYTES: z.coerce.number().int().positive().default(50 * 1024 * 1024),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  SEED_DEMO: flag.default(true),
+});
+
+export type Settings = Omit<z.infer<typeof schema>, 'DEV_OUTBOX' | 'PUBLIC_URL'> & {
+  DEV_OUTBOX: boolean;
+  PUBLIC_URL: string;
+};
+
+export class SettingsError extends Error {}
+
+/** Reads and validates the environment; a bad value names the setting. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const raw = Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined && v !== ''));
+  const parsed = schema.safeParse(raw);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+    throw new SettingsError(`Configuração inválida:\n${lines.join('\n')}`);
+  }
+  const s = parsed.data;
+  const settings: Settings = {
+    ...s,
+    DEV_OUTBOX: s.DEV_OUTBOX ?? s.NODE_ENV !== 'production',
+    PUBLIC_URL: (s.PUBLIC_URL ?? `http://localhost:${s.PORT}`).replace(/\/+$/, ''),
+    ...overrides,
+  };
+  return settings;
+}
+
+export function isPostgres(databaseUrl: string): boolean {
+  return /^postgres(ql)?:\/\//.test(databaseUrl);
+}
