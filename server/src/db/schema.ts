@@ -3,6 +3,8 @@ import type { ColumnType, Generated, Insertable, Selectable, Updateable } from '
 /** Dates are ISO-8601 texts and booleans 0/1 integers, so both engines store them alike. */
 type Id = Generated<number>;
 type CreatedAt = ColumnType<string, string | undefined, never>;
+/** A 0/1 column with a default, so inserts may leave it out. */
+type Flag = ColumnType<number, number | undefined, number>;
 
 export interface UsuarioTable {
   id: Id;
@@ -13,8 +15,8 @@ export interface UsuarioTable {
   senha_hash: string | null;
   socket_id: string;
   chat_suporte_id: string;
-  pre_cadastro: number;
-  celular_verificado: number;
+  pre_cadastro: Flag;
+  celular_verificado: Flag;
   termos_versao: string | null;
   politicas_versao: string | null;
   device_token: string | null;
@@ -36,6 +38,8 @@ export interface AcessoTable {
   usuario_id: number | null;
   inicio_sessao: number;
   rota: string | null;
+  origem: string | null;
+  /** JSON: the device information record. */
   dados: string;
   created_at: CreatedAt;
 }
@@ -44,6 +48,7 @@ export interface TrackingTable {
   id: Id;
   usuario_id: number | null;
   evento: string;
+  /** JSON: the whole event as the app sent it. */
   dados: string;
   created_at: CreatedAt;
 }
@@ -52,8 +57,9 @@ export interface VoucherTable {
   id: Id;
   codigo: string;
   tipo: 'percentual' | 'fixo';
+  /** Integer, never a float: centavos for `fixo`, basis points for `percentual` (1000 = 10 %). */
   valor: number;
-  ativo: number;
+  ativo: Flag;
   valido_ate: string | null;
   descricao: string | null;
   created_at: CreatedAt;
@@ -62,14 +68,15 @@ export interface VoucherTable {
 export interface AppRatingTable {
   id: Id;
   usuario_id: number | null;
-  codigo: string;
-  dados: string;
+  /** 3 rate now, 2 remind me later, 1 no thanks. */
+  codigo: number;
   created_at: CreatedAt;
 }
 
 export interface UploadTable {
   id: Id;
   usuario_id: number | null;
+  /** Path under UPLOAD_DIR: `<destino>/<random name>.<ext>`. */
   arquivo: string;
   nome_original: string;
   destino: string;
@@ -104,3 +111,4 @@ export type Usuario = Selectable<UsuarioTable>;
 export type NewUsuario = Insertable<UsuarioTable>;
 export type UsuarioUpdate = Updateable<UsuarioTable>;
 export type Voucher = Selectable<VoucherTable>;
+export type NewVoucher = Insertable<VoucherTable>;

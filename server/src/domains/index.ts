@@ -1,7 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { commonRoutes } from './common/routes.js';
+import { financeiroRoutes } from './financeiro/routes.js';
+import { ratingRoutes } from './rating/routes.js';
+import { arquivosRoutes } from './upload/files.js';
+import { uploadRoutes } from './upload/routes.js';
+
+type DomainRoutes = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
+
+// Each domain is its own scope, so its hooks (such as requireSession) and parsers stay inside it.
+const domains: DomainRoutes[] = [commonRoutes, uploadRoutes, arquivosRoutes, financeiroRoutes, ratingRoutes];
 
 /** Every domain's routes, registered in one place. */
-export async function registerDomains(app: FastifyInstance, _ctx: AppContext): Promise<void> {
+export async function registerDomains(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get('/v1/health', async () => ({ data: { ok: true } }));
+  for (const routes of domains) await app.register(async (scope) => routes(scope, ctx));
 }

@@ -40,6 +40,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('usuario_id', 'integer', (c) => c.references('usuario.id').onDelete('set null'))
     .addColumn('inicio_sessao', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('rota', 'text')
+    .addColumn('origem', 'text')
     .addColumn('dados', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(created))
     .execute();
@@ -54,7 +55,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('voucher'))
     .addColumn('codigo', 'text', (c) => c.notNull().unique())
     .addColumn('tipo', 'text', (c) => c.notNull())
-    .addColumn('valor', 'real', (c) => c.notNull())
+    // Centavos (fixo) or basis points (percentual): integers keep money exact on both engines.
+    .addColumn('valor', 'integer', (c) => c.notNull())
     .addColumn('ativo', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('valido_ate', 'text')
     .addColumn('descricao', 'text')
@@ -63,8 +65,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await withId(db, db.schema.createTable('app_rating'))
     .addColumn('usuario_id', 'integer', (c) => c.references('usuario.id').onDelete('set null'))
-    .addColumn('codigo', 'text', (c) => c.notNull())
-    .addColumn('dados', 'text', (c) => c.notNull())
+    .addColumn('codigo', 'integer', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(created))
     .execute();
 

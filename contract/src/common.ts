@@ -1,0 +1,70 @@
+import { z } from 'zod';
+
+/** `DeviceInfo`: what the app knows about the device it runs on. Every member may be missing on some platforms. */
+export const deviceInfo = z.looseObject({
+  versaoApp: z.string().max(100).optional(),
+  idDevice: z.string().max(200).optional(),
+  versaoOS: z.string().max(100).optional(),
+  fabricante: z.string().max(100).optional(),
+  plataforma: z.string().max(300).optional(),
+  modelo: z.string().max(200).optional(),
+  appBuild: z.string().max(100).optional(),
+  appId: z.string().max(200).optional(),
+  appName: z.string().max(200).optional(),
+  isApp: z.boolean().optional(),
+});
+export type DeviceInfo = z.infer<typeof deviceInfo>;
+
+/** Body of `POST /v2/usuario/rastreio-de-acesso`. */
+export const rastreioDeAcessoBody = z.object(
+  {
+    url: z.string({ error: 'Informe a url acessada.' }).max(2048, 'A url acessada é longa demais.'),
+    inicio_sessao: z
+      .union([z.literal(0), z.literal(1), z.boolean()], { error: 'O campo inicio_sessao deve ser 0 ou 1.' })
+      .transform((v) => (v === true || v === 1 ? 1 : 0)),
+    device_info: deviceInfo.optional(),
+    origem: z.enum(['App', 'Webapp'], { error: 'A origem deve ser "App" ou "Webapp".' }),
+  },
+  { error: 'Envie o registro de acesso.' },
+);
+export type RastreioDeAcessoBody = z.input<typeof rastreioDeAcessoBody>;
+
+export const rastreioDeAcessoAnswer = z.object({ data: z.object({ id: z.number() }) });
+export type RastreioDeAcessoAnswer = z.infer<typeof rastreioDeAcessoAnswer>;
+
+/** Body of `POST /v1/common/tracking`; members beyond the named ones pass through unchanged. */
+export const trackingBody = z.looseObject(
+  {
+    event: z
+      .string({ error: 'Informe o nome do evento (event).' })
+      // Validated, not trimmed: some event names end with a blank on purpose.
+      .refine((v) => v.trim().length > 0, 'Informe o nome do evento (event).')
+      .max(200, 'O nome do evento (event) é longo demais.'),
+    tags: z.array(z.string().max(200), { error: 'As tags devem ser uma lista de textos.' }).max(20).optional(),
+    origin: z.string().max(100).optional(),
+    userId: z.union([z.number(), z.string().max(100), z.null()]).optional(),
+    address: z
+      .looseObject({ cidade: z.string().max(200).optional(), uf: z.string().max(10).optional() })
+      .optional(),
+  },
+  { error: 'Envie o evento de rastreamento.' },
+);
+export type TrackingBody = z.input<typeof trackingBody>;
+
+export const trackingAnswer = z.object({ data: z.object({ id: z.number() }) });
+export type TrackingAnswer = z.infer<typeof trackingAnswer>;
+
+/** Field `destination` of `POST /v1/upload`: one short folder word. */
+export const uploadDestination = z
+  .string({ error: 'Informe o destino do arquivo (destination).' })
+  .trim()
+  .toLowerCase()
+  .regex(/^[a-z0-9_-]{1,40}$/, 'O destino do arquivo (destination) é inválido.');
+
+/** One stored file; `url_fallback` is a second address of the same file, used to play videos. */
+export const uploadedFile = z.object({ url: z.string(), url_fallback: z.string() });
+export type UploadedFile = z.infer<typeof uploadedFile>;
+
+/** `POST /v1/upload` answers the list itself (the app reads its first element). */
+export const uploadAnswer = z.array(uploadedFile);
+export type UploadAnswer = z.infer<typeof uploadAnswer>;

@@ -1,0 +1,78 @@
+import { z } from 'zod';
+
+/** Socket.IO path, on the same HTTP server as the REST API. */
+export const SOCKET_PATH = '/socket.io';
+
+/** Identity texts: account socket identifiers, room identifiers, service numbers. */
+const identifier = z.string().trim().min(1).max(200);
+
+/**
+ * `store` (app to server): the account's `socketId`, or null to stop being identified.
+ * Optional second argument: `{ token }`, the session token, when it changed after the connection opened.
+ */
+export const storePayload = identifier.nullable();
+export type StorePayload = z.infer<typeof storePayload>;
+
+export const storeOptions = z.object({ token: z.string().min(1).max(512).optional() }).optional();
+export type StoreOptions = z.infer<typeof storeOptions>;
+
+/** Answer of `store` when the app asks for one. */
+export type StoreAnswer = { success: true } | SocketErrorAnswer;
+
+/** Events the server emits to a room's members once a method has been carried out. */
+export const callbackTarget = z.object({ event: z.string().min(1).max(100), room: identifier });
+export type CallbackTarget = z.infer<typeof callbackTarget>;
+
+/** An event the server relays to the room named in its `params` (`room` or `roomId`). */
+export const broadcastRequest = z.object({
+  event: z.string().min(1).max(100),
+  params: z.record(z.string(), z.unknown()),
+});
+export type BroadcastRequest = z.infer<typeof broadcastRequest>;
+
+/** `event` (app to server). */
+export const eventRequest = z.object(
+  {
+    service: z.string({ error: 'Informe o serviço (service).' }).min(1).max(100),
+    method: z.string({ error: 'Informe o método (method).' }).min(1).max(100),
+    params: z.record(z.string(), z.unknown()).default({}),
+    callback: z.union([callbackTarget, z.array(callbackTarget).max(10)]).optional(),
+    broadcast: broadcastRequest.optional(),
+  },
+  { error: 'Requisição inválida.' },
+);
+export type EventRequest = z.input<typeof eventRequest>;
+
+/** What the server answers when a request is refused. */
+export const socketErrorAnswer = z.object({ error: z.literal(true), message: z.string() });
+export type SocketErrorAnswer = z.infer<typeof socketErrorAnswer>;
+
+export function isSocketError(answer: unknown): answer is SocketErrorAnswer {
+  return socketErrorAnswer.safeParse(answer).success;
+}
+
+// chat.getCountMessagesByRooms
+export const countMessagesByRoomsParams = z.object({
+  sender: z.string().max(200).optional(),
+  rooms: z.array(identifier, { error: 'Informe as salas (rooms).' }).max(500),
+});
+export type CountMessagesByRoomsParams = z.input<typeof countMessagesByRoomsParams>;
+
+export const roomCount = z.object({ sala_id: z.string(), count: z.number().int().nonnegative() });
+export type RoomCount = z.infer<typeof roomCount>;
+export const countMessagesByRoomsAnswer = z.array(roomCount);
+
+// Events the server pushes.
+export const addOneToRoomBadgePayload = z.looseObject({
+  room: z.string().optional(),
+  from: z.string().optional(),
+  message: z.string().optional(),
+});
+export type AddOneToRoomBadgePayload = z.infer<typeof addOneToRoomBadgePayload>;
+
+export const serviceUpdatePayload = z.looseObject({
+  service: z.union([z.string(), z.number()]),
+  message: z.string(),
+  from: z.string().optional(),
+});
+export type ServiceUpdatePayload = z.infer<typeof serviceUpdatePayload>;

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  rastreioDeAcessoBody,
+  trackingBody,
+  type RastreioDeAcessoAnswer,
+  type TrackingAnswer,
+} from '@lumaq/contract/common';
+import type { AppContext } from '../../context.js';
+import { badRequest } from '../../http/errors.js';
+import { parse } from '../../http/validate.js';
+import { redactUrl } from './redact.js';
+import { insertAccess, insertTracking } from './repository.js';
+
+// Events are small; a larger record is a faulty or hostile caller, not a customer action.
+const MAX_TRACKING_CHARS = 16 * 1024;
+
+/** Access records and tracking events; both work with or without a session. */
+export async function commonRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.post('/v2/usuario/rastreio-de-acesso', async (request): Promise<RastreioDeAcessoAnswer> => {
+    const body = parse(rastreioDeAcessoBody, request.body);
+    const id = await insertAccess(ctx.db, {
+      // The account comes from the session alone, never from the body.
+      usuarioId: request.session?.usuarioId ?? null,
+      inicioSessao: body.inicio_sessao,
+      url: redactUrl(body.url),
+      origem: body.origem,
+      deviceInfo: body.device_info,
+    });
+    return { data: { id } };
+  });
+
+  app.post('/v1/common/tracking', async (request): Promise<TrackingAnswer> => {
+    const body = parse(trackingBody, request.body);
+    if (JSON.stringify(body).length > MAX_TRACKING_CHARS) throw badRequest('O evento de rastreamento é grande demais.');
+    const id = await insertTracking(ctx.db, {
+      usuarioId: request.session?.usuarioId ?? null,
+      evento: body.event,
+      dados: body,
+    });
+    return { data: { id } };
+  });
+}

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import { voucherCheckBody, type VoucherCheckAnswer } from '@lumaq/contract/financeiro';
+import type { AppContext } from '../../context.js';
+import { nowIso } from '../../db/index.js';
+import { requireSession } from '../../http/auth.js';
+import { parse } from '../../http/validate.js';
+import { findVoucher } from './repository.js';
+import { checkVoucher, normalizeVoucherCode } from './voucher.js';
+
+export async function financeiroRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.addHook('onRequest', requireSession);
+
+  // Read whole by the app: a voucher that does not apply is `success: false` with the reason.
+  app.post('/v1/financeiro/voucher/check', async (request): Promise<VoucherCheckAnswer> => {
+    const body = parse(voucherCheckBody, request.body);
+    const voucher = await findVoucher(ctx.db, normalizeVoucherCode(body.voucher));
+    return checkVoucher(voucher, nowIso());
+  });
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { appRateParams, type AppRateAnswer } from '@lumaq/contract/rating';
+import type { AppContext } from '../../context.js';
+import { nowIso } from '../../db/index.js';
+import { requireSession, usuarioId } from '../../http/auth.js';
+import { parse } from '../../http/validate.js';
+
+export async function ratingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.addHook('onRequest', requireSession);
+  // The answer is posted without a body; some clients still declare JSON, so an empty body is accepted.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    if (String(text).trim() === '') return done(null, undefined);
+    json(request, String(text), done);
+  });
+
+  app.post('/v1/rating/app-rate/:code', async (request): Promise<AppRateAnswer> => {
+    const { code } = parse(appRateParams, request.params);
+    await ctx.db
+      .insertInto('app_rating')
+      .values({ usuario_id: usuarioId(request), codigo: code, created_at: nowIso() })
+      .execute();
+    return { success: true, message: 'Obrigado pela sua resposta!', data: { code } };
+  });
+}

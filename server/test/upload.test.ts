@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestServer, createTestSession, multipartBody, SAMPLE_FILES, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let auth: { authorization: string };
+
+beforeAll(async () => {
+  server = await buildTestServer({ UPLOAD_MAX_BYTES: 4096, PUBLIC_URL: 'https://api.lumaq.test' });
+  auth = { authorization: (await createTestSession(server.ctx)).token };
+});
+afterAll(() => server.close());
+
+const upload = (parts: Parameters<typeof multipartBody>[0], headers: Record<string, string> = auth) => {
+  const body = multipartBody(parts);
+  return server.app.inject({ method: 'POST', url: '/v1/upload', payload: body.payload, headers: { ...body.headers, ...headers } });
+};
+
+const file = (content: Buffer | string, contentType: string, filename = 'foto.png') => ({
+  name: 'file',
+  filename,
+  contentType,
+  content,
+});
+
+/** Every file under UPLOAD_DIR, temp folder included. */
+const storedFiles = () =>
+  (fs.readdirSync(server.uploadDir, { recursive: true }) as string[]).filter((p) =>
+    fs.statSync(path.join(server.uploadDir, p)).isFile(),
+  );
+
+describe('POST /v1/upload', () => {
+  it('needs a session', async () => {
+    const res = await upload([{ name: 'destination', value: 'servico' }, file(SAMPLE_FILES.png, 'image/png')], {});
+    expect(res.statusCode).toBe(401);
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('stores each file under its destination and answers the list of addresses', async () => {
+    const res = await upload([
+      file(SAMPLE_FILES.png, 'image/png', '../../etc/Foto.PNG'),
+      file(SAMPLE_FILES.webm, 'audio/webm;codecs=opus', 'gravacao.webm'),
+      { name: 'destination', value: 'servico' },
+    ]);
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as Array<{ url: string; url_fallback: string }>;
+    expect(body).toHaveLength(2);
+    expect(body[0].url).toMatch(/^https:\/\/api\.lumaq\.test\/arquivos\/servico\/[a-f0-9]{32}\.png$/);
+    expect(body[1].url).toMatch(/\/arquivos\/servico\/[a-f0-9]{32}\.weba$/);
+    expect(body[0].url_fallback).toBe(body[0].url);
+
+    const rows = await server.ctx.db.selectFrom('upload').selectAll().orderBy('id').execute();
+    expect(rows.map((r) => [r.destino, r.tipo, r.nome_original, r.tamanho])).toEqual([
+      ['servico', 'image/png', 'Foto.PNG', SAMPLE_FILES.png.length],
+      ['servico', 'audio/webm', 'gravacao.webm', SAMPLE_FILES.webm.length],
+    ]);
+    const onDisk = path.join(server.uploadDir, rows[0].arquivo);
+    expect(fs.readFileSync(onDisk).equals(SAMPLE_FILES.png)).toBe(true);
+  });
+
+  it.each([
+    ['an HTML page declared as a picture', file(SAMPLE_FILES.html, 'image/png'), 'O conteúdo do arquivo não corresponde ao tipo informado.'],
+    ['a PNG declared as a PDF', file(SAMPLE_FILES.png, 'application/pdf'), 'O conteúdo do arquivo não corresponde ao tipo informado.'],
+    ['a type the app never sends', file(SAMPLE_FILES.html, 'text/html', 'x.html'), 'Tipo de arquivo não permitido. Envie imagens, vídeos, áudios ou PDF.'],
+    ['an empty file', file(Buffer.alloc(0), 'image/png'), 'O arquivo enviado está vazio.'],
+  ])('refuses %s and keeps nothing', async (_label, part, message) => {
+    const before = storedFiles();
+    const res = await upload([{ name: 'destination', value: 'servico' }, file(SAMPLE_FILES.jpeg, 'image/jpeg'), part]);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe(message);
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it.each([['../outro'], ['a/b'], ['.tmp'], [''], ['x'.repeat(41)]])('refuses the destination %j', async (destination) => {
+    const res = await upload([{ name: 'destination', value: destination }, file(SAMPLE_FILES.png, 'image/png')]);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('O destino do arquivo (destination) é inválido.');
+    expect(fs.existsSync(path.join(server.uploadDir, 'outro'))).toBe(false);
+  });
+
+  it.each([
+    ['no destination', [file(SAMPLE_FILES.png, 'image/png')], 'Informe o destino do arquivo (destination).'],
+    ['no file', [{ name: 'destination', value: 'servico' }], 'Nenhum arquivo enviado no campo file.'],
+  ])('answers 400 for %s', async (_label, parts, message) => {
+    const res = await upload(parts);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe(message);
+  });
+
+  it('answers 400 when the body is not multipart', async () => {
+    const res = await server.app.inject({ method: 'POST', url: '/v1/upload', payload: { file: 'x' }, headers: auth });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('Envie os arquivos como multipart/form-data.');
+  });
+
+  it('answers 413 above the size limit and removes the partial file', async () => {
+    const before = storedFiles();
+    const big = Buffer.concat([SAMPLE_FILES.png, Buffer.alloc(8192, 7)]);
+    const res = await upload([{ name: 'destination', value: 'servico' }, file(SAMPLE_FILES.png, 'image/png'), file(big, 'image/png')]);
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toBe('Arquivo muito grande. O limite é de 4096 bytes por arquivo.');
+    expect(storedFiles()).toEqual(before);
+  });
+});
+
+describe('GET /arquivos', () => {
+  let url: string;
+  let pdfUrl: string;
+  beforeAll(async () => {
+    const res = await upload([
+      { name: 'destination', value: 'perfil' },
+      file(SAMPLE_FILES.png, 'image/png'),
+      file(SAMPLE_FILES.pdf, 'application/pdf', 'orcamento.pdf'),
+    ]);
+    [url, pdfUrl] = (res.json() as Array<{ url: string }>).map((f) => new URL(f.url).pathname);
+  });
+
+  it('serves a picture with its own type, never sniffed and sandboxed, without a session', async () => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-disposition']).toMatch(/^inline/);
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(res.rawPayload.equals(SAMPLE_FILES.png)).toBe(true);
+  });
+
+  it('serves a PDF inline with its type', async () => {
+    const res = await server.app.inject({ method: 'GET', url: pdfUrl });
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.headers['content-disposition']).toMatch(/^inline/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('answers byte ranges, which video players need', async () => {
+    const res = await server.app.inject({ method: 'GET', url, headers: { range: 'bytes=0-3' } });
+    expect(res.statusCode).toBe(206);
+    expect(res.rawPayload.equals(SAMPLE_FILES.png.subarray(0, 4))).toBe(true);
+  });
+
+  it.each([
+    '/arquivos/perfil/../../../etc/passwd',
+    '/arquivos/perfil/..%2F..%2F..%2Fetc%2Fpasswd',
+    '/arquivos/..%2F..%2Fetc/passwd',
+    '/arquivos/.tmp/00000000000000000000000000000000.png',
+    '/arquivos/perfil/00000000000000000000000000000000.png',
+    '/arquivos/perfil/00000000000000000000000000000000.html',
+  ])('answers 404 for %s', async (target) => {
+    const res = await server.app.inject({ method: 'GET', url: target });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+  });
+});
