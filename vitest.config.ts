@@ -10,7 +10,8 @@ export default defineConfig({
       { test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' } },
       {
         plugins: [vue()],
-        resolve: { alias: { '@': clientSrc } },
+        // Quasar's package entry is its server build under Node; tests render the browser one.
+        resolve: { alias: [{ find: '@', replacement: clientSrc }, { find: /^quasar$/, replacement: 'quasar/dist/quasar.client.js' }] },
         test: {
           name: 'client',
           include: ['client/src/**/*.test.ts'],

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCors from '@fastify/cors';
 import type { AppContext } from './context.js';
 import { openDatabase, type DbHandle } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -69,6 +70,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   installErrorHandling(app);
+  await app.register(fastifyCors, { origin: settings.CORS_ORIGINS, maxAge: 600 });
   installSessionResolution(app, ctx);
   await registerDomains(app, ctx);
   if (settings.DEV_OUTBOX) await devOutboxRoutes(app, ctx);

@@ -25,11 +25,20 @@ const schema = z.object({
   UPLOAD_MAX_BYTES: z.coerce.number().int().positive().default(50 * 1024 * 1024),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   SEED_DEMO: flag.default(true),
+  // The phone app's web view runs on its own origin and calls the API across origins.
+  CORS_ORIGINS: z
+    .string()
+    .default('capacitor://localhost,https://localhost,http://localhost')
+    .transform((v) => v.split(',').map((o) => o.trim()).filter(Boolean)),
 });
 
-export type Settings = Omit<z.infer<typeof schema>, 'DEV_OUTBOX' | 'PUBLIC_URL'> & {
+type Derived = 'DEV_OUTBOX' | 'PUBLIC_URL' | 'SSO_PARTNER_SECRETS' | 'GOOGLE_CLIENT_IDS' | 'APPLE_CLIENT_IDS';
+export type Settings = Omit<z.infer<typeof schema>, Derived> & {
   DEV_OUTBOX: boolean;
   PUBLIC_URL: string;
+  SSO_PARTNER_SECRETS: Record<string, string>;
+  GOOGLE_CLIENT_IDS: string[];
+  APPLE_CLIENT_IDS: string[];
 };
 
 export class SettingsError extends Error {}
@@ -47,6 +56,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     ...s,
     DEV_OUTBOX: s.DEV_OUTBOX ?? s.NODE_ENV !== 'production',
     PUBLIC_URL: (s.PUBLIC_URL ?? `http://localhost:${s.PORT}`).replace(/\/+$/, ''),
+    SSO_PARTNER_SECRETS: parseSsoSecrets(s.SSO_PARTNER_SECRETS, s.NODE_ENV === 'production'),
+    GOOGLE_CLIENT_IDS: list(s.GOOGLE_CLIENT_IDS),
+    APPLE_CLIENT_IDS: list(s.APPLE_CLIENT_IDS),
     ...overrides,
   };
   return settings;

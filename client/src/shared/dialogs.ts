@@ -1,0 +1,85 @@
+import { getCurrentInstance } from 'vue';
+import { Dialog, Loading } from 'quasar';
+import type { DialogChainObject } from 'quasar';
+import GenericDialogComponent from './GenericDialog.vue';
+import ConfirmDialogPlugin from './ConfirmDialogPlugin.vue';
+import LoadingDialog from './LoadingDialog.vue';
+import type { DialogButton } from './dialogButtons';
+
+export type { DialogButton } from './dialogButtons';
+
+/**
+ * `title`, `message` and `html` are shown as rich text. They must be our own texts; anything that came
+ * from the server goes through `sanitizeHTML` (or `SerializeHTML` for plain text) before it gets here.
+ */
+export interface GenericDialogOptions {
+  iconName?: string;
+  iconColor?: string;
+  iconSize?: string;
+  iconClass?: string;
+  title?: string;
+  titleClass?: string;
+  message?: string;
+  html?: string;
+  persistent?: boolean;
+  close?: boolean;
+  buttons?: DialogButton[];
+}
+
+/** Opens the generic dialog; the handle reports OK (`onOk`) and closing for any reason (`onDismiss`). */
+export function GenericDialog(options: GenericDialogOptions = {}): DialogChainObject {
+  return Dialog.create({ component: GenericDialogComponent, componentProps: { ...options } });
+}
+
+export interface ConfirmDialogOptions {
+  title?: string;
+  text?: string;
+  btnLabel?: string;
+  textLink?: string;
+}
+
+/** The confirm card as a dialog: `onOk` receives "button-dialog" or "link-dialog"; `onDismiss` is the hide. */
+export function ConfirmDialog(options: ConfirmDialogOptions): DialogChainObject {
+  return Dialog.create({ component: ConfirmDialogPlugin, componentProps: { ...options } });
+}
+
+// Each screen (owner) keeps its own loading dialog, so one screen cannot close another's.
+const loadingByOwner = new WeakMap<object, DialogChainObject>();
+const sharedOwner = {};
+
+function currentOwner(owner?: object): object {
+  return owner ?? getCurrentInstance()?.proxy ?? sharedOwner;
+}
+
+// A dialog asked to close while it is still opening closes as soon as it is open.
+function closeLoading(handle: DialogChainObject | undefined): void {
+  handle?.update({ closed: true }).hide();
+}
+
+export function initLoading(message?: string, owner?: object): DialogChainObject {
+  const key = currentOwner(owner);
+  closeLoading(loadingByOwner.get(key));
+  const handle = Dialog.create({ component: LoadingDialog, componentProps: { message } });
+  loadingByOwner.set(key, handle);
+  return handle;
+}
+
+export function endLoading(owner?: object): void {
+  const key = currentOwner(owner);
+  closeLoading(loadingByOwner.get(key));
+  loadingByOwner.delete(key);
+}
+
+/** Loading dialog bound to one screen; call in `setup`. */
+export function useLoading(): { initLoading: (message?: string) => DialogChainObject; endLoading: () => void } {
+  const owner = {};
+  return { initLoading: (message) => initLoading(message, owner), endLoading: () => endLoading(owner) };
+}
+
+export function showLoading(): void {
+  Loading.show({ spinnerColor: 'lumaq-yellow-dark', spinnerSize: 100, backgroundColor: 'lumaq-purple-dark' });
+}
+
+export function hideLoading(): void {
+  Loading.hide();
+}

@@ -1,0 +1,38 @@
+// Fixed texts shown in notices and form errors, looked up by key.
+export const messages = {
+  'error-default': 'Houve um erro inexperado',
+  schedule_days_error: 'Selecione 3 dias que pode ser atendido',
+  selected_value_range: 'Selecione a faixa de valor!',
+  send_audio_error: 'Falha ao enviar o áudio!',
+  send_file_error: 'Falha ao enviar um arquivo!',
+  send_more_files_error: 'Falha ao enviar um ou mais arquivos!',
+  confirm_terms_error: 'Ocorreu uma falha ao confirmar os termos.',
+  register_creditcard_error: 'Não foi possível cadastrar um novo cartão',
+  register_creditcard_success: 'Cartão salvo com sucesso!',
+  permission_audio_error: 'Não foi possível gravar áudio no seu dispositivo.',
+  something_was_missing: 'Faltou alguma coisa...',
+  select_archive: 'Adicione ao menos 1 arquivo. Pode ser imagem, vídeo, pdf...',
+  describle_audio: 'Descreva o que precisa ser feito ou grave um áudio.',
+  warranty_error: 'Houve um problema para listar as opções de garantia.',
+  microphone_denied: 'O microfone não funcionou porque seu navegador não tem permissão para usá-lo',
+  geolocation_error: 'Não foi possível usar a localização do seu dispositivo.',
+  password_not_equal: 'As senhas não são correspondentes!',
+  update_photo_error: 'Falha ao atualizar a foto de perfil',
+  choose_reason_for_cancellation: 'Você precisa escolher um motivo de cancelamento',
+  need_files: 'Parece que houve algum problema com os arquivos, faça o Upload novamente.',
+  await_upload_image: 'Aguarde o envio da imagem!',
+  profile_updated_success: 'Perfil atualizado com sucesso',
+  sorry_dont_operate_region: 'Desculpe, mas nós não atuamos na sua região!',
+  insert_a_address: 'Você precisa informar o endereço onde o serviço será realizado.',
+  need_address: 'Você precisa informar um endereço completo',
+  need_phone_confirm: 'É importante a sua confirmação de telefone!',
+  warranty_request_success: 'Garantia solicitada!',
+  password_updated: 'Senha atualizada com sucesso',
+  rate_send: 'Avaliação enviada!',
+  need_full_address: 'Você precisa informar um endereço completo',
+  select_responsible: 'Selecione de quem é a responsabilidade por esse serviço',
+  before_next_need_confirm_terms:
+    'Antes de continuar você deve estar de acordo com os termos de uso e política de privacidade',
+} as const;
+
+export type MessageKey = keyof typeof messages;

@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const create = vi.hoisted(() => vi.fn());
+vi.mock('quasar', () => ({ Notify: { create } }));
+
+const { SuccessNotification, errorNotification, noticePosition, warningNotification } = await import('./notify');
+
+beforeEach(() => create.mockReset());
+
+describe('notices', () => {
+  it.each([
+    ['errorNotification without text', () => errorNotification(), 'Ocorreu um erro. Tente novamente mais tarde.'],
+    ['errorNotification with an empty text', () => errorNotification(''), ''],
+    ['errorNotification with the server message', () => errorNotification('CPF inválido'), 'CPF inválido'],
+    ['warningNotification without text', () => warningNotification(), 'Ocorreu um erro. Tente novamente mais tarde.'],
+  ])('%s: red, warning triangle, top', (_name, show, message) => {
+    show();
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ color: 'lumaq-red-dark', icon: 'report_problem', message, position: 'top' }),
+    );
+  });
+
+  it('SuccessNotification: green with a thumb up', () => {
+    SuccessNotification('Cartão salvo com sucesso!');
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ color: 'lumaq-green-dark', icon: 'thumb_up_alt', message: 'Cartão salvo com sucesso!' }),
+    );
+  });
+
+  it.each([
+    [320, 'top'],
+    [800, 'top'],
+    [801, 'bottom-right'],
+    [1440, 'bottom-right'],
+  ])('live-event notice position at %d px: %s', (width, position) => {
+    expect(noticePosition(width)).toBe(position);
+  });
+});

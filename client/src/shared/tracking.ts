@@ -1,0 +1,103 @@
+import type { Router } from 'vue-router';
+import { http } from '@/api/http';
+import { settings } from '@/app/settings';
+import { isApp } from '@/platform';
+import { useSolicitacaoStore } from '@/store/solicitacao';
+import { useServiceStore } from '@/store/service';
+import { useUsuarioStore } from '@/store/usuario';
+import { useUserStore } from '@/store/user';
+import { handleLogDebug, handleLogError, handleLogWarn } from './logging';
+import { buildTrackingEvent, originWord } from './trackingEvent';
+import type { DraftView, SelectedServiceView, TrackingRecord, TrackingSources } from './trackingEvent';
+
+export type { TrackingRecord } from './trackingEvent';
+
+let origin: string | null = null;
+
+/** Fixes the session's origin word; start-up runs it once, before any tracking. */
+export function installTracking(): void {
+  origin = originWord(isApp());
+}
+
+function currentSources(): TrackingSources {
+  const solicitacao = useSolicitacaoStore() as { rascunho?: DraftView | null };
+  const service = useServiceStore() as { selected?: SelectedServiceView | null };
+  const usuario = useUsuarioStore() as { perfil?: { id?: unknown } | null };
+  const user = useUserStore() as { id?: unknown };
+  return { rascunho: solicitacao.rascunho, selected: service.selected, perfilId: usuario.perfil?.id, userId: user.id };
+}
+
+/** Sends a tracking event without waiting; a failure is only logged locally. */
+export function $tracking(eventOrRecord: string | TrackingRecord, data: Record<string, unknown> = {}): void {
+  try {
+    const record: TrackingRecord =
+      typeof eventOrRecord === 'string' ? { ...data, event: eventOrRecord } : { ...eventOrRecord };
+    if (origin === null) installTracking();
+    const body = buildTrackingEvent(record, currentSources(), origin ?? originWord(false));
+    void http.post('/v1/common/tracking', body).catch((error: unknown) => {
+      handleLogDebug('Falha ao enviar o evento de rastreio', { event: body.event, error: String(error) });
+    });
+  } catch (error) {
+    handleLogDebug('Falha ao montar o evento de rastreio', { error: String(error) });
+  }
+}
+
+type DraftSaver = (fields: Record<string, unknown>) => Promise<unknown>;
+
+/** Saves the request draft on the server without waiting. */
+export function $SalvarRascunho(fields: Record<string, unknown> = {}): void {
+  try {
+    const save = (useSolicitacaoStore() as { handleSalvarRascunho?: DraftSaver }).handleSalvarRascunho;
+    if (typeof save !== 'function') {
+      handleLogWarn('Ação handleSalvarRascunho indisponível');
+      return;
+    }
+    void Promise.resolve(save(fields)).catch((error: unknown) => {
+      handleLogError('Falha ao salvar o rascunho da solicitação', { fields: Object.keys(fields) }, error);
+    });
+  } catch (error) {
+    handleLogError('Falha ao salvar o rascunho da solicitação', {}, error);
+  }
+}
+
+type DataLayer = Array<Record<string, unknown>>;
+
+function addScript(src: string, async: boolean): HTMLScriptElement {
+  const script = document.createElement('script');
+  script.src = src;
+  script.async = async;
+  document.head.appendChild(script);
+  return script;
+}
+
+/** Tag manager: loaded at once when its container is set; records a page view for every route change. */
+export function startTagManager(router: Router): boolean {
+  const containerId = settings.tagManagerId;
+  if (!containerId) return false;
+  const host = window as unknown as { dataLayer?: DataLayer };
+  const dataLayer = (host.dataLayer = host.dataLayer ?? []);
+  dataLayer.push({ 'gtm.start': Date.now(), event: 'gtm.js' });
+  addScript(`https://www.googletagmanager.com/gtm.js?id=${encodeURIComponent(containerId)}`, false);
+  router.afterEach((to) => {
+    dataLayer.push({ event: 'content-view', 'content-name': to.fullPath, 'content-view-name': to.name ?? '' });
+  });
+  return true;
+}
+
+type SessionQueue = ((...args: unknown[]) => void) & { q?: unknown[][] };
+
+/** Session analytics in production mode, only when its site identifier is set. */
+export function startSessionAnalytics(): boolean {
+  const siteId = settings.sessionAnalyticsId;
+  if (!siteId) return false;
+  const host = window as unknown as { hj?: SessionQueue; _hjSettings?: { hjid: string; hjsv: number } };
+  if (!host.hj) {
+    const queue: SessionQueue = (...args: unknown[]) => {
+      (queue.q = queue.q ?? []).push(args);
+    };
+    host.hj = queue;
+  }
+  host._hjSettings = { hjid: siteId, hjsv: 6 };
+  addScript(`https://static.hotjar.com/c/hotjar-${encodeURIComponent(siteId)}.js?sv=6`, true);
+  return true;
+}

@@ -1,0 +1,81 @@
+// Builds the body of a tracking event from the screen's record and the request or service in view.
+
+export interface TrackingRecord {
+  event: string;
+  [member: string]: unknown;
+}
+
+interface Named {
+  name?: string;
+  nome?: string;
+}
+
+export interface DraftView {
+  responsabilidade?: { id?: unknown; nome?: string; tipo_parceiro?: string } | null;
+  endereco?: { cidade?: string; uf?: string } | null;
+  categoria?: Named | null;
+}
+
+export interface SelectedServiceView {
+  partner?: { name?: string; type?: string } | null;
+  address?: { city?: string; uf?: string } | null;
+  category?: Named | null;
+}
+
+export interface TrackingSources {
+  rascunho?: DraftView | null;
+  selected?: SelectedServiceView | null;
+  perfilId?: unknown;
+  userId?: unknown;
+}
+
+export interface TrackingEvent {
+  event: string;
+  tags: string[];
+  origin: string;
+  userId: unknown;
+  address: { cidade?: string; uf?: string };
+  [member: string]: unknown;
+}
+
+function trackingTags(sources: TrackingSources): string[] {
+  const partner = sources.rascunho?.responsabilidade;
+  if (partner?.id) return ['b2b', partner.nome, partner.tipo_parceiro].filter((tag): tag is string => !!tag);
+  const servicePartner = sources.selected?.partner;
+  if (servicePartner?.name) return ['b2b', servicePartner.name, servicePartner.type].filter((tag): tag is string => !!tag);
+  return ['b2c'];
+}
+
+function trackingAddress(sources: TrackingSources): { cidade?: string; uf?: string } {
+  const draftAddress = sources.rascunho?.endereco;
+  if (draftAddress && (draftAddress.cidade || draftAddress.uf)) return { cidade: draftAddress.cidade, uf: draftAddress.uf };
+  const serviceAddress = sources.selected?.address;
+  if (serviceAddress) return { cidade: serviceAddress.city, uf: serviceAddress.uf };
+  return {};
+}
+
+function categoryName(category: Named | null | undefined): string | undefined {
+  return category?.name || category?.nome || undefined;
+}
+
+// A cleared draft keeps an empty category record, so the service's category is used when the draft has no name.
+export function trackingEventName(event: string, sources: TrackingSources): string {
+  const name = categoryName(sources.rascunho?.categoria) ?? categoryName(sources.selected?.category);
+  return name ? `${event}-${name.replace(/ /g, '-')}` : event;
+}
+
+export function buildTrackingEvent(record: TrackingRecord, sources: TrackingSources, origin: string): TrackingEvent {
+  const { event, tags: _tags, origin: _origin, userId: _userId, address: _address, ...rest } = record;
+  return {
+    event: trackingEventName(event, sources),
+    tags: trackingTags(sources),
+    origin,
+    userId: sources.perfilId ?? sources.userId,
+    address: trackingAddress(sources),
+    ...rest,
+  };
+}
+
+export function originWord(isApp: boolean): 'acesso-app' | 'acesso-webapp' {
+  return isApp ? 'acesso-app' : 'acesso-webapp';
+}

@@ -1,0 +1,167 @@
+import { defineStore } from 'pinia';
+import type { AxiosProgressEvent } from 'axios';
+import { http } from '@/api/http';
+import { settings } from '@/app/settings';
+import { collectDeviceInfo } from '@/app/deviceInfo';
+import { isApp, platform } from '@/platform';
+import type { TransferProgress, TransferSource } from '@/platform/types';
+import { applyResetRule, mergeInto } from '@/store/core';
+import {
+  UPLOAD_DESTINATION,
+  UPLOAD_PATH,
+  fileTransferName,
+  fileTransferTarget,
+  progressPercent,
+  withProgress,
+  withoutProgress,
+} from '@/shared/upload';
+import type { UploadProgress, UploadedFile } from '@/shared/upload';
+
+export type { UploadProgress, UploadedFile } from '@/shared/upload';
+
+export interface FileInProcessing {
+  name: string;
+  [member: string]: unknown;
+}
+
+export interface CommonState {
+  uploading: UploadProgress[];
+  arquivos_em_processamento: FileInProcessing[];
+  footerMenu: boolean;
+  [field: string]: unknown;
+}
+
+export function commonDefaults(): CommonState {
+  return { arquivos_em_processamento: [], uploading: [], footerMenu: true };
+}
+
+/** A file captured on the phone: the file itself, or its name, media type and local address. */
+export type MediaFile =
+  | File
+  | { name: string; type?: string; mimeType?: string; fullPath?: string; localURL?: string; path?: string };
+
+function mediaType(mediaFile: MediaFile): string | undefined {
+  if (mediaFile.type) return mediaFile.type;
+  return 'mimeType' in mediaFile && mediaFile.mimeType ? mediaFile.mimeType : undefined;
+}
+
+function transferSource(mediaFile: MediaFile): TransferSource {
+  if (mediaFile instanceof Blob) return mediaFile;
+  return mediaFile.fullPath ?? mediaFile.localURL ?? mediaFile.path ?? '';
+}
+
+export interface FileTransferPayload {
+  mediaFile: MediaFile;
+  authorizationToken: string;
+}
+
+export interface VoucherCheck {
+  voucher: string;
+  service: string | number;
+}
+
+export interface VoucherAnswer {
+  success: boolean;
+  message: string;
+  data?: { value?: number | string; type?: string; [member: string]: unknown };
+}
+
+function uploadedFileName(form: FormData): string {
+  const file = form.get('file');
+  return file instanceof File ? file.name : typeof file === 'string' ? file : 'file';
+}
+
+export const useCommonStore = defineStore('common', {
+  state: (): CommonState => commonDefaults(),
+  actions: {
+    save(payload: Partial<CommonState> & Record<string, unknown>): void {
+      mergeInto(this.$state, payload);
+    },
+    addUploadProgress(record: UploadProgress): void {
+      this.uploading = withProgress(this.uploading, record);
+    },
+    removeUploadProgress(record: { name: string }): void {
+      this.uploading = withoutProgress(this.uploading, record.name);
+    },
+    upload_iniciado(record: FileInProcessing): void {
+      this.arquivos_em_processamento = [...this.arquivos_em_processamento, record];
+    },
+    upload_finalizado(record: { name: string }): void {
+      this.arquivos_em_processamento = this.arquivos_em_processamento.filter((item) => item.name !== record.name);
+    },
+    limpar_uploads(): void {
+      this.arquivos_em_processamento = [];
+    },
+    toggleFooterMenu(value: boolean): void {
+      this.footerMenu = value;
+    },
+    reset(): void {
+      applyResetRule(this.$state, commonDefaults);
+    },
+
+    async RastreioDeAcesso(payload: Record<string, unknown> = {}): Promise<unknown> {
+      const record = {
+        url: window.location.href,
+        inicio_sessao: 0,
+        device_info: await collectDeviceInfo(),
+        origem: isApp() ? 'App' : 'Webapp',
+        ...payload,
+      };
+      const response = await http.post('/v2/usuario/rastreio-de-acesso', record);
+      return (response.data as { data?: unknown } | undefined)?.data;
+    },
+
+    /** Multipart upload; a failure gives an empty list and the caller reports its own error. */
+    async upload(form: FormData): Promise<UploadedFile[]> {
+      const name = uploadedFileName(form);
+      try {
+        const response = await http.post(UPLOAD_PATH, form, {
+          headers: { 'Content-Type': 'multipart/form-data' },
+          onUploadProgress: (event: AxiosProgressEvent) => {
+            const percent = progressPercent(event.loaded, event.total);
+            if (percent !== null) this.addUploadProgress({ name, percent });
+          },
+        });
+        this.removeUploadProgress({ name });
+        return Array.isArray(response.data) ? (response.data as UploadedFile[]) : [];
+      } catch {
+        this.removeUploadProgress({ name });
+        return [];
+      }
+    },
+
+    /** Upload of a file captured on the phone, through the phone's own file transfer. */
+    async uploadByFileTransfer({ mediaFile, authorizationToken }: FileTransferPayload): Promise<UploadedFile> {
+      const name = fileTransferName(mediaFile.name);
+      this.addUploadProgress({ name, percent: 0 });
+      try {
+        const answer = await platform.fileTransfer.upload(
+          transferSource(mediaFile),
+          fileTransferTarget(settings.apiBaseUrl),
+          {
+            fileKey: 'file',
+            fileName: name,
+            mimeType: mediaType(mediaFile),
+            params: { destination: UPLOAD_DESTINATION },
+            headers: { Authorization: authorizationToken, Connection: 'close' },
+          },
+          (progress: TransferProgress) => {
+            if (!progress.lengthComputable) return;
+            const percent = progressPercent(progress.loaded, progress.total);
+            if (percent !== null) this.addUploadProgress({ name, percent });
+          },
+        );
+        this.removeUploadProgress({ name });
+        return (JSON.parse(answer) as UploadedFile[])[0];
+      } catch (error) {
+        this.removeUploadProgress({ name });
+        throw error;
+      }
+    },
+
+    async validTicket(payload: VoucherCheck): Promise<VoucherAnswer> {
+      const response = await http.post('/v1/financeiro/voucher/check', payload);
+      return response.data as VoucherAnswer;
+    },
+  },
+});
