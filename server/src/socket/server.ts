@@ -1,9 +1,50 @@
 import type { FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
+import { SOCKET_PATH } from '@lumaq/contract/socket';
 import type { AppContext } from '../context.js';
+import { useRedisAdapter } from './adapter.js';
+import { dispatchEvent } from './dispatch.js';
+import { tokenFromAuth } from './identity.js';
+import { identify } from './identify.js';
+import { registerCoreSocketMethods } from './methods.js';
+import { splitAck, type SocketServer } from './types.js';
 
-export type SocketServer = Server;
+export type { SocketServer } from './types.js';
 
-export async function attachSocketServer(app: FastifyInstance, _ctx: AppContext): Promise<SocketServer> {
-  return new Server(app.server, { path: '/socket.io', serveClient: false });
+/** The event socket on the API's HTTP server. Connections without a session are accepted, anonymous. */
+export async function attachSocketServer(app: FastifyInstance, ctx: AppContext): Promise<SocketServer> {
+  // The phone app's web view connects from its own origin.
+  const io: SocketServer = new Server(app.server, {
+    path: SOCKET_PATH,
+    serveClient: false,
+    cors: { origin: ctx.settings.CORS_ORIGINS },
+  });
+  const log = app.log.child({ module: 'socket' });
+  if (ctx.settings.REDIS_URL) {
+    const closeRedis = useRedisAdapter(io, ctx.settings.REDIS_URL);
+    app.addHook('onClose', closeRedis);
+  }
+  registerCoreSocketMethods();
+
+  io.on('connection', (socket) => {
+    socket.data.token = tokenFromAuth(socket.handshake.auth);
+    socket.data.identity = null;
+    socket.data.pending = Promise.resolve();
+
+    socket.on('store', (...args: unknown[]) => {
+      const { payloads, ack } = splitAck(args);
+      // One identification at a time, in arrival order: a late lookup never overrides a later `store`.
+      socket.data.pending = socket.data.pending
+        .then(() => identify({ socket, ctx, log }, payloads, ack))
+        .catch((err: unknown) => log.error({ err }, 'falha ao identificar conexão'));
+    });
+
+    socket.on('event', (...args: unknown[]) => {
+      const { payloads, ack } = splitAck(args);
+      dispatchEvent({ io, socket, ctx, log }, payloads[0], ack).catch((err: unknown) =>
+        log.error({ err }, 'falha ao tratar evento do socket'),
+      );
+    });
+  });
+  return io;
 }

@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+
+const { get, post } = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
+vi.mock('@/api/http', () => ({ http: { get, post } }));
+
+const { useChatStore } = await import('./chat');
+const { settings } = await import('@/app/settings');
+
+const rooms = () => [
+  { room_id: 'sala-1', count: 2 },
+  { room_id: 'CLI-1', count: 5 },
+];
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  vi.clearAllMocks();
+});
+
+describe('chat store', () => {
+  it.each([
+    // payload, support count before, room counts after, support count after
+    [{ room: 'sala-9' }, 3, [2, 5], 3],
+    [{ room: 'sala-9', isSupport: true }, 3, [2, 5], 4],
+    [{ room: 'CLI-1', isSupport: true, count: 0 }, 3, [2, 0], 0],
+    [{ room: 'sala-1' }, 3, [3, 5], 3],
+    [{ room: 'sala-1', count: 0 }, 3, [0, 5], 3],
+  ])('UpdateCount %j', (payload, before, counts, support) => {
+    const chat = useChatStore();
+    chat.save({ rooms: rooms(), SupportNotifyCount: before });
+    chat.UpdateCount(payload);
+    expect(chat.rooms.map((r) => r.count)).toEqual(counts);
+    expect(chat.SupportNotifyCount).toBe(support);
+  });
+
+  it('never lets the support counter go below 0', () => {
+    const chat = useChatStore();
+    chat.save({ SupportNotifyCount: 3 });
+    chat.atualizaContadorMensagensNaoLidasSuporte(5);
+    expect(chat.SupportNotifyCount).toBe(0);
+  });
+
+  it('active and instancia_chat_suporte set their fields', () => {
+    const chat = useChatStore();
+    chat.active({ room_id: 'sala-1', count: 0 });
+    chat.instancia_chat_suporte({ ticket_origem_id: 7 });
+    expect(chat.activeRoom).toEqual({ room_id: 'sala-1', count: 0 });
+    expect(chat.$state.instancia_chat_suporte).toEqual({ ticket_origem_id: 7 });
+    chat.active(null);
+    expect(chat.activeRoom).toBeNull();
+  });
+
+  it('logout returns every default field to its default and removes the others', () => {
+    const chat = useChatStore();
+    chat.save({ rooms: rooms(), SupportNotifyCount: 4, atendimentos: [], extraField: 1 });
+    chat.active({ room_id: 'sala-1', count: 0 });
+    chat.instancia_chat_suporte({ ticket_origem_id: 7 });
+    chat.logout();
+    expect(chat.$state).toEqual({ rooms: [], atendimentos: [], SupportNotifyCount: 0, active: null, instancia_chat_suporte: null });
+  });
+
+  it('handleListChats stores the rooms with every count at 0', async () => {
+    get.mockResolvedValue({ data: { data: rooms() } });
+    const chat = useChatStore();
+    expect(await chat.handleListChats()).toEqual([
+      { room_id: 'sala-1', count: 0 },
+      { room_id: 'CLI-1', count: 0 },
+    ]);
+    expect(get).toHaveBeenCalledWith('/v1/chat/list');
+    expect(chat.rooms.map((r) => r.count)).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a failed request', () => get.mockRejectedValue(new Error('500'))],
+    ['an answer without a list', () => get.mockResolvedValue({ data: { data: null } })],
+  ])('handleListChats keeps the stored rooms on %s', async (_case, arrange) => {
+    arrange();
+    const chat = useChatStore();
+    chat.save({ rooms: rooms() });
+    expect(await chat.handleListChats()).toEqual([]);
+    expect(chat.rooms).toEqual(rooms());
+  });
+
+  it.each([
+    [{ novas_mensagens: 6 }, 6],
+    [{}, 0],
+    [null, 0],
+  ])('obtemQuantidadeMensagensNaoLidasSuporte with %j stores %i', async (body, expected) => {
+    post.mockResolvedValue({ data: body });
+    const chat = useChatStore();
+    chat.save({ SupportNotifyCount: 9 });
+    await chat.obtemQuantidadeMensagensNaoLidasSuporte('cliente@teste.com');
+    expect(post).toHaveBeenCalledWith(
+      `${settings.supportDeskBaseUrl}/api/v1/channel/chat/quantidade-novas-mensagens`,
+      { usuario_email: 'cliente@teste.com', plataforma: 'chat_cliente' },
+    );
+    expect(chat.SupportNotifyCount).toBe(expected);
+  });
+
+  it('obtemQuantidadeMensagensNaoLidasSuporte lets a failure reach the caller and keeps the count', async () => {
+    post.mockRejectedValue(new Error('404'));
+    const chat = useChatStore();
+    chat.save({ SupportNotifyCount: 2 });
+    await expect(chat.obtemQuantidadeMensagensNaoLidasSuporte('a@b.c')).rejects.toThrow('404');
+    expect(chat.SupportNotifyCount).toBe(2);
+  });
+});

@@ -1,0 +1,55 @@
+import type { z } from 'zod';
+import type { AppContext } from '../context.js';
+import type { SocketIdentity } from './identity.js';
+import type { AppSocket, SocketServer } from './types.js';
+
+export interface SocketCall<P> {
+  params: P;
+  /** The bound identity: handlers act for it only, whatever sender the params name. */
+  identity: SocketIdentity;
+  socket: AppSocket;
+  io: SocketServer;
+  ctx: AppContext;
+}
+
+/** Its result answers the acknowledgement and is the payload of the `callback` events. */
+export type SocketMethodHandler<P> = (call: SocketCall<P>) => unknown;
+
+export interface SocketMethodOptions<S extends z.ZodType> {
+  /** Validates `params`; the handler receives the parsed value. */
+  params?: S;
+  /** Event names the app may ask to have emitted to a room after the method (`callback`). */
+  callbackEvents?: readonly string[];
+  /** Event names the app may ask to have relayed to a room (`broadcast`). */
+  broadcastEvents?: readonly string[];
+}
+
+export interface SocketMethod {
+  handler: SocketMethodHandler<unknown>;
+  params?: z.ZodType;
+  callbackEvents: readonly string[];
+  broadcastEvents: readonly string[];
+}
+
+const methods = new Map<string, SocketMethod>();
+
+const key = (service: string, method: string) => `${service}.${method}`;
+
+/** Registers (or replaces) the handler of `event` requests for one service and method. */
+export function registerSocketMethod<S extends z.ZodType = z.ZodType<Record<string, unknown>>>(
+  service: string,
+  method: string,
+  handler: SocketMethodHandler<z.output<S>>,
+  options: SocketMethodOptions<S> = {},
+): void {
+  methods.set(key(service, method), {
+    handler: handler as SocketMethodHandler<unknown>,
+    params: options.params,
+    callbackEvents: options.callbackEvents ?? [],
+    broadcastEvents: options.broadcastEvents ?? [],
+  });
+}
+
+export function findSocketMethod(service: string, method: string): SocketMethod | undefined {
+  return methods.get(key(service, method));
+}

@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
+import { z } from 'zod';
+import { buildTestServer, createTestSession, type TestServer } from '../../test/helpers.js';
+import { revokeSession } from '../http/sessions.js';
+import { emitToAccount } from './emit.js';
+import { registerSocketMethod } from './registry.js';
+
+let server: TestServer;
+let url: string;
+const clients: ClientSocket[] = [];
+
+registerSocketMethod('teste', 'eco', ({ identity, params }) => ({ usuarioId: identity.usuarioId, params }), {
+  callbackEvents: ['eco:feito'],
+  broadcastEvents: ['addOneToRoomBadge'],
+});
+// Stands in for the chat domain's joinRoom, so two accounts can share a room.
+registerSocketMethod('teste', 'entrar', ({ socket, params }) => void socket.join(params.room), {
+  params: z.object({ room: z.string() }),
+});
+
+beforeAll(async () => {
+  server = await buildTestServer();
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('sem porta');
+  url = `http://127.0.0.1:${address.port}`;
+});
+
+afterAll(async () => {
+  for (const client of clients) client.disconnect();
+  await server?.close();
+});
+
+async function connect(token?: string): Promise<ClientSocket> {
+  const client = connectClient(url, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    forceNew: true,
+    auth: token ? { token } : {},
+  });
+  clients.push(client);
+  await new Promise<void>((resolve, reject) => {
+    client.once('connect', resolve);
+    client.once('connect_error', reject);
+  });
+  return client;
+}
+
+const ask = (client: ClientSocket, event: string, ...args: unknown[]) =>
+  client.timeout(2000).emitWithAck(event, ...args) as Promise<unknown>;
+
+const eco = (client: ClientSocket, extra: Record<string, unknown> = {}) =>
+  ask(client, 'event', { service: 'teste', method: 'eco', params: { sender: 'outra-pessoa' }, ...extra });
+
+/** Resolves with the next payload of `event`, or `null` when none arrives in time. */
+function nextEvent(client: ClientSocket, event: string, ms = 300): Promise<unknown> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      client.off(event, onEvent);
+      resolve(null);
+    }, ms);
+    const onEvent = (payload: unknown) => {
+      clearTimeout(timer);
+      resolve(payload);
+    };
+    client.once(event, onEvent);
+  });
+}
+
+const refused = { error: true, message: 'Identificação recusada.' };
+const notIdentified = { error: true, message: 'Conexão não identificada. Entre novamente.' };
+
+describe('identification (store)', () => {
+  it('accepts the own socketId and acts for the bound account, whatever sender the params name', async () => {
+    const { token, usuario } = await createTestSession(server.ctx);
+    const client = await connect(token);
+    expect(await ask(client, 'store', usuario.socket_id)).toEqual({ success: true });
+    expect(await eco(client)).toEqual({ usuarioId: usuario.id, params: { sender: 'outra-pessoa' } });
+  });
+
+  it('refuses another account socketId and leaves the connection unidentified', async () => {
+    const mine = await createTestSession(server.ctx);
+    const other = await createTestSession(server.ctx);
+    const client = await connect(mine.token);
+    expect(await ask(client, 'store', other.usuario.socket_id)).toEqual(refused);
+    expect(await eco(client)).toEqual(notIdentified);
+    const pushed = nextEvent(client, 'service:update');
+    emitToAccount(server.io, other.usuario.socket_id, 'service:update', { service: 1, message: 'x' });
+    expect(await pushed).toBeNull();
+  });
+
+  it('refuses any socketId from an anonymous connection, and accepts null', async () => {
+    const { usuario } = await createTestSession(server.ctx);
+    const client = await connect();
+    expect(await ask(client, 'store', usuario.socket_id)).toEqual(refused);
+    expect(await ask(client, 'store', null)).toEqual({ success: true });
+    expect(await eco(client)).toEqual(notIdentified);
+  });
+
+  it('takes a token sent with store after connecting (sign-in on an open connection)', async () => {
+    const { token, usuario } = await createTestSession(server.ctx);
+    const client = await connect();
+    expect(await ask(client, 'store', usuario.socket_id, { token })).toEqual({ success: true });
+    expect(await eco(client)).toMatchObject({ usuarioId: usuario.id });
+  });
+
+  it('refuses a revoked session on the next store', async () => {
+    const { token, usuario } = await createTestSession(server.ctx);
+    const client = await connect(token);
+    expect(await ask(client, 'store', usuario.socket_id)).toEqual({ success: true });
+    await revokeSession(server.ctx.db, token);
+    expect(await ask(client, 'store', usuario.socket_id)).toEqual(refused);
+    expect(await eco(client)).toEqual(notIdentified);
+  });
+
+  it('handles a request sent right after store, without waiting, as identified', async () => {
+    const { token, usuario } = await createTestSession(server.ctx);
+    const client = await connect(token);
+    client.emit('store', usuario.socket_id);
+    expect(await eco(client)).toMatchObject({ usuarioId: usuario.id });
+  });
+
+  it('store null stops pushes to the account', async () => {
+    const { token, usuario } = await createTestSession(server.ctx);
+    const client = await connect(token);
+    await ask(client, 'store', usuario.socket_id);
+    let pushed = nextEvent(client, 'service:update');
+    emitToAccount(server.io, usuario.socket_id, 'service:update', { service: 7, message: 'Novo orçamento' });
+    expect(await pushed).toEqual({ service: 7, message: 'Novo orçamento' });
+
+    await ask(client, 'store', null);
+    pushed = nextEvent(client, 'service:update');
+    emitToAccount(server.io, usuario.socket_id, 'service:update', { service: 7, message: 'x' });
+    expect(await pushed).toBeNull();
+  });
+
+  it('a new connection after a drop is anonymous until the app identifies again', async () => {
+    const { token, usuario } = await createTestSession(server.ctx);
+    const client = await connect(token);
+    await ask(client, 'store', usuario.socket_id);
+
+    const reconnected = new Promise<void>((resolve) => client.once('connect', () => resolve()));
+    client.io.engine.close();
+    await reconnected;
+    expect(await eco(client)).toEqual(notIdentified);
+
+    expect(await ask(client, 'store', usuario.socket_id)).toEqual({ success: true });
+    const pushed = nextEvent(client, 'addOneToRoomBadge');
+    emitToAccount(server.io, usuario.chat_suporte_id, 'addOneToRoomBadge', { room: usuario.chat_suporte_id });
+    expect(await pushed).toEqual({ room: usuario.chat_suporte_id });
+  });
+});
+
+describe('requests (event)', () => {
+  it.each([
+    [{ service: 'chat', method: 'xyz', params: {} }, 'Método desconhecido: chat.xyz'],
+    [{ service: 'toString', method: 'constructor' }, 'Método desconhecido: toString.constructor'],
+    [{ method: 'eco' }, 'Informe o serviço (service).'],
+    ['texto', 'Requisição inválida.'],
+  ])('answers %j with an error', async (payload, message) => {
+    const client = await connect();
+    expect(await ask(client, 'event', payload)).toEqual({ error: true, message });
+  });
+
+  it('answers invalid params with the schema message', async () => {
+    const { token, usuario } = await createTestSession(server.ctx);
+    const client = await connect(token);
+    await ask(client, 'store', usuario.socket_id);
+    const answer = await ask(client, 'event', { service: 'teste', method: 'entrar', params: { room: 5 } });
+    expect(answer).toMatchObject({ error: true });
+  });
+
+  it('getCountMessagesByRooms answers a list for an identified connection', async () => {
+    const { token, usuario } = await createTestSession(server.ctx);
+    const client = await connect(token);
+    await ask(client, 'store', usuario.socket_id);
+    const params = { sender: usuario.socket_id, rooms: [usuario.chat_suporte_id] };
+    expect(await ask(client, 'event', { service: 'chat', method: 'getCountMessagesByRooms', params })).toEqual([]);
+  });
+});
+
+describe('callback and broadcast relays', () => {
+  async function twoInRoom(room: string) {
+    const a = await createTestSession(server.ctx);
+    const b = await createTestSession(server.ctx);
+    const ca = await connect(a.token);
+    const cb = await connect(b.token);
+    for (const [client, s] of [[ca, a], [cb, b]] as const) {
+      await ask(client, 'store', s.usuario.socket_id);
+      await ask(client, 'event', { service: 'teste', method: 'entrar', params: { room } });
+    }
+    return { a, b, ca, cb };
+  }
+
+  it('relays a broadcast to the other members with the bound sender, and a callback to all members', async () => {
+    const { a, ca, cb } = await twoInRoom('sala-1');
+    const badgeAtB = nextEvent(cb, 'addOneToRoomBadge');
+    const badgeAtA = nextEvent(ca, 'addOneToRoomBadge');
+    const doneAtB = nextEvent(cb, 'eco:feito');
+    const doneAtA = nextEvent(ca, 'eco:feito');
+    await eco(ca, {
+      callback: { event: 'eco:feito', room: 'sala-1' },
+      broadcast: { event: 'addOneToRoomBadge', params: { room: 'sala-1', from: 'impostor', message: 'oi' } },
+    });
+    expect(await badgeAtB).toEqual({ room: 'sala-1', from: a.usuario.socket_id, message: 'oi' });
+    expect(await badgeAtA).toBeNull();
+    const result = { usuarioId: a.usuario.id, params: { sender: 'outra-pessoa' } };
+    expect(await doneAtA).toEqual(result);
+    expect(await doneAtB).toEqual(result);
+  });
+
+  it.each([
+    ['a room the sender is not in', { broadcast: { event: 'addOneToRoomBadge', params: { room: 'VICTIM' } } }],
+    ['an event the method does not allow', { broadcast: { event: 'printNewMessage', params: { room: 'sala-2' } } }],
+    ['a callback the method does not allow', { callback: { event: 'printNewMessage', room: 'sala-2' } }],
+  ])('relays nothing for %s', async (_case, extra) => {
+    const { b, ca, cb } = await twoInRoom('sala-2');
+    // VICTIM stands for another account's own room.
+    const payload = JSON.parse(JSON.stringify(extra).replace('VICTIM', b.usuario.socket_id)) as Record<string, unknown>;
+    const atB = [nextEvent(cb, 'addOneToRoomBadge'), nextEvent(cb, 'printNewMessage')];
+    expect(await eco(ca, payload)).toMatchObject({ usuarioId: expect.any(Number) });
+    expect(await Promise.all(atB)).toEqual([null, null]);
+  });
+});

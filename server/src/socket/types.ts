@@ -1,0 +1,23 @@
+import type { DefaultEventsMap, Server, Socket } from 'socket.io';
+import type { SocketIdentity } from './identity.js';
+
+export interface SocketData {
+  /** Latest session token this connection presented (handshake or `store`). */
+  token: string | null;
+  identity: SocketIdentity | null;
+  /** Identification in progress; requests wait for it so `store` then `event` keeps its order. */
+  pending: Promise<void>;
+}
+
+type Events = DefaultEventsMap;
+export type SocketServer = Server<Events, Events, Events, SocketData>;
+export type AppSocket = Socket<Events, Events, Events, SocketData>;
+
+export type Ack = (answer: unknown) => void;
+
+/** Splits a handler's arguments into the payloads and the acknowledgement, which always comes last. */
+export function splitAck(args: unknown[]): { payloads: unknown[]; ack: Ack | undefined } {
+  const last = args.at(-1);
+  if (typeof last === 'function') return { payloads: args.slice(0, -1), ack: last as Ack };
+  return { payloads: args, ack: undefined };
+}
