@@ -21,6 +21,6 @@ export default defineConfig(({ mode }) => {
         '/socket.io': { target: apiTarget, ws: true },
       },
     },
-    build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 600 },
+    build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 600, manifest: true },
   };
 });

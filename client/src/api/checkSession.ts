@@ -1,0 +1,36 @@
+import dayjs from 'dayjs';
+import { useUsuarioStore } from '@/store/usuario';
+import { openSessionExpiredDialog } from './dialogs';
+
+export const SESSION_CHECK_INTERVAL_MS = 30_000;
+const MIN_SECONDS_LEFT = 60;
+
+/** Whole seconds until `expiry` (toward zero, negative once past); null when it cannot be read. */
+export function secondsUntil(expiry: string, now: dayjs.Dayjs = dayjs()): number | null {
+  const end = dayjs(expiry);
+  return end.isValid() ? end.diff(now, 'second') : null;
+}
+
+/** Ends the session when less than a minute is left; runs before every request and on a timer. */
+export function CheckSession(): boolean {
+  const usuario = useUsuarioStore();
+  const expiry = usuario.perfil?.token_expira_em;
+  if (!expiry) return false;
+  const left = secondsUntil(expiry);
+  if (left === null || left >= MIN_SECONDS_LEFT) return false;
+  usuario.limpar();
+  openSessionExpiredDialog();
+  return true;
+}
+
+let timer: ReturnType<typeof setInterval> | null = null;
+
+export function startSessionCheckTimer(): void {
+  if (timer !== null) return;
+  timer = setInterval(CheckSession, SESSION_CHECK_INTERVAL_MS);
+}
+
+export function stopSessionCheckTimer(): void {
+  if (timer !== null) clearInterval(timer);
+  timer = null;
+}

@@ -1,0 +1,17 @@
+import axios from 'axios';
+import { settings } from '@/app/settings';
+
+export { CheckSession } from './checkSession';
+
+/** The one HTTP client of the application. */
+export const http = axios.create({ baseURL: settings.apiBaseUrl });
+
+export function setApiBaseUrl(url: string): void {
+  http.defaults.baseURL = url;
+}
+
+/** The token goes verbatim into `Authorization`, with no scheme word; null removes the header. */
+export function setSessionToken(token: string | null): void {
+  if (token) http.defaults.headers.common.Authorization = token;
+  else delete http.defaults.headers.common.Authorization;
+}

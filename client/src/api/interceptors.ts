@@ -1,0 +1,40 @@
+import { isAxiosError } from 'axios';
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import type { Router } from 'vue-router';
+import { CheckSession } from './checkSession';
+import { openConnectionLostDialog } from './dialogs';
+import { http } from './http';
+import { timeoutFor } from './timeouts';
+
+export interface HttpHandlerDeps {
+  router: Pick<Router, 'push'>;
+  client?: AxiosInstance;
+  checkSession?: () => unknown;
+  connectionLost?: () => unknown;
+}
+
+const installed = new WeakSet<AxiosInstance>();
+
+/** Start-up step 1: session check and time-out before each request, failure handling after it. */
+export function installHttpHandlers(deps: HttpHandlerDeps): void {
+  const client = deps.client ?? http;
+  if (installed.has(client)) return;
+  installed.add(client);
+  const checkSession = deps.checkSession ?? CheckSession;
+  const connectionLost = deps.connectionLost ?? openConnectionLostDialog;
+
+  client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    checkSession();
+    config.timeout = timeoutFor(config.url);
+    return config;
+  });
+
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    if (isAxiosError(error)) {
+      // A dropped connection (no answer at all) is as lost as a timed-out one.
+      if (error.code === 'ECONNABORTED' || error.code === 'ERR_NETWORK') connectionLost();
+      else if (error.response?.status === 401) void deps.router.push({ name: 'logout' }).catch(() => undefined);
+    }
+    return Promise.reject(error);
+  });
+}

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import type { Router } from 'vue-router';
+import { http } from '@/api/http';
+import { useFakePlatform, setPlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
+import { createAppRouter, installGuards } from '@/router';
+import { identify } from '@/socket/connection';
+import { handleEvents } from '@/socket/handleEvents';
+import { $tracking } from '@/shared/tracking';
+import { createAppStore } from '@/store/core';
+import { useUsuarioStore } from '@/store/usuario';
+import { fakeHttp } from '../../test/fakeHttp';
+import { bus } from './bus';
+import { runRootStartup } from './rootStartup';
+
+vi.mock('@/socket/connection', () => ({ identify: vi.fn(), openSocket: vi.fn() }));
+vi.mock('@/socket/handleEvents', () => ({ handleEvents: vi.fn(async () => undefined), removeEventListeners: vi.fn() }));
+vi.mock('@/shared/tracking', () => ({ $tracking: vi.fn() }));
+
+let router: Router;
+let requests: ReturnType<typeof fakeHttp>['requests'];
+let fake: FakePlatform;
+let stop: () => void = () => undefined;
+
+function sent(url: string) {
+  return requests.filter((request) => request.url?.endsWith(url));
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function startWith(usuario: Record<string, unknown>, platformOptions: Parameters<typeof useFakePlatform>[0] = {}) {
+  createAppStore({ storage: { getItem: () => null, setItem: () => undefined } });
+  useUsuarioStore().salvar(usuario);
+  fake = useFakePlatform(platformOptions);
+  router = createAppRouter(createMemoryHistory());
+  installGuards(router);
+  vi.spyOn(router, 'push');
+  stop = runRootStartup(router);
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  delete http.defaults.headers.common.Authorization;
+  ({ requests } = fakeHttp(http, () => ({ data: { data: [] } })));
+});
+
+afterEach(() => {
+  stop();
+  setPlatform(null);
+});
+
+describe('root start-up', () => {
+  it('without a session sets no header, registers nothing and sends the opening access record', async () => {
+    startWith({});
+    await settle();
+    expect(http.defaults.headers.common.Authorization).toBeUndefined();
+    expect(sent('/v2/institucional/termos-e-politicas')).toHaveLength(1);
+    expect(sent('/v2/usuario/rastreio-de-acesso').map((r) => JSON.parse(r.data).inicio_sessao)).toEqual([1]);
+    expect(fake.callsTo('push')).toHaveLength(0);
+    expect(sent('/v1/usuario/update-device-info')).toHaveLength(0);
+    expect(identify).not.toHaveBeenCalled();
+    expect(fake.callsTo('orientation', 'lockPortrait')).toHaveLength(1);
+  });
+
+  it('with a stored session restores the header and runs the hand-over in order', async () => {
+    startWith({ token: 'tok', perfil: { token: 'tok', socketId: 'sock-1', email: 'ana@exemplo.com' } });
+    expect(http.defaults.headers.common.Authorization).toBe('tok');
+    await settle();
+    expect(identify).toHaveBeenCalledWith('sock-1');
+    expect(sent('/v1/usuario/notificacoes')).toHaveLength(1);
+    expect(fake.callsTo('push', 'getToken')[0].args).toEqual([expect.any(String)]);
+    expect(JSON.parse(sent('/v1/usuario/update-device-token')[0].data)).toEqual({ token: 'fake-push-token', platform: 'web' });
+    expect(JSON.parse(sent('/v1/usuario/update-device-info')[0].data)).toMatchObject({ versaoApp: '7.10.1', isApp: false });
+    expect($tracking).toHaveBeenCalledWith('acesso-webapp');
+    expect(handleEvents).toHaveBeenCalledTimes(1);
+    expect(requests.some((r) => r.url?.includes('/chat/quantidade-novas-mensagens'))).toBe(true);
+    // The terms list starts before the header is restored; it needs no session.
+    const afterHeader = requests.filter((r) => !r.url?.endsWith('/v2/institucional/termos-e-politicas'));
+    expect(afterHeader.map((r) => r.headers.Authorization)).toEqual(afterHeader.map(() => 'tok'));
+  });
+
+  it('with a stored pre-registration goes to the sign-out and sends no access record', async () => {
+    startWith({ token: 'tok', pre_cadastro: true, perfil: { token: 'tok' } });
+    await settle();
+    expect(router.push).toHaveBeenCalledWith({ name: 'logout' });
+    expect(sent('/v2/usuario/rastreio-de-acesso')).toHaveLength(0);
+    expect(sent('/v1/usuario/notificacoes')).toHaveLength(0);
+    expect(identify).not.toHaveBeenCalled();
+  });
+
+  it('after a sign-in runs the hand-over; a refused push permission asks for no token', async () => {
+    startWith({}, { pushPermission: 'denied', isApp: true });
+    useUsuarioStore().salvar({ token: 'novo', perfil: { token: 'novo' } });
+    bus.emit('login');
+    await settle();
+    expect(fake.callsTo('push', 'getToken')).toHaveLength(0);
+    expect(sent('/v1/usuario/update-device-token')).toHaveLength(0);
+    expect(sent('/v1/usuario/update-device-info')).toHaveLength(1);
+    expect($tracking).toHaveBeenCalledWith('acesso-app');
+    expect(handleEvents).toHaveBeenCalledTimes(1);
+    expect(sent('/v1/usuario/notificacoes')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { compressToUTF16 } from 'lz-string';
+import { attachRouter, createAppStore, flushPersistedState, getPersistence, STORAGE_KEY } from './core';
+import { decodeRecord } from './persistedRecord';
+import { http } from '@/api/http';
+import { fakeHttp } from '../../test/fakeHttp';
+import { useUsuarioStore } from './usuario';
+import { useUserStore } from './user';
+import { useSolicitacaoStore } from './solicitacao';
+import { useParceiroStore } from './parceiro';
+import { useServiceStore } from './service';
+import { usePartnerStore } from './partner';
+
+vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
+vi.mock('@/platform', () => ({ isApp: () => false, platform: { isApp: () => false } }));
+
+function memoryStorage(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: vi.fn((key: string) => data.get(key) ?? null),
+    setItem: vi.fn((key: string, value: string) => void data.set(key, value)),
+  };
+}
+
+function saved(storage: ReturnType<typeof memoryStorage>) {
+  return decodeRecord(storage.data.get(STORAGE_KEY) ?? '');
+}
+
+// The change notice and the write each wait for a microtask.
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  fakeHttp(http);
+});
+
+describe('restore at start', () => {
+  it('puts saved values over fresh defaults', () => {
+    const record = compressToUTF16(JSON.stringify({ usuario: { token: 'abc', perfil: { nome: 'Ana' } } }));
+    createAppStore({ storage: memoryStorage({ [STORAGE_KEY]: record }) });
+    const usuario = useUsuarioStore();
+    expect(usuario.token).toBe('abc');
+    expect(usuario.perfil).toEqual({ nome: 'Ana' });
+    expect(usuario.meus_enderecos).toEqual([]);
+    expect(getPersistence()?.restoreFailed).toBe(false);
+  });
+
+  it('starts from defaults on an empty device without leaving for logout', async () => {
+    createAppStore({ storage: memoryStorage() });
+    expect(useUserStore().$state).toMatchObject({ email: null, notifications: [] });
+    const router = { isReady: vi.fn(async () => undefined), push: vi.fn(async () => undefined) };
+    attachRouter(router);
+    await tick();
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('keeps defaults and leaves for logout once the router is ready when the record is unreadable', async () => {
+    createAppStore({ storage: memoryStorage({ [STORAGE_KEY]: 'not a record' }) });
+    expect(useUsuarioStore().$state).toEqual({ perfil: {}, meus_enderecos: [] });
+    let ready!: () => void;
+    const router = { isReady: () => new Promise<void>((resolve) => (ready = resolve)), push: vi.fn(async () => undefined) };
+    attachRouter(router);
+    await tick();
+    expect(router.push).not.toHaveBeenCalled();
+    ready();
+    await vi.waitFor(() => expect(router.push).toHaveBeenCalledWith({ name: 'logout' }));
+  });
+});
+
+describe('saving', () => {
+  it('writes a burst of mutations once, with all of them', async () => {
+    const storage = memoryStorage();
+    createAppStore({ storage });
+    const usuario = useUsuarioStore();
+    const service = useServiceStore();
+    usuario.salvar({ token: 't1' });
+    usuario.salvar_perfil({ nome: 'Ana' });
+    service.save({ list: [{ id: '1' }] });
+    expect(storage.setItem).not.toHaveBeenCalled();
+    await tick();
+    expect(storage.setItem).toHaveBeenCalledTimes(1);
+    expect(saved(storage)).toMatchObject({ usuario: { token: 't1', perfil: { nome: 'Ana' } }, service: { list: [{ id: '1' }] } });
+  });
+
+  it('also writes a field set directly on the store', async () => {
+    const storage = memoryStorage();
+    createAppStore({ storage });
+    useServiceStore().selected = { id: '9' };
+    await tick();
+    expect(saved(storage)).toMatchObject({ service: { selected: { id: '9' } } });
+  });
+
+  it('keeps a field added by a merge across a restart', async () => {
+    const storage = memoryStorage();
+    createAppStore({ storage });
+    useSolicitacaoStore().salvar({ numero_os: 42 });
+    await tick();
+    createAppStore({ storage });
+    expect(useSolicitacaoStore().$state).toMatchObject({ numero_os: 42, rascunho: { arquivos: [] } });
+  });
+
+  it('writes pending changes at once when the page is hidden or left', () => {
+    const storage = memoryStorage();
+    createAppStore({ storage });
+    useUsuarioStore().salvar({ token: 'x' });
+    window.dispatchEvent(new Event('pagehide'));
+    expect(saved(storage)).toMatchObject({ usuario: { token: 'x' } });
+    useUsuarioStore().salvar({ token: 'y' });
+    flushPersistedState();
+    expect(saved(storage)).toMatchObject({ usuario: { token: 'y' } });
+  });
+
+  it('keeps the saved state of modules not used in this run', async () => {
+    const storage = memoryStorage({ [STORAGE_KEY]: compressToUTF16(JSON.stringify({ parceiro: { url_solicitacao: 'abc' } })) });
+    createAppStore({ storage });
+    useUsuarioStore().salvar({ token: 'x' });
+    await tick();
+    expect(saved(storage)).toMatchObject({ parceiro: { url_solicitacao: 'abc' }, usuario: { token: 'x' } });
+  });
+
+  it('reports a failed write and tries again on the next change', async () => {
+    const storage = memoryStorage();
+    const onWriteError = vi.fn();
+    storage.setItem.mockImplementationOnce(() => {
+      throw new Error('quota');
+    });
+    createAppStore({ storage, onWriteError });
+    useUsuarioStore().salvar({ token: 'a' });
+    await tick();
+    expect(onWriteError).toHaveBeenCalledTimes(1);
+    useServiceStore().save({ list: [] });
+    await tick();
+    expect(saved(storage)).toMatchObject({ usuario: { token: 'a' }, service: { list: [] } });
+  });
+});
+
+describe('clearing mutations', () => {
+  beforeEach(() => {
+    createAppStore({ storage: memoryStorage() });
+  });
+  afterEach(() => vi.clearAllMocks());
+
+  it('limpar of usuario keeps empty perfil and meus_enderecos and removes the rest', () => {
+    const usuario = useUsuarioStore();
+    usuario.salvar({ perfil: { nome: 'Ana', token: 't' }, meus_enderecos: [{ id: 1 }], token: 't', pre_cadastro: true, autenticacao: { credencial: 'a@b.c' } });
+    usuario.limpar();
+    expect(usuario.$state).toEqual({ perfil: {}, meus_enderecos: [] });
+    expect('token' in usuario.$state).toBe(false);
+    expect(usuario.token).toBeUndefined();
+    usuario.salvar({ token: 'again' });
+    expect(usuario.token).toBe('again');
+  });
+
+  it('logout of user keeps the empty lists and record and removes every other field', () => {
+    const user = useUserStore();
+    user.save({ email: 'a@b.c', nome: 'Ana', token: 't', socketId: 's', notifications: [{ id: 1 }], creditcard: { brand: 'visa' } });
+    user.logout();
+    expect(user.$state).toEqual({ addressList: [], register: {}, notifications: [] });
+  });
+
+  it.each([
+    ['solicitacao', () => useSolicitacaoStore(), { concluida: true, numero_os: 1, servico_id: 2, rascunho: { arquivos: [{ url: 'x' }], descricao: 'd' } }, { categorias: [], sugestoes_de_valores: [], rascunho: { arquivos: [] } }],
+    ['parceiro', () => useParceiroStore(), { url_solicitacao: 'k', parceiro: { id: 1 }, publico: { id: 2 } }, { parceiro: {}, publico: {} }],
+    ['service', () => useServiceStore(), { selected: { id: '1' }, list: [], quotes: [], details: {}, quoteSelected: {} }, {}],
+    ['partner', () => usePartnerStore(), { anything: 1 }, {}],
+  ] as const)('the clearing mutation of %s follows the reset rule', (_name, use, fields, expected) => {
+    const store = use() as unknown as { $patch(f: object): void; $state: object; limpar?: () => void; logout?: () => void; clean?: () => void };
+    store.$patch(fields);
+    (store.limpar ?? store.logout ?? store.clean)?.call(store);
+    expect(store.$state).toEqual(expected);
+  });
+});

@@ -1,0 +1,182 @@
+import { createPinia, setActivePinia } from 'pinia';
+import type { Pinia, PiniaPluginContext } from 'pinia';
+import { createApp, toRaw, watch } from 'vue';
+import type { App } from 'vue';
+import type { Router } from 'vue-router';
+import { onBeforeRestart } from '@/app/restart';
+import { createRecordEncoder, decodeRecord } from './persistedRecord';
+
+export const STORAGE_KEY = 'webapp-cliente';
+
+type StateRecord = Record<string, unknown>;
+
+export interface PersistenceOptions {
+  /** The application the store belongs to; without one (tests, tools) a bare one is used. */
+  app?: App;
+  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Where a failed write is reported (the state stays in memory). */
+  onWriteError?: (error: unknown) => void;
+}
+
+export interface Persistence {
+  /** Writes pending changes now; `everything` also takes direct changes not yet noticed. */
+  flush(everything?: boolean): void;
+  /** True when the saved record could not be read at start. */
+  readonly restoreFailed: boolean;
+}
+
+function isRecord(value: unknown): value is StateRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function createPersistence(pinia: Pinia, options: PersistenceOptions) {
+  const storage = options.storage ?? window.localStorage;
+  const encoder = createRecordEncoder();
+  let restored: StateRecord = {};
+  let restoreFailed = false;
+  try {
+    const text = storage.getItem(STORAGE_KEY);
+    if (text) restored = decodeRecord(text);
+  } catch {
+    restored = {};
+    restoreFailed = true;
+  }
+
+  const dirty = new Set<string>();
+  let scheduled = false;
+
+  /** `everything`: also changes whose notice has not arrived yet (page exit, restart). */
+  function flush(everything = false): void {
+    scheduled = false;
+    if (everything) for (const id of Object.keys(pinia.state.value)) dirty.add(id);
+    if (!dirty.size) return;
+    // Modules not created in this run keep what was restored for them.
+    const modules: StateRecord = { ...restored, ...toRaw(pinia.state.value) };
+    try {
+      storage.setItem(STORAGE_KEY, encoder.encode(modules, dirty));
+      dirty.clear();
+    } catch (error) {
+      options.onWriteError?.(error);
+    }
+  }
+
+  function markDirty(id: string): void {
+    dirty.add(id);
+    if (scheduled) return;
+    scheduled = true;
+    // One write for all the mutations of the current tick.
+    queueMicrotask(() => flush());
+  }
+
+  function plugin({ store }: PiniaPluginContext): void {
+    const saved = restored[store.$id];
+    if (isRecord(saved)) Object.assign(store.$state, saved);
+    // Mutations are actions: mark the module when one ends (an async action marks it again when it
+    // settles). A shallow watch catches top-level fields set, added or removed directly; deeper direct
+    // edits are written with the next change or at page exit. A deep watch ($subscribe) would walk the
+    // whole state on every change, which costs more than the write itself on a large state.
+    store.$onAction(({ after, onError }) => {
+      after(() => markDirty(store.$id));
+      onError(() => markDirty(store.$id));
+    }, true);
+    const state = pinia.state.value[store.$id] as StateRecord;
+    watch(
+      () => Object.keys(state).map((key) => state[key]),
+      () => markDirty(store.$id),
+      { flush: 'sync' },
+    );
+  }
+
+  const persistence: Persistence = {
+    flush,
+    get restoreFailed() {
+      return restoreFailed;
+    },
+  };
+  return { plugin, persistence };
+}
+
+let current: Persistence | null = null;
+let detachListeners: (() => void) | null = null;
+
+function flushCurrent(): void {
+  current?.flush(true);
+}
+
+function onVisibilityChange(): void {
+  if (document.visibilityState === 'hidden') flushCurrent();
+}
+
+function listenForPageExit(): () => void {
+  window.addEventListener('pagehide', flushCurrent);
+  document.addEventListener('visibilitychange', onVisibilityChange);
+  const stopRestartHook = onBeforeRestart(flushCurrent);
+  return () => {
+    window.removeEventListener('pagehide', flushCurrent);
+    document.removeEventListener('visibilitychange', onVisibilityChange);
+    stopRestartHook();
+  };
+}
+
+/** Creates the store (restoring the saved state) and makes it the active one. */
+export function createAppStore(options: PersistenceOptions = {}): Pinia {
+  const pinia = createPinia();
+  const { plugin, persistence } = createPersistence(pinia, options);
+  pinia.use(plugin);
+  // Pinia applies plugins only once it is installed in an application.
+  (options.app ?? createApp({})).use(pinia);
+  setActivePinia(pinia);
+  current = persistence;
+  detachListeners?.();
+  detachListeners = listenForPageExit();
+  return pinia;
+}
+
+export function getPersistence(): Persistence | null {
+  return current;
+}
+
+export function flushPersistedState(): void {
+  flushCurrent();
+}
+
+/** Gives the store its router; an unreadable saved state then ends the half-restored session. */
+export function attachRouter(router: Pick<Router, 'isReady' | 'push'>): void {
+  if (!current?.restoreFailed) return;
+  void router
+    .isReady()
+    .then(() => router.push({ name: 'logout' }))
+    .catch(() => undefined);
+}
+
+/**
+ * Clearing rule shared by the modules: every field present keeps its default when that default is
+ * truthy (a list or an object, even empty, true, a non-empty text, a non-zero number); any other
+ * field is removed.
+ */
+export function applyResetRule(target: object, defaults: () => object): void {
+  const state = target as StateRecord;
+  const fresh = defaults() as StateRecord;
+  for (const key of Object.keys(state)) {
+    if (fresh[key]) state[key] = fresh[key];
+    else delete state[key];
+  }
+}
+
+/** Clearing rule of the chat module: every default field back to its default, whatever it is. */
+export function applyChatReset(target: object, defaults: () => object): void {
+  const state = target as StateRecord;
+  const fresh = defaults() as StateRecord;
+  for (const key of Object.keys(state)) {
+    if (!(key in fresh)) delete state[key];
+  }
+  for (const key of Object.keys(fresh)) {
+    if (fresh[key] === undefined) delete state[key];
+    else state[key] = fresh[key];
+  }
+}
+
+/** Shallow merge used by every merge mutation: payload members over the state. */
+export function mergeInto(target: object, payload: object | null | undefined): void {
+  if (payload) Object.assign(target, payload);
+}
