@@ -30,7 +30,56 @@ const schema = z.object({
     .string()
     .default('capacitor://localhost,https://localhost,http://localhost')
     .transform((v) => v.split(',').map((o) => o.trim()).filter(Boolean)),
+  // Sign-in: one-time codes, reset links and request limits.
+  OTP_TTL_MINUTES: z.coerce.number().int().min(1).max(60).default(10),
+  OTP_MAX_ATTEMPTS: z.coerce.number().int().min(1).max(20).default(5),
+  RESET_TOKEN_TTL_MINUTES: z.coerce.number().int().min(5).max(24 * 60).default(60),
+  RATE_LIMIT_WINDOW_SECONDS: z.coerce.number().int().min(1).default(15 * 60),
+  /** E-mails (codes, reset links) one identifier may ask for per window and IP. */
+  EMAIL_REQUEST_LIMIT: z.coerce.number().int().min(1).default(5),
+  /** Password or code attempts per identifier and IP per window. */
+  LOGIN_ATTEMPT_LIMIT: z.coerce.number().int().min(1).default(10),
+  /** Identifier look-ups per IP per window. */
+  IDENTIFY_LIMIT: z.coerce.number().int().min(1).default(60),
+  /** Partner single sign-on secrets: `partner=secret` pairs separated by commas; the partner is the token's `iss`. */
+  SSO_PARTNER_SECRETS: z.string().optional(),
+  /** Google client ids (web, Android, iOS) accepted as ID-token audiences, separated by commas. */
+  GOOGLE_CLIENT_IDS: z.string().optional(),
+  GOOGLE_JWKS_URL: z.url().default('https://www.googleapis.com/oauth2/v3/certs'),
+  /** Apple service and bundle ids accepted as ID-token audiences, separated by commas. */
+  APPLE_CLIENT_IDS: z.string().optional(),
+  APPLE_JWKS_URL: z.url().default('https://appleid.apple.com/auth/keys'),
+  FACEBOOK_APP_ID: z.string().optional(),
+  FACEBOOK_APP_SECRET: z.string().min(16, 'FACEBOOK_APP_SECRET parece curto demais').optional(),
+  FACEBOOK_GRAPH_URL: z.url().default('https://graph.facebook.com'),
 });
+
+/** Demo partner of the seed; its secret is a default outside production only. */
+export const DEMO_SSO_PARTNER = 'parceiro-demo';
+const DEMO_SSO_SECRET = 'lumaq-demo-sso-segredo-somente-para-desenvolvimento';
+const MIN_SSO_SECRET = 32;
+
+function settingError(line: string): Error {
+  return new SettingsError(`Configuração inválida:\n${line}`);
+}
+
+function parseSsoSecrets(text: string | undefined, production: boolean): Record<string, string> {
+  if (text === undefined) return production ? {} : { [DEMO_SSO_PARTNER]: DEMO_SSO_SECRET };
+  const secrets: Record<string, string> = {};
+  for (const pair of text.split(',').map((p) => p.trim()).filter(Boolean)) {
+    const at = pair.indexOf('=');
+    const partner = at > 0 ? pair.slice(0, at).trim() : '';
+    const secret = at > 0 ? pair.slice(at + 1).trim() : '';
+    if (!/^[A-Za-z0-9_.-]{1,80}$/.test(partner)) throw settingError('SSO_PARTNER_SECRETS: use pares parceiro=segredo separados por vírgula');
+    if (secret.length < MIN_SSO_SECRET) {
+      throw settingError(`SSO_PARTNER_SECRETS: o segredo de ${partner} precisa de ao menos ${MIN_SSO_SECRET} caracteres`);
+    }
+    secrets[partner] = secret;
+  }
+  return secrets;
+}
+
+const list = (text: string | undefined) => (text ?? '').split(',').map((v) => v.trim()).filter(Boolean);
 
 type Derived = 'DEV_OUTBOX' | 'PUBLIC_URL' | 'SSO_PARTNER_SECRETS' | 'GOOGLE_CLIENT_IDS' | 'APPLE_CLIENT_IDS';
 export type Settings = Omit<z.infer<typeof schema>, Derived> & {

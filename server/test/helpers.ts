@@ -91,3 +91,21 @@ export const SAMPLE_FILES = {
   ogg: Buffer.concat([Buffer.from('OggS'), Buffer.alloc(24)]),
   html: Buffer.from('<!doctype html><script>alert(document.cookie)</script>'),
 };
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One JSON call against the test server, with the session token as the app sends it. */
+export async function call(server: BuiltServer, method: Method, url: string, payload?: unknown, token?: string) {
+  const res = await server.app.inject({
+    method,
+    url,
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+    headers: token ? { authorization: token } : {},
+  });
+  return { status: res.statusCode, body: res.json() as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** The newest dev-outbox message sent to that address. */
+export async function lastMessage(ctx: AppContext, to: string) {
+  return ctx.db.selectFrom('outbox').selectAll().where('destinatario', '=', to.toLowerCase()).orderBy('id', 'desc').executeTakeFirst();
+}

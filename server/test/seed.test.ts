@@ -30,11 +30,26 @@ describe('demo seed', () => {
     expect(await verifyPassword('Demo@1234', user.senha_hash)).toBe(true);
   });
 
+  it('gives the demo customer one address and three notifications, one tied to a service', async () => {
+    const user = await server.ctx.db.selectFrom('usuario').select('id').where('email', '=', 'demo@lumaq.com.br').executeTakeFirstOrThrow();
+    const addresses = await server.ctx.db.selectFrom('imovel').select('id').where('usuario_id', '=', user.id).execute();
+    const notes = await server.ctx.db.selectFrom('notificacao').selectAll().where('usuario_id', '=', user.id).execute();
+    expect(addresses).toHaveLength(1);
+    expect(notes).toHaveLength(3);
+    expect(notes.filter((n) => n.numero_os && n.param_link)).toHaveLength(1);
+  });
+
   it('changes nothing when run again', async () => {
     const before = await server.ctx.db.selectFrom('usuario').selectAll().execute();
     await seedDemo(server.ctx.db);
     await seedDemo(server.ctx.db);
     expect(await server.ctx.db.selectFrom('usuario').selectAll().execute()).toEqual(before);
+    const counts = await Promise.all(
+      (['documento_legal', 'institucional', 'pergunta_frequente', 'notificacao', 'imovel'] as const).map(async (t) =>
+        Number((await server.ctx.db.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
+      ),
+    );
+    expect(counts).toEqual([2, 2, 8, 3, 1]);
     const vouchers = await server.ctx.db.selectFrom('voucher').select(['codigo', 'tipo', 'valor']).orderBy('codigo').execute();
     expect(vouchers).toEqual([
       { codigo: 'DESCONTO10', tipo: 'percentual', valor: 1000 },

@@ -23,6 +23,100 @@ export interface UsuarioTable {
   device_info: string | null;
   created_at: CreatedAt;
   updated_at: string;
+  /** YYYY-MM-DD. */
+  data_nascto: ColumnType<string | null, string | null | undefined, string | null>;
+  foto: ColumnType<string | null, string | null | undefined, string | null>;
+  foto_thumb: ColumnType<string | null, string | null | undefined, string | null>;
+  nota: ColumnType<number | null, number | null | undefined, number | null>;
+  google_id: ColumnType<string | null, string | null | undefined, string | null>;
+  facebook_id: ColumnType<string | null, string | null | undefined, string | null>;
+  apple_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Partner whose single sign-on created the account. */
+  sso_parceiro: ColumnType<string | null, string | null | undefined, string | null>;
+  device_platform: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export interface CodigoOtpTable {
+  id: Id;
+  usuario_id: number;
+  codigo_hash: string;
+  expira_em: string;
+  tentativas: ColumnType<number, number | undefined, number>;
+  usado_em: string | null;
+  created_at: CreatedAt;
+}
+
+export interface SenhaResetTable {
+  id: Id;
+  usuario_id: number;
+  token_hash: string;
+  expira_em: string;
+  usado_em: string | null;
+  created_at: CreatedAt;
+}
+
+export type TipoDocumento = 'termos_de_uso' | 'politica_de_privacidade';
+
+/** Versions of the terms of use and privacy policy; the newest of each kind is the current one. */
+export interface DocumentoLegalTable {
+  id: Id;
+  tipo: TipoDocumento;
+  versao: string;
+  conteudo: string;
+  created_at: CreatedAt;
+}
+
+export interface AceiteDocumentoTable {
+  id: Id;
+  usuario_id: number;
+  documento_id: number;
+  created_at: CreatedAt;
+}
+
+/** One rich text per key (`quem_somos`, `game_lumaq`, ...). */
+export interface InstitucionalTable {
+  id: Id;
+  chave: string;
+  conteudo: string;
+  updated_at: string;
+}
+
+export interface PerguntaFrequenteTable {
+  id: Id;
+  pergunta: string;
+  conteudo: string;
+  ordem: number;
+}
+
+export interface NotificacaoTable {
+  id: Id;
+  usuario_id: number;
+  titulo: string;
+  conteudo: string;
+  numero_os: string | null;
+  categoria: string | null;
+  /** JSON: `{ path }`. */
+  param_link: string | null;
+  data: string;
+  data_leitura: string | null;
+}
+
+export interface ImovelTable {
+  id: Id;
+  usuario_id: number;
+  endereco: string | null;
+  numero: string | null;
+  compl: string | null;
+  bairro: string | null;
+  cidade: string | null;
+  uf: string | null;
+  cep: string | null;
+  pais: string | null;
+  endereco_completo: string;
+  latitude: number | null;
+  longitude: number | null;
+  ativo: Flag;
+  created_at: CreatedAt;
 }
 
 export interface SessaoTable {
@@ -105,6 +199,14 @@ export interface Database {
   app_rating: AppRatingTable;
   upload: UploadTable;
   outbox: OutboxTable;
+  codigo_otp: CodigoOtpTable;
+  senha_reset: SenhaResetTable;
+  documento_legal: DocumentoLegalTable;
+  aceite_documento: AceiteDocumentoTable;
+  institucional: InstitucionalTable;
+  pergunta_frequente: PerguntaFrequenteTable;
+  notificacao: NotificacaoTable;
+  imovel: ImovelTable;
 }
 
 export type Usuario = Selectable<UsuarioTable>;
@@ -112,3 +214,6 @@ export type NewUsuario = Insertable<UsuarioTable>;
 export type UsuarioUpdate = Updateable<UsuarioTable>;
 export type Voucher = Selectable<VoucherTable>;
 export type NewVoucher = Insertable<VoucherTable>;
+export type Imovel = Selectable<ImovelTable>;
+export type NewImovel = Insertable<ImovelTable>;
+export type Notificacao = Selectable<NotificacaoTable>;

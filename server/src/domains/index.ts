@@ -2,14 +2,26 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { commonRoutes } from './common/routes.js';
 import { financeiroRoutes } from './financeiro/routes.js';
+import { institucionalRoutes } from './institucional/routes.js';
+import { notificacaoRoutes } from './notificacao/routes.js';
 import { ratingRoutes } from './rating/routes.js';
 import { arquivosRoutes } from './upload/files.js';
 import { uploadRoutes } from './upload/routes.js';
+import { usuarioRoutes } from './usuario/routes.js';
 
 type DomainRoutes = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 // Each domain is its own scope, so its hooks (such as requireSession) and parsers stay inside it.
-const domains: DomainRoutes[] = [commonRoutes, uploadRoutes, arquivosRoutes, financeiroRoutes, ratingRoutes];
+const domains: DomainRoutes[] = [
+  commonRoutes,
+  uploadRoutes,
+  arquivosRoutes,
+  financeiroRoutes,
+  ratingRoutes,
+  usuarioRoutes,
+  institucionalRoutes,
+  notificacaoRoutes,
+];
 
 /** Every domain's routes, registered in one place. */
 export async function registerDomains(app: FastifyInstance, ctx: AppContext): Promise<void> {

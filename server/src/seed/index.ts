@@ -1,8 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
 import type { NewVoucher } from '../db/schema.js';
+import { newChatSuporteId, newSocketId } from '../domains/usuario/accountIds.js';
 import { hashPassword } from '../domains/usuario/password.js';
+import { CURRENT_TERMS_VERSION, DEMO_ADDRESS, DEMO_NOTIFICATIONS, FAQ, INSTITUTIONAL_TEXTS, LEGAL_DOCUMENTS } from './content.js';
+
+export { CURRENT_TERMS_VERSION, newChatSuporteId, newSocketId };
 
 export const DEMO_CUSTOMER = {
   email: 'demo@lumaq.com.br',
@@ -12,17 +15,11 @@ export const DEMO_CUSTOMER = {
   celular: '85991234567',
 } as const;
 
-/** Terms versions the demo customer has accepted. */
-export const CURRENT_TERMS_VERSION = '1.0';
-
 // valor: basis points for percentual, centavos for fixo.
 export const DEMO_VOUCHERS: NewVoucher[] = [
   { codigo: 'DESCONTO10', tipo: 'percentual', valor: 1000, ativo: 1, valido_ate: null, descricao: '10% de desconto' },
   { codigo: 'VALE50', tipo: 'fixo', valor: 5000, ativo: 1, valido_ate: null, descricao: 'R$ 50,00 de desconto' },
 ];
-
-export const newSocketId = () => randomBytes(16).toString('hex');
-export const newChatSuporteId = () => `CLI-${randomBytes(12).toString('hex')}`;
 
 async function seedDemoCustomer(db: Db): Promise<void> {
   const existing = await db
@@ -32,7 +29,7 @@ async function seedDemoCustomer(db: Db): Promise<void> {
     .executeTakeFirst();
   if (existing) return;
   const now = nowIso();
-  await db
+  const created = await db
     .insertInto('usuario')
     .values({
       email: DEMO_CUSTOMER.email,
@@ -51,11 +48,54 @@ async function seedDemoCustomer(db: Db): Promise<void> {
     })
     // A second instance seeding at the same moment must not fail the start.
     .onConflict((oc) => oc.doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  // Only the instance that created the customer gives it its address and notifications.
+  if (created) await seedDemoCustomerData(db, created.id);
+}
+
+async function seedDemoCustomerData(db: Db, usuarioId: number): Promise<void> {
+  const now = Date.now();
+  await db.insertInto('imovel').values({ ...DEMO_ADDRESS, usuario_id: usuarioId, created_at: nowIso() }).execute();
+  await db
+    .insertInto('notificacao')
+    .values(
+      DEMO_NOTIFICATIONS.map((n) => ({
+        usuario_id: usuarioId,
+        titulo: n.titulo,
+        conteudo: n.conteudo,
+        numero_os: n.numero_os,
+        categoria: n.categoria,
+        param_link: n.param_link ? JSON.stringify(n.param_link) : null,
+        data: new Date(now - n.minutosAtras * 60_000).toISOString(),
+        data_leitura: null,
+      })),
+    )
+    .execute();
+}
+
+async function seedContent(db: Db): Promise<void> {
+  const now = nowIso();
+  await db
+    .insertInto('documento_legal')
+    .values(LEGAL_DOCUMENTS.map((d) => ({ ...d, created_at: now })))
+    .onConflict((oc) => oc.columns(['tipo', 'versao']).doNothing())
+    .execute();
+  await db
+    .insertInto('institucional')
+    .values(Object.entries(INSTITUTIONAL_TEXTS).map(([chave, conteudo]) => ({ chave, conteudo, updated_at: now })))
+    .onConflict((oc) => oc.column('chave').doNothing())
+    .execute();
+  await db
+    .insertInto('pergunta_frequente')
+    .values(FAQ.map((q, ordem) => ({ ...q, ordem })))
+    .onConflict((oc) => oc.column('pergunta').doNothing())
     .execute();
 }
 
 /** Idempotent demo data; safe on every start and on both engines. */
 export async function seedDemo(db: Db): Promise<void> {
+  await seedContent(db);
   await seedDemoCustomer(db);
   const now = nowIso();
   await db

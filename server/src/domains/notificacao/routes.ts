@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { lerNotificacoesBody, type LerNotificacoesAnswer, type Notificacao, type NotificacoesAnswer } from '@lumaq/contract/notificacao';
+import type { AppContext } from '../../context.js';
+import { nowIso } from '../../db/index.js';
+import type { Notificacao as NotificacaoRow } from '../../db/schema.js';
+import { requireSession, usuarioId } from '../../http/auth.js';
+import { parse } from '../../http/validate.js';
+
+function linkOf(text: string | null): Notificacao['param_link'] {
+  if (!text) return undefined;
+  try {
+    const link: unknown = JSON.parse(text);
+    return link && typeof link === 'object' && typeof (link as { path?: unknown }).path === 'string'
+      ? (link as { path: string })
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Members that do not apply are left out, as the app tests their presence. */
+export function toNotificacao(row: NotificacaoRow): Notificacao {
+  const link = linkOf(row.param_link);
+  return {
+    id: row.id,
+    titulo: row.titulo,
+    conteudo: row.conteudo,
+    data: row.data,
+    data_leitura: row.data_leitura,
+    ...(row.numero_os ? { numero_os: row.numero_os } : {}),
+    ...(row.categoria ? { categoria: row.categoria } : {}),
+    ...(link ? { param_link: link } : {}),
+  };
+}
+
+export async function notificacaoRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.addHook('onRequest', requireSession);
+
+  app.get('/v1/usuario/notificacoes', async (request): Promise<NotificacoesAnswer> => {
+    const rows = await ctx.db
+      .selectFrom('notificacao')
+      .selectAll()
+      .where('usuario_id', '=', usuarioId(request))
+      .orderBy('data', 'desc')
+      .orderBy('id', 'desc')
+      .limit(200)
+      .execute();
+    return { data: rows.map(toNotificacao) };
+  });
+
+  // Only the account's own unread notifications change; a read date is never moved.
+  app.put('/v1/usuario/notificacoes', async (request): Promise<LerNotificacoesAnswer> => {
+    const { notifications } = parse(lerNotificacoesBody, request.body);
+    let lidas = 0;
+    if (notifications.length > 0) {
+      const result = await ctx.db
+        .updateTable('notificacao')
+        .set({ data_leitura: nowIso() })
+        .where('usuario_id', '=', usuarioId(request))
+        .where('id', 'in', notifications)
+        .where('data_leitura', 'is', null)
+        .executeTakeFirst();
+      lidas = Number(result.numUpdatedRows);
+    }
+    return { success: true, message: 'Notificações marcadas como lidas.', data: { lidas } };
+  });
+}

@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  aceitePoliticasBody,
+  aceiteTermosBody,
+  removerEnderecoBody,
+  updateBody,
+  updateDeviceInfoBody,
+  updateDeviceTokenBody,
+  type AceitePoliticasAnswer,
+  type AceiteTermosAnswer,
+  type MeusEnderecosAnswer,
+  type OkAnswer,
+  type RemoverEnderecoAnswer,
+  type UpdateAnswer,
+} from '@lumaq/contract/usuario';
+import type { AppContext } from '../../context.js';
+import type { Db } from '../../db/index.js';
+import { nowIso } from '../../db/index.js';
+import type { TipoDocumento } from '../../db/schema.js';
+import { requireSession, usuarioId } from '../../http/auth.js';
+import { badRequest, notFound, unauthorized } from '../../http/errors.js';
+import { revokeSession } from '../../http/sessions.js';
+import { readBody } from './input.js';
+import { currentDocument } from '../institucional/repository.js';
+import { toPerfil } from './perfil.js';
+import { profileChanges } from './profileChanges.js';
+import { findAccountById, updateAccount } from './repository.js';
+
+export const ACCOUNT_MESSAGES = {
+  profileSaved: 'Perfil atualizado com sucesso',
+  clash: 'Este CPF ou e-mail já está cadastrado em outra conta.',
+  termsOutdated: 'Estes termos de uso não são mais os vigentes. Recarregue a página e aceite a versão atual.',
+  policyOutdated: 'Esta política de privacidade não é mais a vigente. Recarregue a página e aceite a versão atual.',
+  accepted: 'Aceite registrado.',
+  addressMissing: 'Endereço não encontrado.',
+  addressRemoved: 'Endereço removido.',
+  saved: 'Dados registrados.',
+  loggedOut: 'Sessão encerrada.',
+} as const;
+
+/** Records the acceptance of the current document of that kind; an older id is refused. */
+async function accept(db: Db, usuario: number, tipo: TipoDocumento, documentoId: number, outdated: string): Promise<string> {
+  const current = await currentDocument(db, tipo);
+  if (!current || current.id !== documentoId) throw badRequest(outdated);
+  await db.insertInto('aceite_documento').values({ usuario_id: usuario, documento_id: current.id, created_at: nowIso() }).execute();
+  await updateAccount(db, usuario, tipo === 'termos_de_uso' ? { termos_versao: current.versao } : { politicas_versao: current.versao });
+  return current.versao;
+}
+
+const addressColumns = ['id', 'endereco', 'numero', 'compl', 'bairro', 'cidade', 'uf', 'cep', 'pais', 'endereco_completo', 'latitude', 'longitude'] as const;
+
+/** Sign-out, and what a signed-in customer changes on the account. */
+export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Always succeeds: the app calls it twice, and a 401 here would start another sign-out.
+  app.post('/v1/logout', async (request): Promise<OkAnswer> => {
+    if (request.session) await revokeSession(ctx.db, request.session.token);
+    return { success: true, message: ACCOUNT_MESSAGES.loggedOut, data: {} };
+  });
+
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', requireSession);
+
+    scope.put('/v1/usuario/update', async (request): Promise<UpdateAnswer> => {
+      const body = readBody(updateBody, request.body);
+      const row = await findAccountById(ctx.db, usuarioId(request));
+      if (!row || !request.session) throw unauthorized();
+      const changes = profileChanges(row, body);
+      const saved = Object.keys(changes).length ? await updateAccount(ctx.db, row.id, changes, ACCOUNT_MESSAGES.clash) : row;
+      const session = { token: request.session.token, token_expira_em: request.session.expiraEm };
+      return { success: true, message: ACCOUNT_MESSAGES.profileSaved, data: toPerfil(saved, session) };
+    });
+
+    scope.put('/v1/usuario/update-device-token', async (request): Promise<OkAnswer> => {
+      const body = readBody(updateDeviceTokenBody, request.body);
+      await updateAccount(ctx.db, usuarioId(request), { device_token: body.token, device_platform: body.platform });
+      return { success: true, message: ACCOUNT_MESSAGES.saved, data: {} };
+    });
+
+    scope.put('/v1/usuario/update-device-info', async (request): Promise<OkAnswer> => {
+      const info = readBody(updateDeviceInfoBody, request.body);
+      const text = JSON.stringify(info);
+      if (text.length > 8 * 1024) throw badRequest('As informações do dispositivo são grandes demais.');
+      await updateAccount(ctx.db, usuarioId(request), { device_info: text });
+      return { success: true, message: ACCOUNT_MESSAGES.saved, data: {} };
+    });
+
+    scope.post('/v2/usuario/aceite-termos-de-uso', async (request): Promise<AceiteTermosAnswer> => {
+      const { termos_id } = readBody(aceiteTermosBody, request.body);
+      const versao = await accept(ctx.db, usuarioId(request), 'termos_de_uso', termos_id, ACCOUNT_MESSAGES.termsOutdated);
+      return { success: true, message: ACCOUNT_MESSAGES.accepted, data: { termos_de_uso: versao } };
+    });
+
+    scope.post('/v2/usuario/aceite-politicas-de-privacidade', async (request): Promise<AceitePoliticasAnswer> => {
+      const { politicas_id } = readBody(aceitePoliticasBody, request.body);
+      const versao = await accept(ctx.db, usuarioId(request), 'politica_de_privacidade', politicas_id, ACCOUNT_MESSAGES.policyOutdated);
+      return { success: true, message: ACCOUNT_MESSAGES.accepted, data: { politica_de_privacidade: versao } };
+    });
+
+    scope.get('/v2/usuario/meus-enderecos', async (request): Promise<MeusEnderecosAnswer> => {
+      const rows = await ctx.db
+        .selectFrom('imovel')
+        .select(addressColumns)
+        .where('usuario_id', '=', usuarioId(request))
+        .where('ativo', '=', 1)
+        .orderBy('id', 'desc')
+        .execute();
+      return { data: rows };
+    });
+
+    scope.delete('/v2/usuario/remover-endereco', async (request): Promise<RemoverEnderecoAnswer> => {
+      const { imovel_id } = readBody(removerEnderecoBody, request.body);
+      const result = await ctx.db
+        .updateTable('imovel')
+        .set({ ativo: 0 })
+        .where('id', '=', imovel_id)
+        .where('usuario_id', '=', usuarioId(request))
+        .where('ativo', '=', 1)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) throw notFound(ACCOUNT_MESSAGES.addressMissing);
+      return { success: true, message: ACCOUNT_MESSAGES.addressRemoved, data: { imovel_id } };
+    });
+  });
+}

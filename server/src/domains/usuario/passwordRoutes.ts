@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  atualizarSenhaBody,
+  esqueciASenhaBody,
+  novaSenhaBody,
+  updatePasswordBody,
+  type EsqueciASenhaAnswer,
+  type SenhaAnswer,
+} from '@lumaq/contract/usuario';
+import type { AppContext } from '../../context.js';
+import { requireSession, usuarioId } from '../../http/auth.js';
+import { badRequest } from '../../http/errors.js';
+import { readBody } from './input.js';
+import { credencialOf, type AccountDeps } from './deps.js';
+import { credencialKey } from './identifier.js';
+import { hashPassword } from './password.js';
+import { issueResetToken, resetLink, spendResetToken } from './passwordReset.js';
+import { enforceLimit } from './rateLimit.js';
+import { findAccount, revokeAllSessions, setPassword } from './repository.js';
+import { SIGNIN_MESSAGES } from './signinRoutes.js';
+
+export const PASSWORD_MESSAGES = {
+  linkSent: 'Enviamos um link para o e-mail cadastrado na sua conta.',
+  invalidLink: 'Link inválido ou expirado. Solicite um novo.',
+  changed: 'Senha alterada com sucesso.',
+} as const;
+
+const changed: SenhaAnswer = { success: true, message: PASSWORD_MESSAGES.changed, data: { alterada: true } };
+
+/** Recovery by e-mail link, and the two password changes of a signed-in customer. */
+export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps: AccountDeps): Promise<void> {
+  const s = ctx.settings;
+
+  app.post('/v2/usuario/esqueci-a-senha', async (request): Promise<EsqueciASenhaAnswer> => {
+    const body = readBody(esqueciASenhaBody, request.body);
+    const credencial = credencialOf(body.credencial);
+    await enforceLimit(deps.limiter, `senha:${request.ip}:${credencialKey(credencial)}`, s.EMAIL_REQUEST_LIMIT, s.RATE_LIMIT_WINDOW_SECONDS);
+    const account = await findAccount(ctx.db, credencial);
+    if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
+    if (!account.email) throw badRequest(SIGNIN_MESSAGES.noEmail);
+    const link = resetLink(s.PUBLIC_URL, await issueResetToken(ctx.db, account.id, s.RESET_TOKEN_TTL_MINUTES), body.origin);
+    const first = !account.senha_hash;
+    await ctx.outbox.send({
+      to: account.email,
+      channel: 'email',
+      subject: first ? 'Crie sua senha Lumaq' : 'Redefinição de senha Lumaq',
+      text:
+        `${first ? 'Para criar sua senha' : 'Para redefinir sua senha'}, abra o link abaixo. ` +
+        `Ele vale por ${s.RESET_TOKEN_TTL_MINUTES} minutos e pode ser usado uma única vez.\n\n${link}\n\n` +
+        'Se você não fez este pedido, ignore este e-mail.',
+      link,
+    });
+    return { success: true, message: PASSWORD_MESSAGES.linkSent, data: { enviado: true } };
+  });
+
+  // A refused link says so in `data.invalido`, which the screen uses to offer a new one.
+  app.post('/v2/usuario/nova-senha', async (request): Promise<SenhaAnswer> => {
+    const body = readBody(novaSenhaBody, request.body, { data: { invalido: false } });
+    const owner = await spendResetToken(ctx.db, body.token);
+    if (owner === null) throw badRequest(PASSWORD_MESSAGES.invalidLink, { data: { invalido: true } });
+    await setPassword(ctx.db, owner, await hashPassword(body.senha));
+    // Whoever held a session with the old password loses it.
+    await revokeAllSessions(ctx.db, owner);
+    return changed;
+  });
+
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', requireSession);
+
+    scope.put('/v2/usuario/atualizar-senha', async (request): Promise<SenhaAnswer> => {
+      const { senha } = readBody(atualizarSenhaBody, request.body);
+      await setPassword(ctx.db, usuarioId(request), await hashPassword(senha));
+      return changed;
+    });
+
+    scope.put('/v1/usuario/update-password', async (request): Promise<SenhaAnswer> => {
+      const { new_password } = readBody(updatePasswordBody, request.body);
+      await setPassword(ctx.db, usuarioId(request), await hashPassword(new_password));
+      return changed;
+    });
+  });
+}

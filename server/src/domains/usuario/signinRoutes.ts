@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  confirmarOtpBody,
+  loginBody,
+  preCadastroBody,
+  solicitarOtpBody,
+  verificarCredencialBody,
+  type SessionAnswer,
+  type SolicitarOtpAnswer,
+  type VerificarCredencialAnswer,
+} from '@lumaq/contract/usuario';
+import type { AppContext } from '../../context.js';
+import { badRequest } from '../../http/errors.js';
+import { readBody } from './input.js';
+import { credencialOf, signIn, type AccountDeps } from './deps.js';
+import { credencialKey } from './identifier.js';
+import { consumeOtp, issueOtp } from './otp.js';
+import { verifyPassword } from './password.js';
+import { NO_SESSION, toPerfil } from './perfil.js';
+import { enforceLimit } from './rateLimit.js';
+import { createAccount, findAccount } from './repository.js';
+
+export const SIGNIN_MESSAGES = {
+  unknownCpf: 'CPF não cadastrado. Informe seu e-mail para continuar.',
+  unknownAccount: 'Não encontramos uma conta com este e-mail ou CPF.',
+  noEmail: 'Esta conta não tem e-mail cadastrado. Informe seu e-mail para continuar.',
+  wrongPassword: 'E-mail/CPF ou senha incorretos.',
+  noPassword: 'Esta conta ainda não tem senha. Entre com o código enviado por e-mail ou crie uma senha.',
+  codeSent: 'Código enviado para o seu e-mail.',
+} as const;
+
+/** Identification, pre-registration, e-mail code and password sign-in. */
+export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: AccountDeps): Promise<void> {
+  const s = ctx.settings;
+  const limit = (scope: string, key: string, max: number) => enforceLimit(deps.limiter, `${scope}:${key}`, max, s.RATE_LIMIT_WINDOW_SECONDS);
+
+  app.post('/v2/usuario/verificar-credencial', async (request): Promise<VerificarCredencialAnswer> => {
+    const credencial = credencialOf(readBody(verificarCredencialBody, request.body).credencial);
+    await limit('identificar', request.ip, s.IDENTIFY_LIMIT);
+    const account = await findAccount(ctx.db, credencial);
+    if (!account && credencial.kind === 'cpf') throw badRequest(SIGNIN_MESSAGES.unknownCpf);
+    return {
+      data: { cadastro: !account, pre_cadastro: !!account && !account.senha_hash, login: !!account?.senha_hash },
+    };
+  });
+
+  // No session before the e-mail is confirmed: the token is empty.
+  app.post('/v2/usuario/pre-cadastro', async (request): Promise<SessionAnswer> => {
+    const credencial = credencialOf(readBody(preCadastroBody, request.body).credencial);
+    if (credencial.kind !== 'email') throw badRequest(SIGNIN_MESSAGES.unknownCpf);
+    await limit('identificar', request.ip, s.IDENTIFY_LIMIT);
+    const row = await createAccount(ctx.db, { email: credencial.email, pre_cadastro: 1 });
+    return { data: toPerfil(row, NO_SESSION) };
+  });
+
+  app.post('/v2/usuario/solicitar-otp', async (request): Promise<SolicitarOtpAnswer> => {
+    const credencial = credencialOf(readBody(solicitarOtpBody, request.body).credencial);
+    await limit('otp', `${request.ip}:${credencialKey(credencial)}`, s.EMAIL_REQUEST_LIMIT);
+    const account = await findAccount(ctx.db, credencial);
+    if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
+    if (!account.email) throw badRequest(SIGNIN_MESSAGES.noEmail);
+    const { code, expiraEm } = await issueOtp(ctx.db, account.id, { ttlMinutes: s.OTP_TTL_MINUTES, maxAttempts: s.OTP_MAX_ATTEMPTS });
+    await ctx.outbox.send({
+      to: account.email,
+      channel: 'email',
+      subject: 'Seu código de acesso Lumaq',
+      text: `Seu código de acesso à Lumaq é ${code}. Ele vale por ${s.OTP_TTL_MINUTES} minutos. Se você não pediu este código, ignore este e-mail.`,
+      code,
+    });
+    return { success: true, message: SIGNIN_MESSAGES.codeSent, data: { expira_em: expiraEm } };
+  });
+
+  app.post('/v2/usuario/confirmar-otp', async (request): Promise<SessionAnswer> => {
+    const body = readBody(confirmarOtpBody, request.body);
+    const credencial = credencialOf(body.credencial);
+    await limit('entrar', `${request.ip}:${credencialKey(credencial)}`, s.LOGIN_ATTEMPT_LIMIT);
+    const account = await findAccount(ctx.db, credencial);
+    if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
+    await consumeOtp(ctx.db, account.id, body.token, { ttlMinutes: s.OTP_TTL_MINUTES, maxAttempts: s.OTP_MAX_ATTEMPTS });
+    return { data: await signIn(ctx, account) };
+  });
+
+  app.post('/v2/usuario/login', async (request): Promise<SessionAnswer> => {
+    const body = readBody(loginBody, request.body);
+    const credencial = credencialOf(body.credencial);
+    await limit('entrar', `${request.ip}:${credencialKey(credencial)}`, s.LOGIN_ATTEMPT_LIMIT);
+    const account = await findAccount(ctx.db, credencial);
+    if (account && !account.senha_hash) throw badRequest(SIGNIN_MESSAGES.noPassword);
+    if (!account || !(await verifyPassword(body.senha, account.senha_hash))) throw badRequest(SIGNIN_MESSAGES.wrongPassword);
+    return { data: await signIn(ctx, account) };
+  });
+}
