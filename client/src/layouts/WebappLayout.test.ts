@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { Quasar } from 'quasar';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import type { RouteRecordRaw, Router } from 'vue-router';
+import { routes } from '@/router/routes';
+import { useChatStore } from '@/store/chat';
+import { useCommonStore } from '@/store/common';
+import { useUsuarioStore } from '@/store/usuario';
+import WebappLayout from './WebappLayout.vue';
+
+vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
+vi.mock('@/screens/institutional/NotificationBell.vue', () => ({ default: { template: '<span class="bell-stub" />' } }));
+
+const webappChildren = routes.find((route) => route.name === 'webapp')?.children ?? [];
+const testRoutes: RouteRecordRaw[] = [
+  { name: 'webapp', path: '', component: WebappLayout, children: webappChildren },
+  { name: 'logout', path: '/logout', component: { template: '<div />' } },
+];
+
+function setWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+}
+
+let router: Router;
+
+async function mountAt(path: string) {
+  router = createRouter({ history: createMemoryHistory(), routes: testRoutes });
+  await router.push(path);
+  await router.isReady();
+  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [Quasar, router] }, attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  setWidth(390);
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('private layout on a phone', () => {
+  it('follows the footer setting of the route on every move', async () => {
+    const wrapper = await mountAt('/servicos/1/detalhes');
+    expect(wrapper.find('.footer-partial').exists()).toBe(false);
+    expect(wrapper.find('.header-partial--mobile').exists()).toBe(true);
+    await router.push('/servicos/1/cotacoes');
+    await flushPromises();
+    expect(wrapper.find('.footer-partial').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('a pre-registered customer gets the limited header and no footer', async () => {
+    useUsuarioStore().salvar({ pre_cadastro: true });
+    const wrapper = await mountAt('/servicos/1/cotacoes');
+    expect(wrapper.find('.header-acesso-limitado').exists()).toBe(true);
+    expect(wrapper.find('.header-partial').exists()).toBe(false);
+    expect(wrapper.find('.footer-partial').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('a room opened as a widget docks over the screen and takes the footer away until closed', async () => {
+    const wrapper = await mountAt('/servicos/1/cotacoes');
+    const chat = useChatStore();
+    chat.active({ room_id: 'r1', count: 0, widget: true, title: 'Prestador' });
+    await flushPromises();
+    expect(useCommonStore().footerMenu).toBe(false);
+    expect(wrapper.find('.floating-chat').exists()).toBe(true);
+    expect(wrapper.find('.footer-partial').exists()).toBe(false);
+    chat.active(null);
+    await flushPromises();
+    expect(useCommonStore().footerMenu).toBe(true);
+    expect(wrapper.find('.floating-chat').exists()).toBe(false);
+    expect(wrapper.find('.footer-partial').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('the back arrow of awaiting quotes opens the service list; the address list has none', async () => {
+    const wrapper = await mountAt('/solicitacao/meus-enderecos');
+    expect(wrapper.find('.header-back').exists()).toBe(false);
+    await router.push('/servicos/3/aguardando');
+    await flushPromises();
+    await wrapper.find('.header-back').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('monitoring-service-list');
+    wrapper.unmount();
+  });
+});
+
+describe('private layout on a desktop', () => {
+  it('shows the tab header with the chat badge and no footer', async () => {
+    setWidth(1366);
+    useChatStore().save({ rooms: [{ room_id: 'a', count: 2 }], SupportNotifyCount: 1 });
+    const wrapper = await mountAt('/servicos/1/cotacoes');
+    expect(wrapper.find('.header-partial--desktop').exists()).toBe(true);
+    expect(wrapper.find('.footer-partial').exists()).toBe(false);
+    expect(wrapper.find('.lumaq-count-badge').text()).toBe('3');
+    expect(wrapper.find('.q-tab--active').text()).toContain('Solicitações');
+    wrapper.unmount();
+  });
+});
