@@ -76,7 +76,9 @@ describe('one-time e-mail code', () => {
     const code = await requestCode(email);
     expect(code).toMatch(/^\d{4}$/);
     const stored = await server.ctx.db.selectFrom('codigo_otp').select('codigo_hash').orderBy('id', 'desc').executeTakeFirstOrThrow();
-    expect(stored.codigo_hash).not.toContain(code);
+    // Stored as a salted hash: never the code itself (a 4-digit code may occur in its parameters by chance).
+    expect(stored.codigo_hash).toMatch(/^scrypt\$/);
+    expect(stored.codigo_hash).not.toBe(code);
 
     const res = await post('/v2/usuario/confirmar-otp', { credencial: email, token: code });
     expect(res.status).toBe(200);
