@@ -1,0 +1,108 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { repoRoot, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
+
+const clientDir = path.join(repoRoot, 'client');
+const distDir = path.join(clientDir, 'dist');
+const manifestFile = path.join(distDir, '.vite', 'manifest.json');
+const routesFile = path.join(clientDir, 'src', 'router', 'routes.ts');
+
+export const budgets = { jsKb: 120, cssKb: 40 };
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+/** The entry chunk and everything it imports statically: what the first screen must download. */
+export function firstScreenFiles(manifest: Manifest, entryKey = 'index.html'): { js: string[]; css: string[] } {
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || js.has(chunk.file)) return;
+    js.add(chunk.file);
+    chunk.css?.forEach((file) => css.add(file));
+    chunk.imports?.forEach(visit);
+  };
+  visit(entryKey);
+  return { js: [...js], css: [...css] };
+}
+
+export function gzipKb(files: string[]): number {
+  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(distDir, file))).length, 0);
+  return bytes / 1024;
+}
+
+/** Screens the route table loads, by source path relative to client/ (e.g. src/screens/account/X.vue). */
+export function routeScreens(routesSource: string): { lazy: string[]; eager: string[] } {
+  const toSrc = (spec: string) => spec.replace(/^@\//, 'src/');
+  const lazy = [...routesSource.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => toSrc(m[1]));
+  const eager = [...routesSource.matchAll(/^\s*import\s+(?!type\b)[^'"]*from\s+['"]([^'"]*screens\/[^'"]+)['"]/gm)].map((m) =>
+    toSrc(m[1]),
+  );
+  return { lazy: lazy.filter((s) => s.includes('screens/')), eager };
+}
+
+function build(): void {
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(manifestFile)) return;
+  try {
+    execFileSync('npm', ['run', 'build', '-w', 'client'], { cwd: repoRoot, stdio: 'pipe', encoding: 'utf8' });
+  } catch (err) {
+    const e = err as { stdout?: string; stderr?: string };
+    throw new Error(`client build failed:\n${e.stdout ?? ''}${e.stderr ?? ''}`);
+  }
+}
+
+export async function run(): Promise<BenchReport> {
+  build();
+  if (!existsSync(manifestFile)) throw new Error(`${manifestFile} missing: client/vite.config.ts needs build.manifest`);
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
+  const first = firstScreenFiles(manifest);
+  const jsKb = gzipKb(first.js);
+  const cssKb = gzipKb(first.css);
+
+  const measurements: Measurement[] = [
+    { bench: 'bundle', metric: 'first screen JS (gzip)', value: jsKb, unit: 'KB', goal: `< ${budgets.jsKb} KB`, ok: jsKb < budgets.jsKb },
+    { bench: 'bundle', metric: 'first screen CSS (gzip)', value: cssKb, unit: 'KB', goal: `< ${budgets.cssKb} KB`, ok: cssKb < budgets.cssKb },
+  ];
+
+  const screenChunks = Object.values(manifest).filter((c) => c.isDynamicEntry && c.src?.startsWith('src/screens/'));
+  const details: Record<string, unknown> = { firstScreen: first, screenChunks: screenChunks.map((c) => ({ src: c.src, file: c.file })) };
+
+  if (existsSync(routesFile)) {
+    const { lazy, eager } = routeScreens(readFileSync(routesFile, 'utf8'));
+    const lazySrcs = new Set(screenChunks.map((c) => c.src));
+    const notSplit = [...eager, ...lazy.filter((src) => !lazySrcs.has(src))];
+    details.routeScreens = { lazy, eager, notSplit };
+    measurements.push({
+      bench: 'bundle',
+      metric: 'route screens in their own lazy chunk',
+      value: lazy.length - lazy.filter((src) => !lazySrcs.has(src)).length,
+      unit: `of ${lazy.length + eager.length}`,
+      goal: 'all',
+      ok: notSplit.length === 0 && lazy.length > 0,
+      note: notSplit.length ? `not split: ${notSplit.join(', ')}` : undefined,
+    });
+  } else {
+    measurements.push({
+      bench: 'bundle',
+      metric: 'route screens in their own lazy chunk',
+      value: screenChunks.length,
+      unit: 'lazy screen chunks',
+      goal: 'all',
+      note: 'client/src/router/routes.ts not there yet',
+    });
+  }
+  return { name: 'bundle', measurements, details };
+}
+
+await runStandalone(import.meta.url, run);

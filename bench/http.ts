@@ -1,0 +1,119 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import autocannon from 'autocannon';
+import { benchDir, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
+import { targetMarker, type TargetInfo } from './lib/target.js';
+
+const connections = 100;
+const durationSeconds = Number(process.env.BENCH_HTTP_SECONDS ?? 10);
+const goals = { ratio: 0.5, p99Ms: 20 };
+
+interface Load {
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+
+async function startTarget(kind: 'bare' | 'app'): Promise<{ info: TargetInfo; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(benchDir, 'http-target.ts'), kind], {
+    cwd: benchDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const info = await new Promise<TargetInfo>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${kind} target exited with ${code} before listening`)));
+    lines.on('line', (line) => {
+      // The server's own log lines share stdout; only the marked one describes the target.
+      if (line.startsWith(targetMarker)) resolve(JSON.parse(line.slice(targetMarker.length)) as TargetInfo);
+      else process.stderr.write(`${line}\n`);
+    });
+  });
+  return { info, child };
+}
+
+function stopTarget(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function load(info: TargetInfo & { path: string }): Promise<Load> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${info.port}${info.path}`,
+    connections,
+    duration: durationSeconds,
+    headers: info.headers,
+  });
+  return {
+    requestsPerSecond: result.requests.average,
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors,
+    timeouts: result.timeouts,
+  };
+}
+
+async function measure(kind: 'bare' | 'app'): Promise<{ load: Load | null; path: string; answerBytes?: number }> {
+  const { info, child } = await startTarget(kind);
+  try {
+    if (!info.path) return { load: null, path: info.wanted };
+    // Load against an error answer would measure the wrong thing.
+    const probe = await fetch(`http://127.0.0.1:${info.port}${info.path}`, { headers: info.headers });
+    const body = await probe.text();
+    if (!probe.ok) throw new Error(`${kind}: GET ${info.path} answered ${probe.status}: ${body.slice(0, 200)}`);
+    // A short warm-up so that both sides are measured with their code paths compiled.
+    await autocannon({ url: `http://127.0.0.1:${info.port}${info.path}`, connections: 10, duration: 1, headers: info.headers });
+    return { load: await load({ ...info, path: info.path }), path: info.path, answerBytes: body.length };
+  } finally {
+    await stopTarget(child);
+  }
+}
+
+export async function run(): Promise<BenchReport> {
+  const bare = await measure('bare');
+  const ours = await measure('app');
+  const measurements: Measurement[] = [];
+  const note = `${connections} connections, ${durationSeconds} s`;
+  if (bare.load) {
+    measurements.push({ bench: 'http', metric: 'bare Fastify hello-world', value: Math.round(bare.load.requestsPerSecond), unit: 'req/s', note });
+  }
+  if (!ours.load || !bare.load) {
+    measurements.push({
+      bench: 'http',
+      metric: `GET ${ours.path} (session, DB)`,
+      value: null,
+      unit: 'req/s',
+      note: 'route not registered yet: nothing measured',
+    });
+    return { name: 'http', measurements, details: { bare, ours } };
+  }
+  const ratio = ours.load.requestsPerSecond / bare.load.requestsPerSecond;
+  const failures = ours.load.non2xx + ours.load.errors + ours.load.timeouts;
+  measurements.push(
+    {
+      bench: 'http',
+      metric: `GET ${ours.path} (session, DB)`,
+      value: Math.round(ours.load.requestsPerSecond),
+      unit: 'req/s',
+      note: failures ? `${failures} failed answers (non-2xx, errors, time-outs)` : `${note}, ${ours.answerBytes} B answer`,
+      ok: failures === 0 ? undefined : false,
+    },
+    { bench: 'http', metric: 'throughput vs bare', value: ratio * 100, unit: '%', goal: `>= ${goals.ratio * 100} %`, ok: ratio >= goals.ratio },
+    { bench: 'http', metric: 'p99 latency, our endpoint', value: ours.load.p99Ms, unit: 'ms', goal: `< ${goals.p99Ms} ms`, ok: ours.load.p99Ms < goals.p99Ms },
+    { bench: 'http', metric: 'p99 latency, bare', value: bare.load.p99Ms, unit: 'ms' },
+  );
+  return { name: 'http', measurements, details: { connections, durationSeconds, bare: bare.load, ours: ours.load, answerBytes: ours.answerBytes } };
+}
+
+await runStandalone(import.meta.url, run);
