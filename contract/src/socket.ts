@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 /** Socket.IO path, on the same HTTP server as the REST API. */
-export const SOCKET_PATH = '/socket.io';
+export { SOCKET_PATH } from './paths.js';
 
 /** Identity texts: account socket identifiers, room identifiers, service numbers. */
 const identifier = z.string().trim().min(1).max(200);

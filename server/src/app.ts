@@ -52,6 +52,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     bodyLimit: 1024 * 1024,
     trustProxy: true,
   });
+  // Served from the first request on, so it must exist before anything is uploaded.
+  fs.mkdirSync(settings.UPLOAD_DIR, { recursive: true });
   const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL);
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
   if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);

@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
-import { SOCKET_PATH, type BroadcastRequest, type CallbackTarget } from '@lumaq/contract/socket';
+import { SOCKET_PATH } from '@lumaq/contract/paths';
+import type { BroadcastRequest, CallbackTarget } from '@lumaq/contract/socket';
 import { settings } from '@/app/settings';
 import { useUsuarioStore } from '@/store/usuario';
 

@@ -2,11 +2,13 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './index.js';
 import * as m001 from './migrations/001_core.js';
 import * as m002 from './migrations/002_account.js';
+import * as m010 from './migrations/010_request.js';
 
 /** Migrations are listed in code so the bundle-free tsx start and tests see the same set. */
 const migrations: Record<string, Migration> = {
   '001_core': m001,
   '002_account': m002,
+  '010_request': m010,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,3 +1,4 @@
+import type { RequestTables } from './schemaRequest.js';
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /** Dates are ISO-8601 texts and booleans 0/1 integers, so both engines store them alike. */
@@ -190,7 +191,7 @@ export interface OutboxTable {
   sent_at: string;
 }
 
-export interface Database {
+export interface Database extends RequestTables {
   usuario: UsuarioTable;
   sessao: SessaoTable;
   acesso: AcessoTable;

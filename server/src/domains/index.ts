@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { commonRoutes } from './common/routes.js';
+import { enderecoRoutes } from './endereco/routes.js';
 import { financeiroRoutes } from './financeiro/routes.js';
 import { institucionalRoutes } from './institucional/routes.js';
 import { notificacaoRoutes } from './notificacao/routes.js';
+import { parceiroRoutes } from './parceiro/routes.js';
 import { ratingRoutes } from './rating/routes.js';
+import { solicitacaoRoutes } from './solicitacao/routes.js';
+import { telefoneRoutes } from './telefone/routes.js';
 import { arquivosRoutes } from './upload/files.js';
 import { uploadRoutes } from './upload/routes.js';
 import { usuarioRoutes } from './usuario/routes.js';
@@ -21,6 +25,10 @@ const domains: DomainRoutes[] = [
   usuarioRoutes,
   institucionalRoutes,
   notificacaoRoutes,
+  solicitacaoRoutes,
+  enderecoRoutes,
+  parceiroRoutes,
+  telefoneRoutes,
 ];
 
 /** Every domain's routes, registered in one place. */

@@ -1,0 +1,52 @@
+import { z } from 'zod';
+
+export const CODE_RESEND_SECONDS = 30;
+
+const telefone = z
+  .string({ error: 'Informe o telefone celular.' })
+  .trim()
+  .min(1, 'Informe o telefone celular.')
+  .max(30, 'Digite um telefone válido')
+  .refine((v) => /^[1-9]{2}9\d{8}$/.test(v.replace(/\D/g, '')), 'Digite um telefone válido');
+const nome = z.string({ error: 'Nome inválido.' }).trim().max(120, 'Nome longo demais.').optional().nullable();
+const metodo = z.enum(['sms', 'whatsapp'], { error: 'Escolha SMS ou WhatsApp.' });
+
+// POST /v2/usuario/verifica-telefone
+export const verificaTelefoneBody = z.object(
+  { telefone, nome, metodo: z.union([metodo, z.literal('')]).optional().nullable() },
+  { error: 'Informe o telefone celular.' },
+);
+export type VerificaTelefoneBody = z.input<typeof verificaTelefoneBody>;
+export const verificaTelefoneAnswer = z.object({
+  success: z.boolean(),
+  message: z.string(),
+  data: z.object({ verificado: z.boolean() }),
+});
+
+// POST /v2/usuario/solicita-confirmacao-celular
+export const solicitaConfirmacaoBody = z.object({ telefone, nome, metodo }, { error: 'Informe o telefone celular.' });
+export type SolicitaConfirmacaoBody = z.input<typeof solicitaConfirmacaoBody>;
+export const solicitaConfirmacaoAnswer = z.object({
+  success: z.boolean(),
+  message: z.string(),
+  data: z.object({ token_expira_em: z.string() }).nullable(),
+});
+export type SolicitaConfirmacaoAnswer = z.infer<typeof solicitaConfirmacaoAnswer>;
+
+// POST /v2/usuario/confirma-validacao-celular
+export const confirmaValidacaoBody = z.object(
+  {
+    telefone,
+    nome,
+    metodo: z.union([metodo, z.literal('')]).optional().nullable(),
+    token: z.string({ error: 'Informe o código de 4 dígitos.' }).trim().regex(/^\d{4}$/, 'O código deve ter 4 dígitos.'),
+  },
+  { error: 'Informe o telefone e o código.' },
+);
+export type ConfirmaValidacaoBody = z.input<typeof confirmaValidacaoBody>;
+export const confirmaValidacaoAnswer = z.object({
+  success: z.boolean(),
+  message: z.string(),
+  data: z.object({ validado: z.boolean() }),
+});
+export type ConfirmaValidacaoAnswer = z.infer<typeof confirmaValidacaoAnswer>;

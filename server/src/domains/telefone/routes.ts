@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import { confirmaValidacaoBody, solicitaConfirmacaoBody, verificaTelefoneBody } from '@lumaq/contract/telefone';
+import type { AppContext } from '../../context.js';
+import { requireSession, usuarioId } from '../../http/auth.js';
+import { parse } from '../../http/validate.js';
+import { phoneDigits } from './codes.js';
+import { confirmPhoneCode, isPhoneConfirmed, requestPhoneCode } from './confirmation.js';
+
+/** Confirmation of the customer's mobile number before a request is sent. */
+export async function telefoneRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.addHook('preHandler', requireSession);
+
+  app.post('/v2/usuario/verifica-telefone', async (request) => {
+    const body = parse(verificaTelefoneBody, request.body);
+    const verificado = await isPhoneConfirmed(ctx, usuarioId(request), phoneDigits(body.telefone));
+    return {
+      success: true,
+      message: verificado ? 'Telefone já confirmado.' : 'Telefone ainda não confirmado.',
+      data: { verificado },
+    };
+  });
+
+  app.post('/v2/usuario/solicita-confirmacao-celular', async (request) => {
+    const body = parse(solicitaConfirmacaoBody, request.body);
+    return requestPhoneCode(ctx, usuarioId(request), phoneDigits(body.telefone), body.metodo);
+  });
+
+  app.post('/v2/usuario/confirma-validacao-celular', async (request) => {
+    const body = parse(confirmaValidacaoBody, request.body);
+    const nome = body.nome?.trim() || null;
+    return confirmPhoneCode(ctx, usuarioId(request), phoneDigits(body.telefone), body.token, nome);
+  });
+}

@@ -1,0 +1,108 @@
+import type { Db } from '../../db/index.js';
+import { requestDb, type RequestDb } from '../../domains/solicitacao/db.js';
+import { streetKey } from '../../domains/endereco/normalize.js';
+import { NUMERO_OS_COUNTER, NUMERO_OS_START } from '../../domains/solicitacao/numeroOs.js';
+import { CATEGORIES, COMPLEMENTS, PARTNERS, PRICE_RANGES, SERVICE_AREA, STREETS } from './data.js';
+
+async function idByName(db: RequestDb, table: 'categoria' | 'parceiro' | 'area_atendimento', nome: string): Promise<number> {
+  const row = await db.selectFrom(table).select('id').where('nome', '=', nome).executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function seedArea(db: RequestDb): Promise<number> {
+  await db.insertInto('area_atendimento').values(SERVICE_AREA).onConflict((oc) => oc.column('nome').doNothing()).execute();
+  const areaId = await idByName(db, 'area_atendimento', SERVICE_AREA.nome);
+  for (const street of STREETS) {
+    await db
+      .insertInto('logradouro')
+      .values({ ...street, area_id: areaId, endereco_busca: streetKey(street.endereco), cidade: SERVICE_AREA.cidade, uf: SERVICE_AREA.uf })
+      .onConflict((oc) => oc.column('cep').doNothing())
+      .execute();
+  }
+  for (const { cep, numero, complementos } of COMPLEMENTS) {
+    for (const complemento of complementos) {
+      await db
+        .insertInto('complemento')
+        .values({ cep, numero, complemento })
+        .onConflict((oc) => oc.columns(['cep', 'numero', 'complemento']).doNothing())
+        .execute();
+    }
+  }
+  return areaId;
+}
+
+async function seedCatalogue(db: RequestDb, areaId: number): Promise<void> {
+  for (const [ordem, c] of CATEGORIES.entries()) {
+    await db
+      .insertInto('categoria')
+      .values({
+        nome: c.nome,
+        descricao: c.descricao,
+        icone_webapp: `/img/categorias/${c.slug}.svg`,
+        palavras_chave: c.palavras_chave ? JSON.stringify(c.palavras_chave) : null,
+        texto_solicitacao: c.texto_solicitacao,
+        disponivel_emergencia: c.disponivel_emergencia ? 1 : 0,
+        ordem,
+      })
+      .onConflict((oc) => oc.column('nome').doNothing())
+      .execute();
+    const categoriaId = await idByName(db, 'categoria', c.nome);
+    await db
+      .insertInto('categoria_area')
+      .values({ categoria_id: categoriaId, area_id: areaId })
+      .onConflict((oc) => oc.columns(['categoria_id', 'area_id']).doNothing())
+      .execute();
+  }
+  for (const [ordem, f] of PRICE_RANGES.entries()) {
+    await db.insertInto('faixa_valor').values({ ...f, ordem }).onConflict((oc) => oc.column('nome').doNothing()).execute();
+  }
+  await db
+    .insertInto('contador')
+    .values({ nome: NUMERO_OS_COUNTER, valor: NUMERO_OS_START })
+    .onConflict((oc) => oc.column('nome').doNothing())
+    .execute();
+}
+
+async function seedPartners(db: RequestDb): Promise<void> {
+  for (const p of PARTNERS) {
+    await db
+      .insertInto('parceiro')
+      .values({
+        nome: p.nome,
+        tipo: p.tipo,
+        origem: p.origem,
+        logo: p.logo,
+        url_chave: p.url_chave,
+        habilita_final_de_semana: p.habilita_final_de_semana ? 1 : 0,
+        antecedencia_horas: p.antecedencia_horas,
+      })
+      .onConflict((oc) => oc.column('nome').doNothing())
+      .execute();
+    const parceiroId = await idByName(db, 'parceiro', p.nome);
+    for (const nome of p.categorias) {
+      await db
+        .insertInto('parceiro_categoria')
+        .values({ parceiro_id: parceiroId, categoria_id: await idByName(db, 'categoria', nome) })
+        .onConflict((oc) => oc.columns(['parceiro_id', 'categoria_id']).doNothing())
+        .execute();
+    }
+    for (const { cep, numero } of p.imoveis) {
+      const exists = await db
+        .selectFrom('parceiro_endereco')
+        .select('id')
+        .where('parceiro_id', '=', parceiroId)
+        .where('cep', '=', cep)
+        .where('numero', numero === null ? 'is' : '=', numero)
+        .executeTakeFirst();
+      if (!exists) await db.insertInto('parceiro_endereco').values({ parceiro_id: parceiroId, cep, numero }).execute();
+    }
+  }
+}
+
+/** Demo data of the service request; safe to run again on a seeded database. */
+export async function seedRequestData(db: Db): Promise<void> {
+  const rdb = requestDb(db);
+  const areaId = await seedArea(rdb);
+  await seedCatalogue(rdb, areaId);
+  await seedPartners(rdb);
+}

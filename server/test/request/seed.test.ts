@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { seedRequestData } from '../../src/seed/request/index.js';
+import { buildRequestServer, type RequestServer } from './fixture.js';
+
+const clientPublic = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../client/public');
+let server: RequestServer;
+
+beforeAll(async () => {
+  server = await buildRequestServer();
+});
+afterAll(() => server.close());
+
+it('seeds once, however often it runs', async () => {
+  const snapshot = async () => ({
+    categorias: await server.rdb.selectFrom('categoria').select('nome').orderBy('id').execute(),
+    enderecos: await server.rdb.selectFrom('parceiro_endereco').selectAll().orderBy('id').execute(),
+    complementos: await server.rdb.selectFrom('complemento').select('id').execute(),
+  });
+  const before = await snapshot();
+  await seedRequestData(server.ctx.db);
+  expect(await snapshot()).toEqual(before);
+  expect(before.categorias).toHaveLength(12);
+});
+
+it('points every category and partner at a picture the client serves', async () => {
+  const categorias = await server.rdb.selectFrom('categoria').select('icone_webapp').execute();
+  const parceiros = await server.rdb.selectFrom('parceiro').select('logo').execute();
+  const pictures = [...categorias.map((c) => c.icone_webapp), ...parceiros.map((p) => p.logo ?? '')];
+  for (const picture of pictures) {
+    expect(picture).toMatch(/^\/img\/.+\.svg$/);
+    expect(fs.existsSync(path.join(clientPublic, picture)), picture).toBe(true);
+  }
+});
