@@ -2,13 +2,14 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
+import { lazyQuasarDialogs } from './build/lazyQuasarDialogs';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   const apiTarget = env.VITE_DEV_PROXY_TARGET || 'http://localhost:8080';
   return {
     base: './',
-    plugins: [vue({ template: { transformAssetUrls } }), quasar()],
+    plugins: [lazyQuasarDialogs(), vue({ template: { transformAssetUrls } }), quasar()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       port: 5173,

@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { Quasar } from 'quasar';
 import { bus } from './bus';
+import LightboxHost from './LightboxHost.vue';
 import LightboxViewer from './LightboxViewer.vue';
 
 // The test run resolves 'quasar' to its server build; the dialog needs the browser one.
@@ -44,5 +45,15 @@ describe('light-box viewer', () => {
     bus.emit('lightbox:open', { items: ['/a.png', '/filme.mp4'], index: 1 });
     await settle();
     expect(document.body.querySelector('.q-carousel__slide video')?.getAttribute('src')).toBe('/filme.mp4');
+  });
+
+  it('loads on the first request and still shows that request, then the next ones', async () => {
+    wrapper = mount(LightboxHost, { global: { plugins: [Quasar] }, attachTo: document.body });
+    await settle();
+    expect(document.body.querySelector('.q-carousel')).toBeNull();
+    bus.emit('lightbox:open', { items: ['/a.png', '/b.png', '/c.png'], index: 2 });
+    await vi.waitFor(() => expect(shownMedia()).toEqual(['/c.png']));
+    bus.emit('lightbox:open', { items: ['/x.png', '/y.png'], index: 0 });
+    await vi.waitFor(() => expect(shownMedia()).toEqual(['/x.png']));
   });
 });
