@@ -12,6 +12,13 @@ export interface PartnerRecord {
   [field: string]: unknown;
 }
 
+/** The partner's scheduling limits; empty when they could not be read. */
+export interface PartnerSchedule {
+  data_inicial?: string;
+  habilita_final_de_semana?: boolean;
+  [field: string]: unknown;
+}
+
 export interface ParceiroState {
   parceiro: PartnerRecord;
   publico: PartnerRecord;
@@ -53,6 +60,16 @@ export const useParceiroStore = defineStore('parceiro', {
       } catch (error) {
         handleLogWarn('Falha ao buscar o parceiro do link', { error: String(error) });
         throw error;
+      }
+    },
+    /** Never fails: without an answer the date step uses its own limits. */
+    async handleDatasDisponiveisParaSolicitacao(fields: { parceiro_id: number | string }): Promise<PartnerSchedule> {
+      try {
+        const { data } = await http.post<{ data: PartnerSchedule | null }>('/v2/parceiro/data-disponivel-para-solicitacao', fields);
+        return data.data ?? {};
+      } catch (error) {
+        handleLogWarn('Falha ao buscar as datas disponíveis do parceiro', { error: String(error) });
+        return {};
       }
     },
   },

@@ -1,5 +1,14 @@
 import { defineStore } from 'pinia';
+import { isAxiosError } from 'axios';
+import type { RouteLocationRaw } from 'vue-router';
+import { http } from '@/api/http';
+import { isApp } from '@/platform';
+import { endLoading as sharedEndLoading, initLoading as sharedInitLoading } from '@/shared/dialogs';
+import { handleLogWarn } from '@/shared/logging';
+import { errorNotification } from '@/shared/notify';
+import { $tracking } from '@/shared/tracking';
 import { applyResetRule, mergeInto } from './core';
+import type { PartnerRecord } from './parceiro';
 
 /** File record of the draft (`cover`, `url`, `url_fallback`). */
 export interface FileRecord {
@@ -9,16 +18,51 @@ export interface FileRecord {
   [field: string]: unknown;
 }
 
+/** Address record; saved addresses carry `id` and further members from the account API. */
+export interface AddressRecord {
+  id?: number | string | null;
+  endereco?: string | null;
+  numero?: string | null;
+  compl?: string | null;
+  bairro?: string | null;
+  cidade?: string | null;
+  uf?: string | null;
+  cep?: string | null;
+  pais?: string | null;
+  endereco_completo?: string | null;
+  parceiro?: number | string;
+  [field: string]: unknown;
+}
+
+export interface CategoryRecord {
+  id: number | string;
+  nome: string;
+  descricao?: string;
+  icone_webapp?: string;
+  palavras_chave?: string[];
+  texto_solicitacao?: string;
+  disponivel_emergencia?: boolean;
+  [field: string]: unknown;
+}
+
+export interface PriceRangeRecord {
+  id: number | string;
+  nome: string;
+  label: string;
+  [field: string]: unknown;
+}
+
 export interface Rascunho {
   arquivos: FileRecord[];
-  endereco?: Record<string, unknown>;
-  responsabilidade?: Record<string, unknown> | null;
-  categoria?: Record<string, unknown> | unknown[];
+  endereco?: AddressRecord;
+  responsabilidade?: PartnerRecord | null;
+  /** An empty list stands for "no category". */
+  categoria?: CategoryRecord | unknown[];
   emergencia?: boolean;
   descricao?: string;
   descricao_audio?: string | false;
   range_valor_id?: number | string;
-  sugestao_valor?: Record<string, unknown>;
+  sugestao_valor?: PriceRangeRecord;
   datas_sugeridas?: string[];
   rascunho_id?: number | string;
   origem?: string;
@@ -27,9 +71,17 @@ export interface Rascunho {
   [field: string]: unknown;
 }
 
-export interface SolicitacaoState {
-  categorias: Record<string, unknown>[];
-  sugestoes_de_valores: Record<string, unknown>[];
+/** The result of a submission: read by the finished screen. */
+export interface SubmissionResult {
+  numero_os?: number | string;
+  servico_id?: number | string;
+  conteudo?: string;
+  [field: string]: unknown;
+}
+
+export interface SolicitacaoState extends SubmissionResult {
+  categorias: CategoryRecord[];
+  sugestoes_de_valores: PriceRangeRecord[];
   rascunho: Rascunho;
   concluida?: boolean;
 }
@@ -42,8 +94,177 @@ export function solicitacaoDefaults(): SolicitacaoState {
   return { categorias: [], sugestoes_de_valores: [], rascunho: defaultRascunho(), concluida: undefined };
 }
 
+// ---- files ----
+
+export interface FilesByType {
+  imagens: string[];
+  videos: string[];
+  documentos: string[];
+  audios: string[];
+}
+
+const LIST_BY_EXTENSION: Record<string, keyof FilesByType> = { mp4: 'videos', ogg: 'videos', pdf: 'documentos', mp3: 'audios' };
+
+/** Extension compared as written (an upper-case one counts as a picture). */
+export function SepararArquivosPorTipo(files: ReadonlyArray<Pick<FileRecord, 'url'>>): FilesByType {
+  const lists: FilesByType = { imagens: [], videos: [], documentos: [], audios: [] };
+  for (const { url } of files) {
+    const dot = url.lastIndexOf('.');
+    const extension = dot === -1 ? '' : url.slice(dot + 1);
+    lists[LIST_BY_EXTENSION[extension] ?? 'imagens'].push(url);
+  }
+  return lists;
+}
+
+// ---- step predicates ----
+
+type DraftView = Partial<Rascunho> | null | undefined;
+
+function categoryOf(rascunho: DraftView): CategoryRecord | undefined {
+  const categoria = rascunho?.categoria;
+  return categoria && !Array.isArray(categoria) ? categoria : undefined;
+}
+
+export function ValidarEndereco(rascunho: DraftView): string {
+  return rascunho?.endereco?.endereco_completo || '';
+}
+
+export function ValidarCategoria(rascunho: DraftView): string {
+  return categoryOf(rascunho)?.nome || '';
+}
+
+export function ValidarDetalhes(rascunho: DraftView): true | '' {
+  if (!rascunho) return '';
+  const described = !!rascunho.descricao || !!rascunho.descricao_audio;
+  const priced = !!rascunho.responsabilidade || !!rascunho.range_valor_id;
+  return described && priced && (rascunho.arquivos?.length ?? 0) > 0 ? true : '';
+}
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+
+/** A suggested date as the date step writes it: "YYYY-MM-DD HH:mm", a real calendar moment. */
+export function isSuggestedDate(text: string | null | undefined): boolean {
+  const match = DATE_TEXT.exec(text ?? '');
+  if (!match) return false;
+  const [year, month, day, hour, minute] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day && hour < 24 && minute < 60;
+}
+
+export function ValidarSugestoesDeDatas(rascunho: DraftView): boolean {
+  if (!rascunho) return false;
+  if (rascunho.emergencia === true) return true;
+  return (rascunho.datas_sugeridas ?? []).filter(isSuggestedDate).length === 3;
+}
+
+/** The four step predicates, in step order, as booleans. */
+export function stepsDone(rascunho: DraftView): [boolean, boolean, boolean, boolean] {
+  return [
+    !!ValidarEndereco(rascunho),
+    !!ValidarCategoria(rascunho),
+    !!ValidarDetalhes(rascunho),
+    ValidarSugestoesDeDatas(rascunho),
+  ];
+}
+
+// ---- draft saving: each moment of the wizard saves only the fields it changed ----
+
+export const draftSaveFields = {
+  enderecoEscolhido: (address: AddressRecord) => ({ ...address, imovel_id: address.id }),
+  novoEndereco: (form: AddressRecord) => ({ ...form }),
+  responsabilidade: (partner: PartnerRecord | null) => ({ responsabilidade: partner }),
+  categoria: (category: Pick<CategoryRecord, 'id'>) => ({ categoria_id: category.id }),
+  descricao: (descricao: string) => ({ descricao }),
+  faixaDeValor: (rangeValorId: number | string) => ({ range_valor_id: rangeValorId }),
+  audio: (url: string | false) => ({ descricao_audio: url }),
+  arquivos: (files: ReadonlyArray<Pick<FileRecord, 'url'>>) => ({ ...SepararArquivosPorTipo(files) }),
+  datas: (dates: ReadonlyArray<string | null | undefined>) => ({ datas_sugeridas: JSON.stringify(dates.filter((date) => !!date)) }),
+  emergencia: (on: boolean) => ({ emergencial: on ? 1 : 0 }),
+  descartado: () => ({ status: 'Descartado' }),
+};
+
+// ---- submission ----
+
+export interface SubmissionBody {
+  categoria_id?: number | string;
+  imovel?: AddressRecord;
+  origem: string;
+  servico: {
+    rascunho_id?: number | string;
+    voucher?: string;
+    descricao?: string;
+    descricao_audio?: string | false;
+    emergencia?: boolean;
+    datas_agendamento: string[];
+  } & FilesByType;
+  range_valor_id?: number | string;
+  responsavel?: number | string;
+}
+
+export function buildSubmissionBody(rascunho: Rascunho, insideApp: boolean): SubmissionBody {
+  const body: SubmissionBody = {
+    categoria_id: categoryOf(rascunho)?.id,
+    imovel: rascunho.endereco,
+    origem: rascunho.origem || (insideApp ? 'App' : 'Webapp'),
+    servico: {
+      rascunho_id: rascunho.rascunho_id,
+      voucher: rascunho.codigo_voucher,
+      descricao: rascunho.descricao,
+      descricao_audio: rascunho.descricao_audio,
+      ...SepararArquivosPorTipo(rascunho.arquivos ?? []),
+      emergencia: rascunho.emergencia,
+      datas_agendamento: (rascunho.datas_sugeridas ?? []).filter((date) => !!date),
+    },
+  };
+  if (rascunho.sugestao_valor) body.range_valor_id = rascunho.sugestao_valor.id;
+  const partnerId = rascunho.responsabilidade?.id;
+  if (partnerId !== undefined && partnerId !== null && partnerId !== '') body.responsavel = partnerId;
+  return body;
+}
+
+function serverMessage(body: unknown): string | undefined {
+  const message = (body as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** What `EnviarSolicitacao` uses of the calling screen. */
+export interface SubmissionScreen {
+  router: { push: (to: RouteLocationRaw) => unknown };
+  initLoading?: (message?: string) => unknown;
+  endLoading?: () => void;
+}
+
+/**
+ * Sends the draft; on success the result is in the module and the finished screen opens. A failure
+ * leaves draft and screen as they were (true only when sent).
+ */
+export async function EnviarSolicitacao(rascunho: Rascunho, screen: SubmissionScreen): Promise<boolean> {
+  const store = useSolicitacaoStore();
+  const initLoading = screen.initLoading ?? sharedInitLoading;
+  const endLoading = screen.endLoading ?? sharedEndLoading;
+  initLoading();
+  try {
+    const result = await store.handleEnviarSolicitacao(buildSubmissionBody(rascunho, isApp()));
+    store.salvar({ ...result, concluida: true });
+    $tracking('nova-solicitação-concluída');
+    await screen.router.push({ name: 'solicitacao-sucesso' });
+    return true;
+  } catch (error) {
+    const body = isAxiosError(error) ? error.response?.data : undefined;
+    if (body) errorNotification(serverMessage(body));
+    return false;
+  } finally {
+    endLoading();
+  }
+}
+
+// ---- the module ----
+
 export const useSolicitacaoStore = defineStore('solicitacao', {
   state: solicitacaoDefaults,
+  getters: {
+    arquivos: (state): FileRecord[] => state.rascunho.arquivos,
+  },
   actions: {
     salvar(fields: Partial<SolicitacaoState> & Record<string, unknown>) {
       mergeInto(this.$state, fields);
@@ -64,6 +285,51 @@ export const useSolicitacaoStore = defineStore('solicitacao', {
     },
     limpar() {
       applyResetRule(this.$state, solicitacaoDefaults);
+    },
+
+    /** A 400 answer (nothing offered there) empties the list; every failure reaches the caller. */
+    async handleBuscaCategoriasDisponiveis(endereco: AddressRecord): Promise<CategoryRecord[]> {
+      try {
+        const response = await http.post<{ data: CategoryRecord[] }>('/v2/solicitacao/categorias-disponiveis', endereco);
+        const categorias = response.data.data ?? [];
+        this.categorias = categorias;
+        return categorias;
+      } catch (error) {
+        if (isAxiosError(error) && error.response?.status === 400) this.categorias = [];
+        throw error;
+      }
+    },
+    /** Returns the whole answer body. */
+    async handleBuscaSugestoesDeValores(): Promise<{ data: PriceRangeRecord[] }> {
+      try {
+        const response = await http.get<{ data: PriceRangeRecord[] }>('/v2/solicitacao/lista-de-valores-sugeridos');
+        this.sugestoes_de_valores = response.data.data ?? [];
+        return response.data;
+      } catch (error) {
+        handleLogWarn('Falha ao buscar as faixas de valor', { error: String(error) });
+        throw error;
+      }
+    },
+    async handleSalvarRascunho(fields: Record<string, unknown>): Promise<{ rascunho_id?: number | string | null }> {
+      try {
+        const response = await http.post<{ data: { rascunho_id?: number | string | null } }>('/v2/solicitacao/rascunho', fields);
+        const data = response.data.data ?? {};
+        // A discarded draft answers no id: the fresh draft must not take one.
+        if (data.rascunho_id !== undefined && data.rascunho_id !== null) this.salvar_rascunho({ rascunho_id: data.rascunho_id });
+        return data;
+      } catch (error) {
+        handleLogWarn('Falha ao salvar o rascunho', { fields: Object.keys(fields), error: String(error) });
+        throw error;
+      }
+    },
+    async handleEnviarSolicitacao(body: SubmissionBody): Promise<SubmissionResult> {
+      try {
+        const response = await http.post<{ data: SubmissionResult }>('/v2/solicitacao/nova-solicitacao', body);
+        return response.data.data;
+      } catch (error) {
+        handleLogWarn('Falha ao enviar a solicitação', { error: String(error) });
+        throw error;
+      }
     },
   },
 });

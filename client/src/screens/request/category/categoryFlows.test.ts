@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError } from 'axios';
+import { http } from '@/api/http';
+import { createAppStore } from '@/store/core';
+import { useSolicitacaoStore } from '@/store/solicitacao';
+import { fakeHttp } from '../../../../test/fakeHttp';
+import type { FakeAnswer } from '../../../../test/fakeHttp';
+import { carregarCategorias, categoryLoadFailureMessage, escolherCategoria } from './categoryFlows';
+
+const tracking = vi.hoisted(() => vi.fn());
+const saveDraft = vi.hoisted(() => vi.fn());
+vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
+vi.mock('@/shared/tracking', () => ({ $SalvarRascunho: saveDraft, $tracking: tracking }));
+
+let answer: () => FakeAnswer;
+let requests: ReturnType<typeof fakeHttp>['requests'];
+
+beforeEach(() => {
+  createAppStore({ storage: { getItem: () => null, setItem: () => undefined } });
+  answer = () => ({ data: { data: [{ id: 1, nome: 'Elétrica' }] } });
+  ({ requests } = fakeHttp(http, () => answer()));
+});
+
+describe('category loading', () => {
+  it('for a partner request sends and keeps the partner in the draft address', async () => {
+    const solicitacao = useSolicitacaoStore();
+    solicitacao.salvar_rascunho({ endereco: { id: 5, cep: '60000000' }, responsabilidade: { id: 3, nome: 'Acme' } });
+    await carregarCategorias();
+    expect(JSON.parse(requests[0].data)).toEqual({ id: 5, cep: '60000000', parceiro: 3 });
+    expect(solicitacao.rascunho.endereco).toEqual({ id: 5, cep: '60000000', parceiro: 3 });
+    expect(solicitacao.categorias).toEqual([{ id: 1, nome: 'Elétrica' }]);
+  });
+
+  it('loads nothing without an address', async () => {
+    await carregarCategorias();
+    expect(requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['an answer body gives its message', new AxiosError('x', 'ERR', undefined, null, { data: { message: 'Não atendemos' }, status: 400 } as never), 'Não atendemos'],
+    ['a failure without a body gives nothing', new AxiosError('timeout', 'ECONNABORTED'), null],
+  ])('%s', (_name, error, expected) => {
+    expect(categoryLoadFailureMessage(error)).toBe(expected);
+  });
+});
+
+describe('choosing a category', () => {
+  it('stores it, resets the emergency, saves its id and tracks the step', () => {
+    const solicitacao = useSolicitacaoStore();
+    solicitacao.salvar_rascunho({ emergencia: true });
+    expect(escolherCategoria({ id: 4, nome: 'Elétrica' })).toBe('detalhes-do-problema');
+    expect(solicitacao.rascunho).toMatchObject({ emergencia: false, categoria: { id: 4, nome: 'Elétrica' } });
+    expect(saveDraft).toHaveBeenCalledWith({ categoria_id: 4 });
+    expect(tracking).toHaveBeenCalledWith('step-tipo-servico');
+  });
+});
