@@ -5,6 +5,8 @@ export const parceiroRecord = z.object({
   id: z.number(),
   nome: z.string(),
   tipo: z.string(),
+  // Same value under the name the app's tracking tags read.
+  tipo_parceiro: z.string(),
   origem: z.string(),
   logo: z.string(),
 });

@@ -89,7 +89,7 @@ describe('parceiro', () => {
     const byKey = await server.app.inject({ method: 'GET', url: '/v2/parceiro/buscar-parceiro?url=sol-nascente' });
     expect(byKey.statusCode).toBe(200);
     expect(byKey.json()).toEqual({
-      data: { id, nome: 'Imobiliária Sol Nascente', tipo: 'Imobiliária', origem: 'Backoffice', logo: '/img/parceiros/sol-nascente.svg' },
+      data: { id, nome: 'Imobiliária Sol Nascente', tipo: 'Imobiliária', tipo_parceiro: 'Imobiliária', origem: 'Backoffice', logo: '/img/parceiros/sol-nascente.svg' },
     });
     const byId = await server.app.inject({ method: 'GET', url: `/v2/parceiro/buscar-parceiro?id=${id}` });
     expect(byId.json()).toEqual(byKey.json());

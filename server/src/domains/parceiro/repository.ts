@@ -4,7 +4,7 @@ import { numberKey } from '../endereco/normalize.js';
 import type { RequestDb } from '../solicitacao/db.js';
 
 export function toParceiroRecord(row: Parceiro): ParceiroRecord {
-  return { id: row.id, nome: row.nome, tipo: row.tipo, origem: row.origem, logo: row.logo ?? '' };
+  return { id: row.id, nome: row.nome, tipo: row.tipo, tipo_parceiro: row.tipo, origem: row.origem, logo: row.logo ?? '' };
 }
 
 export async function findParceiro(db: RequestDb, id: number): Promise<Parceiro | undefined> {
