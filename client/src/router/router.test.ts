@@ -6,7 +6,9 @@ import { installGuards } from './guards';
 import { installNavigationWrapper } from './navigation';
 import { routes } from './routes';
 import { createAppStore } from '@/store/core';
+import { useInstitucionalStore } from '@/store/institucional';
 import { useUsuarioStore } from '@/store/usuario';
+import * as logging from '@/shared/logging';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
 
@@ -67,17 +69,91 @@ describe('guards without a session', () => {
   });
 });
 
-describe('guards with a session', () => {
-  beforeEach(() => useUsuarioStore().salvar({ token: 't', perfil: { token: 't' } }));
+function signIn(versions: { termos_de_uso?: string | null; politica_de_privacidade?: string | null } = {}) {
+  useUsuarioStore().salvar({ token: 't', perfil: { token: 't', ...versions } });
+}
+
+function currentDocuments(termos?: string, politicas?: string) {
+  useInstitucionalStore().save({ termos: { id: 1, versao: termos }, politicas: { id: 2, versao: politicas } });
+}
+
+describe('single sign-on credential', () => {
+  it.each([
+    [{ token: 'jwt', parceiro: 'acme' }, '/login?parceiro=acme'],
+    [{ token: 'jwt' }, '/login'],
+  ])('is not carried from /sso (%o)', async (query, expected) => {
+    await router.push({ path: '/sso', query });
+    await router.replace({ name: 'login' });
+    expect(router.currentRoute.value.fullPath).toBe(expected);
+  });
+});
+
+describe('guards with a session and current terms', () => {
+  beforeEach(() => {
+    currentDocuments('3', '5');
+    signIn({ termos_de_uso: '3', politica_de_privacidade: '5' });
+  });
 
   it.each([
     ['/', '/solicitacao/meus-enderecos'],
     ['/solicitacao', '/solicitacao/meus-enderecos'],
     ['/qualquer/coisa', '/solicitacao/meus-enderecos'],
     ['/servicos/5/detalhes', '/servicos/5/detalhes'],
+    ['/login', '/servicos'],
+    ['/identificador?parceiro=acme', '/servicos'],
+    ['/termos-e-politicas', '/termos-e-politicas'],
   ])('%s ends on %s', async (from, to) => {
     await router.push(from);
     expect(router.currentRoute.value.fullPath).toBe(to);
+  });
+});
+
+describe('terms guard', () => {
+  it.each([
+    ['terms changed', { termos_de_uso: '2', politica_de_privacidade: '5' }, '3', '5', '/termos-e-politicas'],
+    ['policy changed', { termos_de_uso: '3', politica_de_privacidade: '4' }, '3', '5', '/termos-e-politicas'],
+    ['no current version known', { termos_de_uso: '3', politica_de_privacidade: '5' }, undefined, undefined, '/termos-e-politicas'],
+    ['no version anywhere', {}, undefined, undefined, '/perfil'],
+    ['null accepted, nothing current', { termos_de_uso: null, politica_de_privacidade: null }, undefined, undefined, '/perfil'],
+  ])('%s: /perfil ends on %s', async (_case, accepted, termos, politicas, expected) => {
+    currentDocuments(termos, politicas);
+    signIn(accepted);
+    await router.push('/perfil');
+    expect(router.currentRoute.value.fullPath).toBe(expected);
+  });
+
+  it('lets an outdated customer reach the sign-out', async () => {
+    currentDocuments('3', '5');
+    signIn({ termos_de_uso: '1', politica_de_privacidade: '5' });
+    await router.push('/logout');
+    expect(router.currentRoute.value.name).toBe('logout');
+  });
+
+  it('holds nobody without a token in the profile', async () => {
+    currentDocuments('3', '5');
+    await router.push('/esqueci-a-senha');
+    expect(router.currentRoute.value.fullPath).toBe('/esqueci-a-senha');
+  });
+});
+
+describe('query carry-over', () => {
+  beforeEach(() => {
+    currentDocuments('3', '5');
+    signIn({ termos_de_uso: '3', politica_de_privacidade: '5' });
+  });
+
+  it('keeps the query of the screen being left, but not on the way to the sign-out', async () => {
+    await router.push('/servicos?token=abc');
+    await router.push({ name: 'profile' });
+    expect(router.currentRoute.value.fullPath).toBe('/perfil?token=abc');
+    await router.push({ name: 'logout' });
+    expect(router.currentRoute.value.fullPath).toBe('/logout');
+  });
+
+  it('leaves a navigation that brings its own query alone', async () => {
+    await router.push('/servicos?parceiro=acme');
+    await router.push({ name: 'profile', query: { origem: 'x' } });
+    expect(router.currentRoute.value.fullPath).toBe('/perfil?origem=x');
   });
 });
 
@@ -85,5 +161,17 @@ describe('navigation wrapper', () => {
   it('resolves a repeated navigation to false instead of failing', async () => {
     await router.push('/login');
     await expect(router.push('/login')).resolves.toBe(false);
+  });
+
+  it('resolves a navigation a guard sent elsewhere to false and notes it', async () => {
+    const debug = vi.spyOn(logging, 'handleLogDebug');
+    await expect(router.push('/servicos')).resolves.toBe(false);
+    expect(router.currentRoute.value.name).toBe('verificador-credencial');
+    expect(debug).toHaveBeenCalledWith('Login in order to access the admin panel');
+  });
+
+  it('resolves a plain navigation normally and scrolls to the top', async () => {
+    await expect(router.push('/login')).resolves.toBeUndefined();
+    expect(router.options.scrollBehavior?.(router.currentRoute.value, router.currentRoute.value, null)).toEqual({ top: 0 });
   });
 });

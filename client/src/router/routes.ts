@@ -13,6 +13,20 @@ declare module 'vue-router' {
 
 // Screens still to be built share one stand-in that shows the route's name.
 const pending = () => import('@/screens/PendingScreen.vue');
+const account = {
+  identifier: () => import('@/screens/account/VerificadorCredencialPage.vue'),
+  otm: () => import('@/screens/account/LoginOtm.vue'),
+  password: () => import('@/screens/account/LoginSenha.vue'),
+  sso: () => import('@/screens/account/SsoPage.vue'),
+  terms: () => import('@/screens/account/TermosEPoliticas.vue'),
+  legalAcceptance: () => import('@/screens/account/TermosPoliticaAceite.vue'),
+  requestPassword: () => import('@/screens/account/SolicitarSenha.vue'),
+  linkSent: () => import('@/screens/account/NovaSenhSolicitada.vue'),
+  newPassword: () => import('@/screens/account/InsiraNovaSenha.vue'),
+  profile: () => import('@/screens/account/ProfilePage.vue'),
+  updatePassword: () => import('@/screens/account/ProfileUpdatePasswordPage.vue'),
+  logout: () => import('@/screens/account/LogoutPage.vue'),
+};
 
 const footer = (shown: boolean) => ({ mobile: { footerMenu: shown } });
 const wizardStep = (titulo: string, step: number, backHidden: boolean, footerShown: boolean) => ({
@@ -124,8 +138,8 @@ export const routes: RouteRecordRaw[] = [
           },
         ],
       },
-      { name: 'profile', path: '/perfil', component: pending, meta: footer(true) },
-      { name: 'profile-update-password', path: '/alterar-senha', component: pending },
+      { name: 'profile', path: '/perfil', component: account.profile, meta: footer(true) },
+      { name: 'profile-update-password', path: '/alterar-senha', component: account.updatePassword },
     ],
   },
   {
@@ -134,16 +148,16 @@ export const routes: RouteRecordRaw[] = [
     component: pending,
     redirect: { name: 'meus-enderecos' },
     children: [
-      { name: 'verificador-credencial', path: '/identificador', component: pending },
-      { name: 'otm', path: '/otm', component: pending },
-      { name: 'termos-e-politica', path: '/termos-e-politicas', component: pending, meta: { requiresAuth: true } },
-      { name: 'login', path: '/login', component: pending },
-      { name: 'sso', path: '/sso', component: pending },
-      { name: 'esqueci-a-senha', path: '/esqueci-a-senha', component: pending },
-      { name: 'inserir-nova-senha', path: '/esqueci-senha/:token_pass', component: pending },
-      { name: 'nova-senha-solicitada', path: '/esqueci-a-senha/pronto', component: pending },
-      { name: 'nova-senha-atualizada', path: '/esqueci-a-senha/sucesso', component: pending },
-      { name: 'nova-senha', path: '/nova-senha', component: pending },
+      { name: 'verificador-credencial', path: '/identificador', component: account.identifier },
+      { name: 'otm', path: '/otm', component: account.otm },
+      { name: 'termos-e-politica', path: '/termos-e-politicas', component: account.terms, meta: { requiresAuth: true } },
+      { name: 'login', path: '/login', component: account.password },
+      { name: 'sso', path: '/sso', component: account.sso },
+      { name: 'esqueci-a-senha', path: '/esqueci-a-senha', component: account.requestPassword },
+      { name: 'inserir-nova-senha', path: '/esqueci-senha/:token_pass', component: account.newPassword },
+      { name: 'nova-senha-solicitada', path: '/esqueci-a-senha/pronto', component: account.linkSent },
+      { name: 'nova-senha-atualizada', path: '/esqueci-a-senha/sucesso', component: account.linkSent },
+      { name: 'nova-senha', path: '/nova-senha', component: account.requestPassword },
     ],
   },
   {
@@ -154,11 +168,11 @@ export const routes: RouteRecordRaw[] = [
       {
         name: 'aceite-legal-view',
         path: '/aceite-legal',
-        component: pending,
+        component: account.legalAcceptance,
         meta: { requiresAuth: true, hideBackButton: true, mobile: { footerMenu: false } },
       },
     ],
   },
-  { name: 'logout', path: '/logout', component: () => import('@/screens/account/LogoutPage.vue'), meta: { requiresAuth: true } },
+  { name: 'logout', path: '/logout', component: account.logout, meta: { requiresAuth: true } },
   { path: '/:pathMatch(.*)*', redirect: { name: 'meus-enderecos', query: {} } },
 ];

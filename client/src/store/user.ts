@@ -26,9 +26,9 @@ export interface UserState {
   notifications: NotificationRecord[];
   socketId?: string | null;
   chatSuporteId?: string;
-  celular?: string;
-  cpf?: string;
-  data_nascto?: string;
+  celular?: string | null;
+  cpf?: string | null;
+  data_nascto?: string | null;
   termos_de_uso?: string | number | null;
   politica_de_privacidade?: string | number | null;
   creditcard?: Record<string, unknown>;
@@ -61,6 +61,34 @@ interface Envelope<T> {
   data: T;
 }
 
+/** The saved card; an empty record when there is none. */
+export type CreditCard = Record<string, unknown>;
+
+export interface NewCreditCard {
+  service_id?: number | string;
+  number: string;
+  verification_value: string;
+  first_name: string;
+  last_name: string;
+  month: string | number;
+  year: string | number;
+  cpf: string;
+}
+
+/** What the profile screen edits, under the names the screen uses. */
+export interface ProfileUpdate {
+  name: string;
+  birthdate: string;
+  cpf: string;
+  phone: string;
+  email: string;
+  foto: string;
+}
+
+async function dataOf<T>(request: Promise<{ data: Envelope<T> }>): Promise<T> {
+  return (await request).data?.data;
+}
+
 export const useUserStore = defineStore('user', {
   state: userDefaults,
   actions: {
@@ -74,6 +102,45 @@ export const useUserStore = defineStore('user', {
       });
       identify(null);
       applyResetRule(this.$state, userDefaults);
+    },
+    handleEsqueciASenha(payload: { credencial: string; origin?: string }): Promise<unknown> {
+      return dataOf(http.post('/v2/usuario/esqueci-a-senha', payload));
+    },
+    handleNovaSenha(payload: { senha: string; confirmar_senha: string; token: string }): Promise<unknown> {
+      return dataOf(http.post('/v2/usuario/nova-senha', payload));
+    },
+    handleAceiteTermos(payload: { termos_id: number | string }): Promise<unknown> {
+      return dataOf(http.post('/v2/usuario/aceite-termos-de-uso', payload));
+    },
+    handleAceitePoliticas(payload: { politicas_id: number | string }): Promise<unknown> {
+      return dataOf(http.post('/v2/usuario/aceite-politicas-de-privacidade', payload));
+    },
+    async getMyCreditCard(): Promise<CreditCard> {
+      const creditcard = (await dataOf<CreditCard | null>(http.get('/v1/financeiro/cartao'))) ?? {};
+      this.save({ creditcard });
+      return creditcard;
+    },
+    async saveMyNewCreditCard(card: NewCreditCard): Promise<CreditCard> {
+      const creditcard = (await dataOf<CreditCard | null>(http.post('/v1/financeiro/cartao/salvar', card))) ?? {};
+      this.save({ creditcard });
+      return creditcard;
+    },
+    /** Saves the profile and merges the six sent fields; answers the whole body. */
+    async update(fields: ProfileUpdate): Promise<unknown> {
+      const body = {
+        nome: fields.name,
+        data_nascto: fields.birthdate,
+        cpf: fields.cpf,
+        celular: fields.phone,
+        email: fields.email,
+        foto: fields.foto,
+      };
+      const response = await http.put('/v1/usuario/update', body);
+      this.save(body);
+      return response.data;
+    },
+    updatePassword(payload: { new_password: string; confirm_new_password: string }): Promise<unknown> {
+      return dataOf(http.put('/v1/usuario/update-password', payload));
     },
     async UpdateDeviceToken(token: string): Promise<void> {
       await http.put('/v1/usuario/update-device-token', { token, platform: isApp() ? 'device' : 'web' });

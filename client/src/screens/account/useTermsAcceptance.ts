@@ -1,0 +1,44 @@
+import { reactive } from 'vue';
+import { Dialog } from 'quasar';
+import { errorNotification } from '@/shared/notify';
+import type { LegalDocument } from '@/store/institucional';
+import LegalDocumentDialog from './LegalDocumentDialog.vue';
+import { acceptanceProblem, documentsToAccept, sendAcceptance } from './terms';
+import type { AcceptanceCalls, AcceptanceForm } from './terms';
+
+export function openLegalDocument(document: LegalDocument): void {
+  Dialog.create({ component: LegalDocumentDialog, componentProps: { conteudo: document.conteudo ?? '' } });
+}
+
+export interface TermsSource {
+  accepted: () => { termos_de_uso?: string | number | null; politica_de_privacidade?: string | number | null };
+  current: () => { termos: LegalDocument; politicas: LegalDocument };
+}
+
+/** State and the accept operation shared by the two terms screens. */
+export function useTermsAcceptance(source: TermsSource, calls: AcceptanceCalls) {
+  const state = reactive<AcceptanceForm>({ visualiza_termos: false, visualiza_politicas: false, termos: false, politicas: false });
+
+  /** Shows the cards that apply; true when nothing has to be accepted. */
+  function compare(): boolean {
+    const { termos, politicas } = source.current();
+    const pending = documentsToAccept(source.accepted(), { termos: termos?.versao, politicas: politicas?.versao });
+    state.visualiza_termos = pending.termos;
+    state.visualiza_politicas = pending.politicas;
+    return !pending.termos && !pending.politicas;
+  }
+
+  /** false when a shown card's box is unticked; its notice is shown. */
+  function ticked(): boolean {
+    const problem = acceptanceProblem(state);
+    if (problem) errorNotification(problem);
+    return problem === null;
+  }
+
+  /** Sends the ticked acceptances; a failed call rejects. */
+  function send(): Promise<void> {
+    return sendAcceptance(state, source.current(), calls);
+  }
+
+  return { state, compare, ticked, send };
+}
