@@ -7,6 +7,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/dist/quasar.css';
+import '@/styles/palette.css';
 import { CheckSession, setApiBaseUrl } from '@/api/http';
 import { startSessionCheckTimer } from '@/api/checkSession';
 import { installHttpHandlers } from '@/api/interceptors';
@@ -93,7 +94,7 @@ export const setupSteps: SetupStep[] = [
     run: (app) => onRouterCreated.push((router) => void startErrorReporting(app, router).catch(() => false)),
   },
   { name: 'silence-console', run: () => silenceConsole() },
-  { name: 'socket', run: () => openSocket() },
+  { name: 'socket', run: () => void openSocket() },
 ];
 
 /** The start-up steps, run in this order by the runner. */

@@ -27,6 +27,31 @@ const account = {
   updatePassword: () => import('@/screens/account/ProfileUpdatePasswordPage.vue'),
   logout: () => import('@/screens/account/LogoutPage.vue'),
 };
+const layouts = {
+  webapp: () => import('@/layouts/WebappLayout.vue'),
+  publico: () => import('@/layouts/ContainerLayoutPublico.vue'),
+  privado: () => import('@/layouts/ContainerLayoutPrivado.vue'),
+};
+const institutional = {
+  container: () => import('@/screens/institutional/InstitucionalContainer.vue'),
+  about: () => import('@/screens/institutional/InstitucionalAbout.vue'),
+  faq: () => import('@/screens/institutional/InstitucionalFaq.vue'),
+  coin: () => import('@/screens/institutional/InstitucionalLumaqCoin.vue'),
+  terms: () => import('@/screens/institutional/InstitucionalTerms.vue'),
+  privacy: () => import('@/screens/institutional/InstitucionalPoliticaPrivacidade.vue'),
+  notifications: () => import('@/screens/institutional/NotificationsPage.vue'),
+};
+const request = {
+  wizard: () => import('@/screens/request/wizard/ContainerSolicitacao.vue'),
+  addresses: () => import('@/screens/request/address/ListaDeEnderecosDoUsuario.vue'),
+  newAddress: () => import('@/screens/request/address/NovoEnderecoUsuario.vue'),
+  partnerAddress: () => import('@/screens/request/address/EnderecoParceiro.vue'),
+  categories: () => import('@/screens/request/category/ListaDeCategoriasDisponiveis.vue'),
+  details: () => import('@/screens/request/details/DetalheDoProblema.vue'),
+  dates: () => import('@/screens/request/dates/SugestoesDeDatasSolicitacao.vue'),
+  review: () => import('@/screens/request/review/RevisaoSolicitacaoMobile.vue'),
+  finished: () => import('@/screens/request/finished/FinalizacaoFluxoSolicitacao.vue'),
+};
 
 const footer = (shown: boolean) => ({ mobile: { footerMenu: shown } });
 const wizardStep = (titulo: string, step: number, backHidden: boolean, footerShown: boolean) => ({
@@ -41,61 +66,61 @@ export const routes: RouteRecordRaw[] = [
   {
     name: 'webapp',
     path: '',
-    component: pending,
+    component: layouts.webapp,
     // An empty path also matches the root: send it where the root goes.
     redirect: { name: 'meus-enderecos' },
     meta: { requiresAuth: true },
     children: [
-      { name: 'chat', path: '/chats/:id?/:channel?', component: pending, meta: footer(true) },
+      { name: 'chat', path: '/chats/:id?/:channel?', component: request.addresses, meta: footer(true) },
       {
         name: 'chat-atendimento',
         path: '/chats-atendimento/:status/:id?/:ticket_id(\\d+)?',
         component: pending,
         meta: footer(true),
       },
-      { name: 'notifications', path: '/notifications', component: pending, meta: footer(false) },
+      { name: 'notifications', path: '/notifications', component: institutional.notifications, meta: footer(false) },
       {
         name: 'solicitacao',
         path: '/solicitacao',
-        component: pending,
+        component: request.wizard,
         redirect: { name: 'meus-enderecos' },
         meta: footer(false),
         children: [
           { name: 'meus-enderecos', path: '/solicitacao/meus-enderecos', component: pending, meta: wizardStep(ONDE, 1, true, true) },
-          { name: 'novo-endereco', path: '/solicitacao/novo-endereco', component: pending, meta: wizardStep(ONDE, 1, false, true) },
+          { name: 'novo-endereco', path: '/solicitacao/novo-endereco', component: request.newAddress, meta: wizardStep(ONDE, 1, false, true) },
           {
             name: 'endereco-parceiro',
             path: '/solicitacao/endereco-parceiro',
-            component: pending,
+            component: request.partnerAddress,
             meta: wizardStep('Endereço de Parceiro', 1, false, true),
           },
           {
             name: 'categorias-disponiveis',
             path: '/solicitacao/categorias-disponiveis',
-            component: pending,
+            component: request.categories,
             meta: wizardStep('Qual serviço você procura?', 2, false, true),
           },
           {
             name: 'detalhes-do-problema',
             path: '/solicitacao/detalhes-do-problema',
-            component: pending,
+            component: request.details,
             meta: wizardStep('Detalhe o que você precisa', 3, false, true),
           },
           {
             name: 'sugestoes-de-data',
             path: '/solicitacao/sugestoes-de-data',
-            component: pending,
+            component: request.dates,
             meta: wizardStep('Escolha três opções de data para ser atendido', 4, false, true),
           },
           {
             name: 'solicitacao-revisao',
             path: '/solicitacao/revisao',
-            component: pending,
+            component: request.review,
             meta: wizardStep('Vamos revisar as informações', 5, false, false),
           },
         ],
       },
-      { name: 'solicitacao-sucesso', path: '/solicitacao/sucesso', component: pending, meta: wizardStep('', 5, true, false) },
+      { name: 'solicitacao-sucesso', path: '/solicitacao/sucesso', component: request.finished, meta: wizardStep('', 5, true, false) },
       {
         name: 'monitoring-service-list',
         path: '/servicos',
@@ -124,16 +149,16 @@ export const routes: RouteRecordRaw[] = [
       {
         name: 'institucional',
         path: '/institucional',
-        component: pending,
+        component: institutional.container,
         children: [
-          { name: 'InstitucionalSobreLumaq', path: '/institucional/sobre-a-lumaq', component: pending, meta: footer(true) },
-          { name: 'InstitucionalPerguntasFrequentes', path: '/institucional/perguntas-frequentes', component: pending, meta: footer(true) },
-          { name: 'InstitucionalLumaqCoin', path: '/institucional/lumaq-coin', component: pending, meta: footer(true) },
-          { name: 'InstitucionalTermosUso', path: '/institucional/termos-de-uso', component: pending, meta: footer(true) },
+          { name: 'InstitucionalSobreLumaq', path: '/institucional/sobre-a-lumaq', component: institutional.about, meta: footer(true) },
+          { name: 'InstitucionalPerguntasFrequentes', path: '/institucional/perguntas-frequentes', component: institutional.faq, meta: footer(true) },
+          { name: 'InstitucionalLumaqCoin', path: '/institucional/lumaq-coin', component: institutional.coin, meta: footer(true) },
+          { name: 'InstitucionalTermosUso', path: '/institucional/termos-de-uso', component: institutional.terms, meta: footer(true) },
           {
             name: 'InstitucionalPoliticaPrivacidade',
             path: '/institucional/politica-de-privacidade',
-            component: pending,
+            component: institutional.privacy,
             meta: footer(true),
           },
         ],
@@ -145,7 +170,7 @@ export const routes: RouteRecordRaw[] = [
   {
     name: 'public',
     path: '',
-    component: pending,
+    component: layouts.publico,
     redirect: { name: 'meus-enderecos' },
     children: [
       { name: 'verificador-credencial', path: '/identificador', component: account.identifier },
@@ -163,7 +188,7 @@ export const routes: RouteRecordRaw[] = [
   {
     name: 'aceite-legal',
     path: '/aceite-legal',
-    component: pending,
+    component: layouts.privado,
     children: [
       {
         name: 'aceite-legal-view',
