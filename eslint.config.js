@@ -43,4 +43,10 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // The client is built without the Options API (client/vite.config.ts); tests run with it.
+    files: ['client/src/**/*.{vue,ts}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'vue/component-api-style': ['error', ['script-setup', 'composition']] },
+  },
 );

@@ -9,7 +9,8 @@ export default defineConfig(({ mode }) => {
   const apiTarget = env.VITE_DEV_PROXY_TARGET || 'http://localhost:8080';
   return {
     base: './',
-    plugins: [lazyQuasarDialogs(), vue({ template: { transformAssetUrls } }), quasar()],
+    // Every component is written with <script setup> (lint enforces it), so the Options API stays out of the build.
+    plugins: [lazyQuasarDialogs(), vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       port: 5173,

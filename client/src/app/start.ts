@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
-import { AppFullscreen, BottomSheet, Dialog, Lang, LocalStorage, Loading, Meta, Notify, Quasar, SessionStorage } from 'quasar';
+import { BottomSheet, Dialog, Lang, LocalStorage, Loading, Meta, Notify, Quasar, SessionStorage } from 'quasar';
 import langPtBr from 'quasar/lang/pt-BR';
 import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
@@ -57,7 +57,7 @@ export const setupSteps: SetupStep[] = [
     run: (app) =>
       app.use(Quasar, {
         config: { dark: false },
-        plugins: { Notify, Loading, Dialog, BottomSheet, Meta, LocalStorage, SessionStorage, AppFullscreen },
+        plugins: { Notify, Loading, Dialog, BottomSheet, Meta, LocalStorage, SessionStorage },
       }),
   },
   { name: 'http-base', run: () => setApiBaseUrl(settings.apiBaseUrl) },

@@ -71,7 +71,7 @@ export const routes: RouteRecordRaw[] = [
     redirect: { name: 'meus-enderecos' },
     meta: { requiresAuth: true },
     children: [
-      { name: 'chat', path: '/chats/:id?/:channel?', component: request.addresses, meta: footer(true) },
+      { name: 'chat', path: '/chats/:id?/:channel?', component: pending, meta: footer(true) },
       {
         name: 'chat-atendimento',
         path: '/chats-atendimento/:status/:id?/:ticket_id(\\d+)?',
@@ -86,7 +86,7 @@ export const routes: RouteRecordRaw[] = [
         redirect: { name: 'meus-enderecos' },
         meta: footer(false),
         children: [
-          { name: 'meus-enderecos', path: '/solicitacao/meus-enderecos', component: pending, meta: wizardStep(ONDE, 1, true, true) },
+          { name: 'meus-enderecos', path: '/solicitacao/meus-enderecos', component: request.addresses, meta: wizardStep(ONDE, 1, true, true) },
           { name: 'novo-endereco', path: '/solicitacao/novo-endereco', component: request.newAddress, meta: wizardStep(ONDE, 1, false, true) },
           {
             name: 'endereco-parceiro',

@@ -1,8 +1,10 @@
-import { io, type Socket } from 'socket.io-client';
 import { SOCKET_PATH } from '@lumaq/contract/paths';
 import type { BroadcastRequest, CallbackTarget } from '@lumaq/contract/socket';
+import type { io } from 'socket.io-client';
 import { settings } from '@/app/settings';
+import { handleLogDebug } from '@/shared/logging';
 import { useUsuarioStore } from '@/store/usuario';
+import { createSocketFacade, type LiveSocket } from './socketFacade';
 
 export const EVENT_ACK_TIMEOUT_MS = 15_000;
 
@@ -23,13 +25,38 @@ const options = {
   auth: (cb: (data: object) => void) => cb({ token: currentToken() }),
 };
 
-/** The one event-socket connection of the run. */
-export const socket: Socket = settings.socketUrl ? io(settings.socketUrl, options) : io(options);
+/** The socket library's connection factory; loaded apart from the first screen. */
+export interface SocketClientModule {
+  io: typeof io;
+}
 
-/** Opens the connection once; it reconnects by itself after a drop. */
-export function openSocket(): Socket {
-  if (!socket.active) socket.connect();
-  return socket;
+/** How long to wait before fetching the socket library again after it failed to load. */
+export const SOCKET_LOAD_RETRY_MS = 5_000;
+
+const facade = createSocketFacade();
+
+/** The one event-socket connection of the run; usable before the library has loaded. */
+export const socket: LiveSocket = facade.socket;
+
+let opening: Promise<void> | null = null;
+
+/**
+ * Loads the socket library and opens the connection once; it reconnects by itself after a drop.
+ * A failed load is tried again later instead of leaving the run without live events.
+ */
+export function openSocket(load: () => Promise<SocketClientModule> = () => import('socket.io-client')): Promise<void> {
+  opening ??= load().then(
+    ({ io }) => {
+      const real = settings.socketUrl ? io(settings.socketUrl, options) : io(options);
+      if (facade.attach(real)) real.connect();
+    },
+    (error: unknown) => {
+      handleLogDebug('Falha ao carregar o socket', { error: error instanceof Error ? error.message : String(error) });
+      opening = null;
+      setTimeout(() => void openSocket(load), SOCKET_LOAD_RETRY_MS);
+    },
+  );
+  return opening;
 }
 
 /**
