@@ -103,15 +103,26 @@ export async function run(): Promise<BenchReport> {
   const state = { service: { list, details: list[0], quotes: list.slice(0, 5) } };
   const stateKb = JSON.stringify(state).length / 1024;
 
-  // Mutation to record written, through the store's own subscription, as the app does it.
-  const perMutation: number[] = [];
-  for (let i = 0; i < warmup + rounds; i++) {
-    const done = nextWrite();
-    const started = performance.now();
-    service.active({ ...list[i % list.length], visto_em: i });
-    await done;
-    if (i >= warmup) perMutation.push(performance.now() - started);
-  }
+  // Mutation to record written, through the store's own change tracking, as the app does it. The
+  // clock starts before the action and stops once the record has been handed to the storage.
+  const measureWrites = async (mutate: (i: number) => void): Promise<number[]> => {
+    const times: number[] = [];
+    for (let i = 0; i < warmup + rounds; i++) {
+      const done = nextWrite();
+      const started = performance.now();
+      mutate(i);
+      await done;
+      if (i >= warmup) times.push(performance.now() - started);
+    }
+    return times;
+  };
+  // One top-level field replaced (the service on screen).
+  const perMutation = await measureWrites((i) => service.active({ ...list[i % list.length], visto_em: i }));
+  // One field deep inside the large list, changed by an action (the action cannot say where).
+  const deepChange = await measureWrites((i) => {
+    (list[(i * 37) % list.length] as { nao_lidas: number }).nao_lidas = 100 + i;
+    service.save({});
+  });
 
   // The first write of a run: the whole state encoded with nothing remembered.
   const cold: number[] = [];
@@ -123,17 +134,21 @@ export async function run(): Promise<BenchReport> {
   }
 
   // The encoder alone after the same kind of change: what is left once the store's change tracking is taken out.
+  // The module has the store's shape (its fields in the same order), so the change sits where it does there.
+  const moduleState: Record<string, unknown> = { selected: undefined, quoteSelected: undefined, ...state.service };
   const warmEncoder = record.createRecordEncoder();
-  warmEncoder.encode(state);
+  warmEncoder.encode({ service: moduleState });
   const encodeOnly: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const modules = { service: { ...state.service, selected: { ...list[i % list.length], visto_em: i } } };
+  for (let i = 0; i < warmup + rounds; i++) {
+    moduleState.selected = { ...list[i % list.length], visto_em: i };
+    const modules = { service: moduleState };
     const started = performance.now();
     warmEncoder.encode(modules, ['service']);
-    encodeOnly.push(performance.now() - started);
+    if (i >= warmup) encodeOnly.push(performance.now() - started);
   }
 
   const medianMs = median(perMutation);
+  const deepMedianMs = median(deepChange);
   const recordKb = ((stored as string | null)?.length ?? 0) * 2 / 1024;
   return {
     name: 'persist',
@@ -141,11 +156,13 @@ export async function run(): Promise<BenchReport> {
       { bench: 'persist', metric: 'state size (JSON)', value: stateKb, unit: 'KB' },
       { bench: 'persist', metric: 'write after a mutation (median)', value: medianMs, unit: 'ms', goal: `< ${budgetMs} ms`, ok: medianMs < budgetMs },
       { bench: 'persist', metric: 'write after a mutation (p95)', value: percentile(perMutation, 95), unit: 'ms' },
+      { bench: 'persist', metric: 'write after a change inside the list (median)', value: deepMedianMs, unit: 'ms', goal: `< ${budgetMs} ms`, ok: deepMedianMs < budgetMs },
+      { bench: 'persist', metric: 'write after a change inside the list (p95)', value: percentile(deepChange, 95), unit: 'ms' },
       { bench: 'persist', metric: 'encoder alone after a change (median)', value: median(encodeOnly), unit: 'ms' },
       { bench: 'persist', metric: 'first write of a run (median)', value: median(cold), unit: 'ms', note: 'whole state compressed from scratch' },
       { bench: 'persist', metric: 'stored record size', value: recordKb, unit: 'KB', note: 'UTF-16, 2 bytes a character' },
     ],
-    details: { rounds, warmup, perMutationMs: perMutation, encodeOnlyMs: encodeOnly, coldMs: cold },
+    details: { rounds, warmup, perMutationMs: perMutation, deepChangeMs: deepChange, encodeOnlyMs: encodeOnly, coldMs: cold },
   };
 }
 

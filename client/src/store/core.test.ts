@@ -90,6 +90,35 @@ describe('saving', () => {
     expect(saved(storage)).toMatchObject({ service: { selected: { id: '9' } } });
   });
 
+  it.each([
+    ['$patch', () => useSolicitacaoStore().$patch({ rascunho: { descricao: 'vazamento' } })],
+    ['$patch with a function', () => useSolicitacaoStore().$patch((state) => void ((state.rascunho as { descricao?: string }).descricao = 'vazamento'))],
+  ])('writes a change made in place by %s', async (_name, change) => {
+    const storage = memoryStorage();
+    createAppStore({ storage });
+    useSolicitacaoStore();
+    getPersistence()?.flush(true);
+    change();
+    await tick();
+    expect(saved(storage)).toMatchObject({ solicitacao: { rascunho: { descricao: 'vazamento' } } });
+  });
+
+  it('writes a change deep inside a large field after an action, and keeps the other modules', async () => {
+    const storage = memoryStorage();
+    createAppStore({ storage });
+    const service = useServiceStore();
+    const list = Array.from({ length: 200 }, (_, i) => ({ id: String(i), status: 'aberto' }));
+    service.save({ list });
+    useUsuarioStore().salvar({ token: 't' });
+    await tick();
+    (service.list as { status: string }[])[150].status = 'fechado';
+    service.save({});
+    await tick();
+    const record = saved(storage) as { service: { list: { status: string }[] }; usuario: object };
+    expect(record.service.list[150].status).toBe('fechado');
+    expect(record.usuario).toMatchObject({ token: 't' });
+  });
+
   it('keeps a field added by a merge across a restart', async () => {
     const storage = memoryStorage();
     createAppStore({ storage });

@@ -44,14 +44,18 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
 
   const dirty = new Set<string>();
   let scheduled = false;
+  // What is written: modules not created in this run keep what was restored for them. Kept between
+  // writes (the restored ones first, as they were read); each write puts the live modules over it.
+  const modules: StateRecord = { ...restored };
 
   /** `everything`: also changes whose notice has not arrived yet (page exit, restart). */
   function flush(everything = false): void {
     scheduled = false;
     if (everything) for (const id of Object.keys(pinia.state.value)) dirty.add(id);
     if (!dirty.size) return;
-    // Modules not created in this run keep what was restored for them.
-    const modules: StateRecord = { ...restored, ...toRaw(pinia.state.value) };
+    // The raw state: reading it for the write goes through no reactive proxy.
+    const live = toRaw(pinia.state.value) as StateRecord;
+    for (const id of Object.keys(live)) modules[id] = live[id];
     try {
       storage.setItem(STORAGE_KEY, encoder.encode(modules, dirty));
       dirty.clear();
@@ -79,6 +83,12 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
       after(() => markDirty(store.$id));
       onError(() => markDirty(store.$id));
     }, true);
+    // $patch (and $reset, which patches) is no action and may change fields in place.
+    const patch = store.$patch.bind(store) as (...args: unknown[]) => void;
+    store.$patch = ((...args: unknown[]) => {
+      patch(...args);
+      markDirty(store.$id);
+    }) as typeof store.$patch;
     const state = pinia.state.value[store.$id] as StateRecord;
     watch(
       () => Object.keys(state).map((key) => state[key]),

@@ -61,6 +61,56 @@ describe('persisted record', () => {
   });
 });
 
+describe('remembered field texts', () => {
+  /** A field whose serialisations are counted. */
+  function counted(value: object) {
+    const field = { calls: 0, toJSON: () => (field.calls++, value) };
+    return field;
+  }
+
+  it('serialises again only the fields replaced in a module not said to have changed', () => {
+    const encoder = createRecordEncoder();
+    const list = counted({ items: [1, 2, 3] });
+    const state: Record<string, Record<string, unknown>> = { service: { selected: { id: 1 }, list } };
+    encoder.encode(state);
+    state.service.selected = { id: 2 };
+    const record = encoder.encode(state, []);
+    expect(list.calls).toBe(1);
+    expect(decodeRecord(record)).toEqual({ service: { selected: { id: 2 }, list: { items: [1, 2, 3] } } });
+  });
+
+  it('serialises every field of a changed module and writes a change deep inside one', () => {
+    const encoder = createRecordEncoder();
+    const items = [{ status: 'a' }, { status: 'b' }];
+    const list = counted(items);
+    const state = { service: { list }, usuario: { token: 't' } };
+    encoder.encode(state);
+    items[1].status = 'c';
+    expect(decodeRecord(encoder.encode(state, ['usuario'])).service).toEqual({ list: [{ status: 'a' }, { status: 'b' }] });
+    expect(decodeRecord(encoder.encode(state, ['service'])).service).toEqual({ list: [{ status: 'a' }, { status: 'c' }] });
+    expect(list.calls).toBe(2);
+  });
+
+  it.each([
+    ['a field added', (s: Record<string, Record<string, unknown>>) => void (s.usuario.novo = [1])],
+    ['a field removed', (s: Record<string, Record<string, unknown>>) => void delete s.usuario.token],
+    ['a field set to undefined', (s: Record<string, Record<string, unknown>>) => void (s.usuario.perfil = undefined)],
+    ['every field gone', (s: Record<string, Record<string, unknown>>) => void (s.usuario = {})],
+    ['a module added first', (s: Record<string, unknown>) => Object.assign(s, { a: { x: 1 } })],
+    ['a module removed', (s: Record<string, unknown>) => void delete s.service],
+    ['a module that is not an object', (s: Record<string, unknown>) => void (s.parceiro = ['x', null])],
+  ])('reads back the whole state after %s', (_name, edit) => {
+    const encoder = createRecordEncoder();
+    const state: Record<string, Record<string, unknown>> = { ...bigState(40), parceiro: { url: 'k' } };
+    encoder.encode(state);
+    edit(state);
+    const record = encoder.encode(state, Object.keys(state));
+    expect(decodeRecord(record)).toEqual(JSON.parse(JSON.stringify(state)));
+    // And once more with nothing changed, from what it remembered.
+    expect(encoder.encode(state, [])).toBe(record);
+  });
+});
+
 describe('recut', () => {
   it.each([
     ['a change in the middle', (t: string) => t.slice(0, 5000) + 'XYZ' + t.slice(5003)],
@@ -71,7 +121,7 @@ describe('recut', () => {
     ['an empty text', () => ''],
   ])('joins back into the new text after %s', (_name, edit) => {
     const text = JSON.stringify(bigState(100));
-    const previous = { chunks: cutText(text).map((chunk) => ({ text: chunk })) };
+    const previous = cutText(text);
     const next = edit(text);
     const pieces = recut(previous, next);
     expect(pieces.join('')).toBe(next);

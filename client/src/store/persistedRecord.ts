@@ -45,72 +45,162 @@ export function cutText(text: string): string[] {
   return chunks;
 }
 
-interface PackedSegment {
-  segment: string;
-  chunks: { text: string; packed: string }[];
+/**
+ * Chunks of a changed text: the previous chunks it still starts and ends with are kept as they were,
+ * only the part between them is cut again (so a large value pays for the change, not for its size).
+ */
+export function recut(previous: readonly string[], text: string): string[] {
+  // slice + === compares in native code; startsWith at an offset is several times slower on long texts.
+  const startsAt = (chunk: string, at: number) => text.slice(at, at + chunk.length) === chunk;
+  let first = 0;
+  let start = 0;
+  while (first < previous.length && startsAt(previous[first], start)) start += previous[first++].length;
+  let last = previous.length;
+  let end = text.length;
+  while (last > first && end - previous[last - 1].length >= start && startsAt(previous[last - 1], end - previous[last - 1].length)) {
+    end -= previous[--last].length;
+  }
+  // A short piece left before the kept tail joins the tail's first chunk, so pieces do not dwindle.
+  if (last < previous.length && end - start < CHUNK_MIN) end += previous[last++].length;
+  const chunks = previous.slice(0, first);
+  if (start < end) for (const piece of cutText(text.slice(start, end))) chunks.push(detach(piece));
+  for (let i = last; i < previous.length; i++) chunks.push(previous[i]);
+  return chunks;
 }
 
 /**
- * Chunks of a changed text: the previous chunks it still starts and ends with are kept as they were,
- * only the part between them is cut again (so a large module pays for the change, not for its size).
+ * A copy of a piece that does not hold on to the text it was cut from: kept chunks outlive many
+ * versions of a large value, and each would otherwise keep a whole old version in memory.
  */
-export function recut(previous: { chunks: { text: string }[] }, text: string): string[] {
-  const old = previous.chunks;
-  let first = 0;
-  let start = 0;
-  while (first < old.length && text.startsWith(old[first].text, start)) start += old[first++].text.length;
-  let last = old.length;
-  let end = text.length;
-  while (last > first && end - old[last - 1].text.length >= start && text.startsWith(old[last - 1].text, end - old[last - 1].text.length)) {
-    end -= old[--last].text.length;
-  }
-  // A short piece left before the kept tail joins the tail's first chunk, so pieces do not dwindle.
-  if (last < old.length && end - start < CHUNK_MIN) end += old[last++].text.length;
-  const middle = start < end ? cutText(text.slice(start, end)) : [];
-  return [...old.slice(0, first).map((chunk) => chunk.text), ...middle, ...old.slice(last).map((chunk) => chunk.text)];
+function detach(piece: string): string {
+  return ` ${piece}`.slice(1);
 }
 
-/** Encoder that remembers each module's text and the compressed chunks of the last record. */
+/**
+ * One top-level field of a module (or a whole module that is not an object), as last written: its
+ * value, its JSON text, that text's chunks and their compressed form. `lead` and `trail` are the
+ * record's punctuation around it, glued to its first and last chunk.
+ */
+interface PackedMember {
+  value: unknown;
+  /** undefined: a member JSON leaves out (undefined, a function). */
+  json: string | undefined;
+  lead: string;
+  trail: string;
+  chunks: string[];
+  packed: string[];
+  /** Write count when last seen, to drop members that are gone. */
+  seen: number;
+}
+
+function glued(member: Pick<PackedMember, 'lead' | 'trail'>, chunks: readonly string[], index: number): string {
+  const text = chunks[index];
+  if (chunks.length === 1) return member.lead + text + member.trail;
+  if (index === 0) return member.lead + text;
+  return index === chunks.length - 1 ? text + member.trail : text;
+}
+
+/** Compresses the chunks of a new or changed member, reusing what the previous form already had. */
+function pack(previous: PackedMember | undefined, member: Omit<PackedMember, 'chunks' | 'packed'>): PackedMember {
+  const json = member.json ?? '';
+  let chunks: string[];
+  if (previous && previous.json === member.json) chunks = previous.chunks;
+  else if (previous?.json) chunks = recut(previous.chunks, json);
+  else chunks = cutText(json).map(detach);
+  if (!chunks.length) chunks = [''];
+  const known = new Map<string, string>();
+  if (previous) previous.chunks.forEach((_, i) => known.set(glued(previous, previous.chunks, i), previous.packed[i]));
+  const packed = chunks.map((_, i) => {
+    const text = glued(member, chunks, i);
+    return known.get(text) ?? compressToUTF16(text);
+  });
+  return { ...member, chunks, packed };
+}
+
+/**
+ * Encoder that remembers, for every top-level field of every module, the value it last wrote, its
+ * text and its compressed chunks. A field holding the same value in a module not said to have changed
+ * is not serialised again; in a changed module every field is, but only those whose text differs are
+ * cut and compressed again.
+ */
 export function createRecordEncoder() {
-  const jsonById = new Map<string, string>();
-  const segmentById = new Map<string, PackedSegment>();
-  let packedByText = new Map<string, string>();
+  const membersById = new Map<string, Map<string, PackedMember>>();
+  let writes = 0;
 
   return {
-    /** `changed`: the modules that may have changed since the last call; all of them when omitted. */
+    /** `changed`: the modules that may have changed inside their values; all of them when omitted. */
     encode(modules: Json, changed?: Iterable<string>): string {
+      writes++;
       const dirty = changed ? new Set(changed) : null;
       const ids = Object.keys(modules).filter((id) => modules[id] !== undefined);
-      const nextPacked = new Map<string, string>();
-      const pack = (text: string) => {
-        const packed = nextPacked.get(text) ?? packedByText.get(text) ?? compressToUTF16(text);
-        nextPacked.set(text, packed);
-        return packed;
-      };
+      if (!ids.length) {
+        membersById.clear();
+        return `${HEADER}${SEPARATOR}${compressToUTF16('{}')}`;
+      }
       const out: string[] = [HEADER];
-      if (!ids.length) out.push(pack('{}'));
       ids.forEach((id, index) => {
-        let json = jsonById.get(id);
-        if (json === undefined || !dirty || dirty.has(id)) {
-          json = JSON.stringify(modules[id]) ?? 'null';
-          jsonById.set(id, json);
-        }
-        const segment = `${index === 0 ? '{' : ','}${JSON.stringify(id)}:${json}${index === ids.length - 1 ? '}' : ''}`;
-        let packed = segmentById.get(id);
-        if (packed?.segment === segment) {
-          for (const chunk of packed.chunks) nextPacked.set(chunk.text, chunk.packed);
+        let members = membersById.get(id);
+        if (!members) membersById.set(id, (members = new Map()));
+        const recheck = !dirty || dirty.has(id);
+        const state = modules[id];
+        const open = `${index === 0 ? '{' : ','}${JSON.stringify(id)}:`;
+        const close = index === ids.length - 1 ? '}' : '';
+        const present = (key: string, value: unknown, previous: PackedMember | undefined) => {
+          if (previous && previous.value === value && !recheck) return previous.json;
+          const json = key ? JSON.stringify(value) : (JSON.stringify(value) ?? 'null');
+          // Same text as before: keep the old string, so later comparisons stop at identity.
+          return previous && previous.json === json ? previous.json : json;
+        };
+        // A module whose state is not an object (only ever a restored one) is written as a whole.
+        const fields = isRecord(state) ? state : null;
+        const texts: { key: string; value: unknown; json: string | undefined }[] = [];
+        if (fields) {
+          for (const key of Object.keys(fields)) {
+            const value = fields[key];
+            const memberKey = JSON.stringify(key);
+            texts.push({ key: memberKey, value, json: present(memberKey, value, members.get(memberKey)) });
+          }
         } else {
-          const texts = packed ? recut(packed, segment) : cutText(segment);
-          packed = { segment, chunks: texts.map((text) => ({ text, packed: pack(text) })) };
-          segmentById.set(id, packed);
+          texts.push({ key: '', value: state, json: present('', state, members.get('')) });
         }
-        for (const chunk of packed.chunks) out.push(chunk.packed);
+        const included = texts.filter((text) => text.json !== undefined);
+        // An object with no member JSON keeps still takes its braces in the record.
+        if (fields && !included.length) included.push({ key: '', value: undefined, json: '' });
+        included.forEach((text, position) => {
+          let lead = position === 0 ? open : ',';
+          let trail = position === included.length - 1 ? close : '';
+          if (fields) {
+            if (position === 0) lead += '{';
+            lead += text.json ? `${text.key}:` : '';
+            if (position === included.length - 1) trail = '}' + trail;
+          }
+          const previous = members.get(text.key);
+          let member: PackedMember;
+          if (previous && previous.json === text.json && previous.lead === lead && previous.trail === trail) {
+            member = previous;
+            member.value = text.value;
+          } else {
+            member = pack(previous, { value: text.value, json: text.json, lead, trail, seen: writes });
+            members.set(text.key, member);
+          }
+          member.seen = writes;
+          for (const chunk of member.packed) out.push(chunk);
+        });
+        // Members JSON leaves out are remembered too, so an unchanged one is not serialised again.
+        for (const text of texts) {
+          if (text.json !== undefined) continue;
+          members.set(text.key, { value: text.value, json: undefined, lead: '', trail: '', chunks: [], packed: [], seen: writes });
+        }
+        if (members.size > texts.length + 1) for (const [key, member] of members) if (member.seen !== writes) members.delete(key);
       });
-      for (const id of [...segmentById.keys()]) if (!ids.includes(id)) segmentById.delete(id);
-      packedByText = nextPacked;
+      if (membersById.size > ids.length) for (const id of membersById.keys()) if (!ids.includes(id)) membersById.delete(id);
       return out.join(SEPARATOR);
     },
   };
+}
+
+function isRecord(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Reads a record back; throws when it cannot be decoded. A single compressed blob is read as well. */
