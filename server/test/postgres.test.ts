@@ -137,4 +137,31 @@ describe.skipIf(!bin)('on PostgreSQL', () => {
       .executeTakeFirstOrThrow();
     expect(stored).toEqual({ usuario_id: usuario.id, inicio_sessao: 1 });
   });
+
+  it('counts unread support messages and lists attendances as numbers', async () => {
+    const { token, usuario } = await createTestSession(server.ctx);
+    const { db } = server.ctx;
+    await db.insertInto('suporte_atendimento').values({ ticket_origem_id: 71, usuario_id: usuario.id }).execute();
+    for (const conteudo of ['primeira', 'segunda']) {
+      await db
+        .insertInto('suporte_mensagem')
+        .values({ ticket_origem_id: 71, usuario_id: usuario.id, conteudo, is_origem_emissor: 0 })
+        .execute();
+    }
+    const body = { usuario_email: usuario.email, plataforma: 'chat_cliente' };
+    const count = await server.app.inject({
+      method: 'POST',
+      url: '/suporte/api/v1/channel/chat/quantidade-novas-mensagens',
+      headers: { authorization: token },
+      payload: body,
+    });
+    expect(count.json()).toEqual({ novas_mensagens: 2 });
+    const list = await server.app.inject({
+      method: 'POST',
+      url: '/suporte/api/v1/channel/chat/atendimentos',
+      headers: { authorization: token },
+      payload: body,
+    });
+    expect(list.json()).toMatchObject([{ ticket_origem_id: 71, status: 'Novo', comentario: { conteudo: 'segunda', lida: false } }]);
+  });
 });

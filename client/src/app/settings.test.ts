@@ -7,7 +7,7 @@ describe('settings', () => {
     expect(settings).toMatchObject({
       apiBaseUrl: 'https://app.lumaq.com.br',
       socketUrl: 'https://app.lumaq.com.br',
-      supportDeskBaseUrl: 'https://app.lumaq.com.br',
+      supportDeskBaseUrl: 'https://app.lumaq.com.br/suporte',
       tagManagerId: '',
       errorReportingDsn: '',
       push: { apiKey: '', senderId: '' },

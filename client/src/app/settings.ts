@@ -6,7 +6,7 @@
  * |-----------------------------------|----------------------------|-----------------------------------|
  * | VITE_API_BASE_URL                 | apiBaseUrl                 | same origin as the page           |
  * | VITE_SOCKET_URL                   | socketUrl                  | same origin as the page           |
- * | VITE_SUPPORT_DESK_BASE_URL        | supportDeskBaseUrl         | same origin as the page           |
+ * | VITE_SUPPORT_DESK_BASE_URL        | supportDeskBaseUrl         | the page origin + /suporte        |
  * | VITE_PUSH_API_KEY                 | push.apiKey                | push messaging off                |
  * | VITE_PUSH_PROJECT_ID              | push.projectId             | push messaging off                |
  * | VITE_PUSH_SENDER_ID               | push.senderId, pushSenderId| push messaging off                |
@@ -78,7 +78,8 @@ export function readSettings(env: EnvRecord, origin: string = pageOrigin()): Set
   return {
     apiBaseUrl: base('VITE_API_BASE_URL'),
     socketUrl: base('VITE_SOCKET_URL'),
-    supportDeskBaseUrl: base('VITE_SUPPORT_DESK_BASE_URL'),
+    // The bundled server mounts the support desk under /suporte of its own origin.
+    supportDeskBaseUrl: withoutTrailingSlash(text(env, 'VITE_SUPPORT_DESK_BASE_URL')) || `${origin}/suporte`,
     push: {
       apiKey: text(env, 'VITE_PUSH_API_KEY'),
       projectId: text(env, 'VITE_PUSH_PROJECT_ID'),

@@ -3,12 +3,16 @@ import type { Db } from './index.js';
 import * as m001 from './migrations/001_core.js';
 import * as m002 from './migrations/002_account.js';
 import * as m010 from './migrations/010_request.js';
+import * as m011 from './migrations/011_indexes.js';
+import * as m020 from './migrations/020_chat.js';
 
 /** Migrations are listed in code so the bundle-free tsx start and tests see the same set. */
 const migrations: Record<string, Migration> = {
   '001_core': m001,
   '002_account': m002,
   '010_request': m010,
+  '011_indexes': m011,
+  '020_chat': m020,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

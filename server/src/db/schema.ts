@@ -1,3 +1,4 @@
+import type { ChatTables } from './schemaChat.js';
 import type { RequestTables } from './schemaRequest.js';
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
@@ -191,7 +192,7 @@ export interface OutboxTable {
   sent_at: string;
 }
 
-export interface Database extends RequestTables {
+export interface Database extends RequestTables, ChatTables {
   usuario: UsuarioTable;
   sessao: SessaoTable;
   acesso: AcessoTable;

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { supportDeskRoutes } from '../support/routes.js';
+import { chatRoutes } from './chat/routes.js';
 import { commonRoutes } from './common/routes.js';
 import { enderecoRoutes } from './endereco/routes.js';
 import { financeiroRoutes } from './financeiro/routes.js';
@@ -29,6 +31,8 @@ const domains: DomainRoutes[] = [
   enderecoRoutes,
   parceiroRoutes,
   telefoneRoutes,
+  chatRoutes,
+  supportDeskRoutes,
 ];
 
 /** Every domain's routes, registered in one place. */
