@@ -29,18 +29,80 @@ export async function issueSession(db: Db, usuarioId: number, ttlHours: number):
   return { token, token_expira_em: expira };
 }
 
+interface CachedSession {
+  sessaoId: number;
+  usuarioId: number;
+  expiraEm: string;
+  expiraMs: number;
+  /** When this copy must be read again from the table. */
+  freshUntil: number;
+}
+
+// Every authenticated request looks its session up; a copy kept this briefly spares most of those reads.
+// Revocation through this process evicts at once; one made by another instance takes effect here within the TTL.
+export const sessionCacheTtlMs = 2000;
+const sessionCacheCapacity = 10_000;
+
+interface SessionCache {
+  entries: Map<string, CachedSession>;
+  /** Counts revocations, so a lookup that overlapped one does not keep what it read. */
+  revocations: number;
+}
+const sessionCaches = new WeakMap<Db, SessionCache>();
+
+function cacheOf(db: Db): SessionCache {
+  let cache = sessionCaches.get(db);
+  if (!cache) {
+    cache = { entries: new Map(), revocations: 0 };
+    sessionCaches.set(db, cache);
+  }
+  return cache;
+}
+
+function remember(entries: Map<string, CachedSession>, tokenHash: string, entry: CachedSession): void {
+  // Only sessions that exist are kept, so unknown tokens cannot fill the cache; the oldest copy goes first.
+  if (entries.size >= sessionCacheCapacity) entries.delete(entries.keys().next().value as string);
+  entries.set(tokenHash, entry);
+}
+
 export async function findSession(db: Db, token: string): Promise<SessionIdentity | null> {
-  const row = await db
-    .selectFrom('sessao')
-    .select(['id', 'usuario_id', 'expira_em'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
-  if (!row || Date.parse(row.expira_em) <= Date.now()) return null;
-  return { sessaoId: row.id, usuarioId: row.usuario_id, token, expiraEm: row.expira_em };
+  const tokenHash = hashToken(token);
+  const { entries } = cacheOf(db);
+  const now = Date.now();
+  let entry = entries.get(tokenHash);
+  if (!entry || entry.freshUntil <= now) {
+    const revocationsBefore = cacheOf(db).revocations;
+    const row = await db
+      .selectFrom('sessao')
+      .select(['id', 'usuario_id', 'expira_em'])
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    entries.delete(tokenHash);
+    if (!row) return null;
+    entry = { sessaoId: row.id, usuarioId: row.usuario_id, expiraEm: row.expira_em, expiraMs: Date.parse(row.expira_em), freshUntil: now + sessionCacheTtlMs };
+    if (cacheOf(db).revocations === revocationsBefore) remember(entries, tokenHash, entry);
+  }
+  if (entry.expiraMs <= Date.now()) return null;
+  return { sessaoId: entry.sessaoId, usuarioId: entry.usuarioId, token, expiraEm: entry.expiraEm };
+}
+
+// Counted once the row is gone: a lookup that began before then may have read it, and must not keep it.
+function forget(db: Db, matches: (tokenHash: string, entry: CachedSession) => boolean): void {
+  const cache = cacheOf(db);
+  cache.revocations += 1;
+  for (const [tokenHash, entry] of cache.entries) if (matches(tokenHash, entry)) cache.entries.delete(tokenHash);
 }
 
 export async function revokeSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('sessao').where('token_hash', '=', hashToken(token)).execute();
+  const tokenHash = hashToken(token);
+  await db.deleteFrom('sessao').where('token_hash', '=', tokenHash).execute();
+  forget(db, (hash) => hash === tokenHash);
+}
+
+/** Signs the account out everywhere, as after a password change. */
+export async function revokeAccountSessions(db: Db, usuarioId: number): Promise<void> {
+  await db.deleteFrom('sessao').where('usuario_id', '=', usuarioId).execute();
+  forget(db, (_, entry) => entry.usuarioId === usuarioId);
 }
 
 export async function purgeExpiredSessions(db: Db): Promise<void> {

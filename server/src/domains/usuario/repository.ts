@@ -2,6 +2,7 @@ import type { Db } from '../../db/index.js';
 import { nowIso } from '../../db/index.js';
 import type { NewUsuario, Usuario, UsuarioUpdate } from '../../db/schema.js';
 import { conflict } from '../../http/errors.js';
+import { revokeAccountSessions } from '../../http/sessions.js';
 import { newChatSuporteId, newSocketId } from './accountIds.js';
 import type { Credencial } from './identifier.js';
 
@@ -59,6 +60,6 @@ export function setPassword(db: Db, id: number, senhaHash: string): Promise<Usua
   return updateAccount(db, id, { senha_hash: senhaHash, pre_cadastro: 0 });
 }
 
-export async function revokeAllSessions(db: Db, usuarioId: number): Promise<void> {
-  await db.deleteFrom('sessao').where('usuario_id', '=', usuarioId).execute();
+export function revokeAllSessions(db: Db, usuarioId: number): Promise<void> {
+  return revokeAccountSessions(db, usuarioId);
 }
