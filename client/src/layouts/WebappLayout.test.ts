@@ -13,7 +13,15 @@ import WebappLayout from './WebappLayout.vue';
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
 vi.mock('@/screens/institutional/NotificationBell.vue', () => ({ default: { template: '<span class="bell-stub" />' } }));
 
-const webappChildren = routes.find((route) => route.name === 'webapp')?.children ?? [];
+// The real table (paths, names, meta) with a stand-in screen everywhere: the layout is under test, not the screens.
+const screenStub = { template: '<div class="screen-stub" />' };
+function withStubScreens(records: RouteRecordRaw[]): RouteRecordRaw[] {
+  return records.map((record) => {
+    const children = record.children ? withStubScreens(record.children) : undefined;
+    return ('component' in record && record.component ? { ...record, component: screenStub, children } : { ...record, children }) as RouteRecordRaw;
+  });
+}
+const webappChildren = withStubScreens(routes.find((route) => route.name === 'webapp')?.children ?? []);
 const testRoutes: RouteRecordRaw[] = [
   { name: 'webapp', path: '', component: WebappLayout, children: webappChildren },
   { name: 'logout', path: '/logout', component: { template: '<div />' } },
