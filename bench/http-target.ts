@@ -61,6 +61,9 @@ const { port } = target.app.server.address() as AddressInfo;
 const info: TargetInfo = { port, path: target.path, wanted: appPath, headers: target.headers };
 process.stdout.write(`${targetMarker}${JSON.stringify(info)}\n`);
 
+// The load generator asks for the CPU time spent so far, before and after its run.
+process.on('message', () => process.send?.(process.cpuUsage()));
+
 const stop = () => {
   void target.app.close().finally(() => {
     target.cleanup();

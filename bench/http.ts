@@ -13,6 +13,8 @@ interface Load {
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
+  /** CPU time the target spent, user + system, per answered request. */
+  cpuUsPerRequest: number;
   non2xx: number;
   errors: number;
   timeouts: number;
@@ -21,7 +23,7 @@ interface Load {
 async function startTarget(kind: 'bare' | 'app'): Promise<{ info: TargetInfo; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(benchDir, 'http-target.ts'), kind], {
     cwd: benchDir,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   const lines = createInterface({ input: child.stdout! });
   const info = await new Promise<TargetInfo>((resolve, reject) => {
@@ -47,17 +49,28 @@ function stopTarget(child: ChildProcess): Promise<void> {
   });
 }
 
-async function load(info: TargetInfo & { path: string }): Promise<Load> {
+// Throughput swings with whatever else the machine runs; the target's own CPU time per request is steadier.
+function targetCpuMicros(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    child.once('message', (usage: NodeJS.CpuUsage) => resolve(usage.user + usage.system));
+    child.send('cpu');
+  });
+}
+
+async function load(child: ChildProcess, info: TargetInfo & { path: string }): Promise<Load> {
+  const cpuBefore = await targetCpuMicros(child);
   const result = await autocannon({
     url: `http://127.0.0.1:${info.port}${info.path}`,
     connections,
     duration: durationSeconds,
     headers: info.headers,
   });
+  const cpuMicros = (await targetCpuMicros(child)) - cpuBefore;
   return {
     requestsPerSecond: result.requests.average,
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
+    cpuUsPerRequest: cpuMicros / Math.max(1, result.requests.total),
     non2xx: result.non2xx,
     errors: result.errors,
     timeouts: result.timeouts,
@@ -74,7 +87,7 @@ async function measure(kind: 'bare' | 'app'): Promise<{ load: Load | null; path:
     if (!probe.ok) throw new Error(`${kind}: GET ${info.path} answered ${probe.status}: ${body.slice(0, 200)}`);
     // A short warm-up so that both sides are measured with their code paths compiled.
     await autocannon({ url: `http://127.0.0.1:${info.port}${info.path}`, connections: 10, duration: 1, headers: info.headers });
-    return { load: await load({ ...info, path: info.path }), path: info.path, answerBytes: body.length };
+    return { load: await load(child, { ...info, path: info.path }), path: info.path, answerBytes: body.length };
   } finally {
     await stopTarget(child);
   }
@@ -112,6 +125,8 @@ export async function run(): Promise<BenchReport> {
     { bench: 'http', metric: 'throughput vs bare', value: ratio * 100, unit: '%', goal: `>= ${goals.ratio * 100} %`, ok: ratio >= goals.ratio },
     { bench: 'http', metric: 'p99 latency, our endpoint', value: ours.load.p99Ms, unit: 'ms', goal: `< ${goals.p99Ms} ms`, ok: ours.load.p99Ms < goals.p99Ms },
     { bench: 'http', metric: 'p99 latency, bare', value: bare.load.p99Ms, unit: 'ms' },
+    { bench: 'http', metric: 'CPU per request, our endpoint', value: ours.load.cpuUsPerRequest, unit: 'µs' },
+    { bench: 'http', metric: 'CPU per request, bare', value: bare.load.cpuUsPerRequest, unit: 'µs' },
   );
   return { name: 'http', measurements, details: { connections, durationSeconds, bare: bare.load, ours: ours.load, answerBytes: ours.answerBytes } };
 }

@@ -4,11 +4,15 @@ import { formatTable, saveReport, type BenchReport, type Measurement } from './l
 import { run as bundle } from './bundle.js';
 import { run as persist } from './persist.js';
 import { run as http } from './http.js';
+import { run as upload } from './upload.js';
+import { run as wizard } from './wizard.js';
 
 const benches: Array<[string, () => Promise<BenchReport>]> = [
   ['bundle', bundle],
   ['persist', persist],
   ['http', http],
+  ['upload', upload],
+  ['wizard', wizard],
 ];
 
 const all: Measurement[] = [];

@@ -1,0 +1,308 @@
+/*
+ * Main-thread time of each request wizard step, phone size, 4x CPU slowdown. The built app is served by the
+ * real server; the demo customer signs in through the screens and walks the wizard once by clicking (every
+ * step's chunk loads then), after which each step is reopened by a hash change, the router's own trigger,
+ * under a Chromium trace: the figure is the top-level task time on the page's main thread from the change
+ * until the step's text is visible and the thread has gone quiet.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { buildServer } from '../server/src/app.js';
+import { loadSettings } from '../server/src/settings.js';
+import { median, repoRoot, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
+
+const runs = Number(process.env.BENCH_WIZARD_RUNS ?? 5);
+const goalMs = 100;
+const cpuSlowdown = 4;
+const viewport = { width: 390, height: 844 };
+const demo = { email: 'demo@lumaq.com.br', senha: 'Demo@1234' };
+// Chromium logs RunTask under the disabled-by-default timeline category, not under devtools.timeline itself.
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+// Bounds one measured visit: the step must show its text and the thread go quiet within this.
+const visitTimeoutMs = 15_000;
+
+/** Each step, its address and what shows it has opened: a text, or a selector for screens without a fixed one. */
+const steps = [
+  { name: 'meus-enderecos', hash: '/solicitacao/meus-enderecos', text: 'Escolha o endereço onde você quer que o serviço seja realizado' },
+  { name: 'categorias-disponiveis', hash: '/solicitacao/categorias-disponiveis', selector: '.lista-de-categorias__card' },
+  { name: 'detalhes-do-problema', hash: '/solicitacao/detalhes-do-problema', text: 'Diga onde está o vazamento e se já fechou o registro.' },
+  { name: 'sugestoes-de-data', hash: '/solicitacao/sugestoes-de-data', selector: '[data-date-field="2"]' },
+  { name: 'solicitacao-revisao', hash: '/solicitacao/revisao', text: 'Sua O.S. está pronta para ser enviada!' },
+] as const;
+type Step = (typeof steps)[number];
+
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { message?: string } };
+}
+
+/** Renderer work the tasks are made of; these never nest in one another, so their sums can be compared. */
+const workKinds: Record<string, string[]> = {
+  styleAndLayout: ['UpdateLayoutTree', 'Layout'],
+  paint: ['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit'],
+  garbageCollection: ['MinorGC', 'MajorGC'],
+};
+
+interface Visit {
+  /** Milliseconds per kind of work inside the window; the rest of busyMs is mostly script. */
+  breakdown: Record<string, number>;
+  busyMs: number;
+  wallMs: number;
+  tasks: number;
+  longestTaskMs: number;
+}
+
+function buildClient(outDir: string): string {
+  const dist = process.env.BENCH_SKIP_BUILD ? path.join(repoRoot, 'client', 'dist') : outDir;
+  if (!process.env.BENCH_SKIP_BUILD) {
+    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: path.join(repoRoot, 'client'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      timeout: 180_000,
+    });
+  }
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`${dist}/index.html missing: build the client first`);
+  return dist;
+}
+
+async function startServer(dataDir: string, clientDist: string) {
+  const settings = loadSettings({
+    NODE_ENV: 'production',
+    DATABASE_URL: path.join(dataDir, 'lumaq.sqlite'),
+    UPLOAD_DIR: path.join(dataDir, 'uploads'),
+    CLIENT_DIST: clientDist,
+    SEED_DEMO: 'on',
+    LOG_LEVEL: 'warn',
+    DEV_OUTBOX: 'off',
+  });
+  const { app } = await buildServer(settings);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { app, origin: `http://127.0.0.1:${port}` };
+}
+
+async function launch(): Promise<Browser> {
+  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args, headless: true });
+}
+
+async function waitForHash(page: Page, hash: string): Promise<void> {
+  await page.waitForURL((url) => url.hash.replace(/^#/, '').startsWith(hash), { waitUntil: 'commit' });
+}
+
+/** A day `daysAhead` days from now in the customer's time zone, as the date picker shows it. */
+function dayAhead(daysAhead: number): { year: number; month: number; day: number } {
+  const local = new Date(Date.now() - 3 * 3_600_000 + daysAhead * 86_400_000);
+  return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
+}
+
+async function pickDate(page: Page, position: number, daysAhead: number, hour: number): Promise<void> {
+  const today = dayAhead(0);
+  const wanted = dayAhead(daysAhead);
+  await page.locator(`[data-date-field="${position}"] .lumaq-date-field__box`).click();
+  const picker: Locator = page.locator('.q-dialog');
+  await picker.locator('.q-date').waitFor();
+  const monthsLater = (wanted.year - today.year) * 12 + wanted.month - today.month;
+  for (let i = 0; i < monthsLater; i += 1) await picker.locator('.q-date__navigation .q-date__arrow').nth(1).click();
+  await picker.locator('.q-date__calendar-item--in button').filter({ hasText: new RegExp(`^${wanted.day}$`) }).click();
+  await picker.locator('.q-time__clock-position', { hasText: new RegExp(`^${hour}$`) }).click();
+  await picker.locator('.q-time__clock-position', { hasText: /^55$/ }).waitFor();
+  await picker.locator('.q-time__clock-position:not(.q-time__clock-position--disable)', { hasText: /^0?0$/ }).click();
+  await picker.getByRole('button', { name: 'Confirmar' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** Sign-in and one walk through the wizard by clicking, as a customer does; every step's chunk loads here. */
+async function walkTheWizard(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/#/identificador`);
+  await page.getByText('Abra aqui sua solicitação').waitFor();
+  await page.getByPlaceholder('E-mail').fill(demo.email);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByText('Olá novamente!').waitFor();
+  await page.getByPlaceholder('Senha').fill(demo.senha);
+  await page.getByRole('button', { name: 'Acessar' }).click();
+  await waitForHash(page, '/solicitacao/meus-enderecos');
+
+  await page.getByText('Avenida Beira Mar, 1000').click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  const categories = page.getByPlaceholder('Buscar uma categoria');
+  const onBehalf = page.getByText('Serviço Particular');
+  await categories.or(onBehalf).waitFor();
+  if (await onBehalf.isVisible()) {
+    await onBehalf.click();
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+  }
+  await waitForHash(page, '/solicitacao/categorias-disponiveis');
+
+  await categories.fill('Hidráulica');
+  await page.locator('.lista-de-categorias__card').filter({ hasText: 'Hidráulica' }).click();
+  await page.locator('.q-dialog').getByRole('button', { name: 'Escolher' }).click();
+  await waitForHash(page, '/solicitacao/detalhes-do-problema');
+
+  await page.getByPlaceholder('Escreva aqui...').fill('A torneira da cozinha pinga sem parar, mesmo fechada.');
+  await page.locator('[data-field="range"]').click();
+  await page.getByRole('option', { name: 'De R$ 100,00 a R$ 300,00' }).click();
+  // A request needs at least one file; on a phone each kind has its own entry in the media menu.
+  const addFiles = page.getByRole('button', { name: '+ adicionar Arquivos' });
+  await addFiles.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.q-bottom-sheet').getByText('Escolher fotos e vídeos').click();
+  await (await chooser).setFiles({ name: 'vazamento.png', mimeType: 'image/png', buffer: onePixelPng });
+  await page.locator('[data-field="cover"]').waitFor();
+  await page.locator('[data-action="add-files"]:not(.disabled)').waitFor();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await waitForHash(page, '/solicitacao/sugestoes-de-data');
+
+  await pickDate(page, 0, 2, 9);
+  await pickDate(page, 1, 3, 10);
+  await pickDate(page, 2, 4, 14);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await waitForHash(page, '/solicitacao/revisao');
+  await page.getByText('Sua O.S. está pronta para ser enviada!').waitFor();
+}
+
+/**
+ * In the page: marks the start in the trace, changes the hash, waits for the step to be visible, then for
+ * three 50 ms timers in a row to fire on time (the thread is quiet), and marks the end.
+ */
+function openStep(page: Page, step: Step): Promise<{ wallMs: number }> {
+  return page.evaluate(
+    async ({ hash, text, selector, timeout }) => {
+      const shown = (): boolean => {
+        const found = selector
+          ? document.querySelector(selector)
+          : document.evaluate(`//*[contains(text(), ${JSON.stringify(text)})]`, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue;
+        return found instanceof Element && found.checkVisibility();
+      };
+      const deadline = performance.now() + timeout;
+      const started = performance.now();
+      console.timeStamp('bench:start');
+      location.hash = hash;
+      while (!shown()) {
+        if (performance.now() > deadline) throw new Error(`${hash} did not show its text`);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      for (let quiet = 0; quiet < 3; ) {
+        if (performance.now() > deadline) throw new Error(`${hash}: the main thread did not go quiet`);
+        const asked = performance.now();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        quiet = performance.now() - asked < 60 ? quiet + 1 : 0;
+      }
+      console.timeStamp('bench:end');
+      return { wallMs: performance.now() - started };
+    },
+    { hash: step.hash, text: 'text' in step ? step.text : '', selector: 'selector' in step ? step.selector : '', timeout: visitTimeoutMs },
+  );
+}
+
+/** Top-level task time on the thread that logged the markers, clipped to the window between them. */
+export function busyBetweenMarkers(events: TraceEvent[]): Omit<Visit, 'wallMs'> {
+  const marker = (message: string) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message);
+  const start = marker('bench:start');
+  const end = marker('bench:end');
+  if (!start || !end) throw new Error('trace has no start/end markers');
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === start.pid && e.tid === start.tid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  let busyUs = 0;
+  let count = 0;
+  let longestUs = 0;
+  let coveredUntil = -Infinity;
+  for (const task of tasks) {
+    const taskEnd = task.ts + task.dur!;
+    if (task.ts < coveredUntil) continue; // nested in the previous task: already counted
+    coveredUntil = taskEnd;
+    const from = Math.max(task.ts, start.ts);
+    const to = Math.min(taskEnd, end.ts);
+    if (to <= from) continue;
+    busyUs += to - from;
+    longestUs = Math.max(longestUs, to - from);
+    count += 1;
+  }
+  const breakdown: Record<string, number> = {};
+  for (const [kind, names] of Object.entries(workKinds)) {
+    let us = 0;
+    for (const e of events) {
+      if (e.ph !== 'X' || e.pid !== start.pid || e.tid !== start.tid || !names.includes(e.name)) continue;
+      us += Math.max(0, Math.min(e.ts + (e.dur ?? 0), end.ts) - Math.max(e.ts, start.ts));
+    }
+    breakdown[kind] = us / 1000;
+  }
+  return { busyMs: busyUs / 1000, tasks: count, longestTaskMs: longestUs / 1000, breakdown };
+}
+
+const mid = (list: Visit[], pick: (v: Visit) => number) => Math.round(median(list.map(pick)));
+
+async function measureVisit(browser: Browser, page: Page, step: Step): Promise<Visit> {
+  await browser.startTracing(page, { categories: traceCategories });
+  const opened = await openStep(page, step).catch((err: unknown) => err as Error);
+  const trace = await browser.stopTracing();
+  if (opened instanceof Error) throw opened;
+  const { wallMs } = opened;
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  return { ...busyBetweenMarkers(traceEvents), wallMs };
+}
+
+export async function run(): Promise<BenchReport> {
+  const workDir = mkdtempSync(path.join(tmpdir(), 'lumaq-bench-wizard-'));
+  let browser: Browser | undefined;
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  try {
+    const clientDist = buildClient(path.join(workDir, 'dist'));
+    server = await startServer(workDir, clientDist);
+    browser = await launch();
+    const context = await browser.newContext({ viewport, locale: 'pt-BR', timezoneId: 'America/Fortaleza' });
+    const page = await context.newPage();
+    // tsx keeps function names with a helper the page does not have.
+    await page.addInitScript('globalThis.__name = (fn) => fn');
+    await walkTheWizard(page, server.origin);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const visits = new Map<string, Visit[]>(steps.map((s) => [s.name, []]));
+    for (let i = 0; i < runs; i++) {
+      for (const step of steps) visits.get(step.name)!.push(await measureVisit(browser, page, step));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const measurements: Measurement[] = steps.map((step) => {
+      const list = visits.get(step.name)!;
+      const busy = median(list.map((v) => v.busyMs));
+      return {
+        bench: 'wizard',
+        metric: `${step.name}: main-thread time`,
+        value: busy,
+        unit: 'ms',
+        goal: `< ${goalMs} ms`,
+        ok: busy < goalMs,
+        note: `median of ${runs}; wall ${mid(list, (v) => v.wallMs)} ms; longest task ${mid(list, (v) => v.longestTaskMs)} ms; style+layout ${mid(list, (v) => v.breakdown.styleAndLayout)}, paint ${mid(list, (v) => v.breakdown.paint)} ms`,
+      };
+    });
+    return {
+      name: 'wizard',
+      measurements,
+      details: { viewport, cpuSlowdown, runs, navigation: 'location.hash change after a clicked first walk', traceCategories, visits: Object.fromEntries(visits) },
+    };
+  } finally {
+    await browser?.close();
+    await server?.app.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+await runStandalone(import.meta.url, run);
