@@ -1,14 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
+import { demo, sizes } from './support/journey.js';
 
 const storageKey = 'webapp-cliente';
-const demoEmail = 'demo@lumaq.com.br';
-
-const sizes = [
-  { label: 'phone', width: 390, height: 844 },
-  { label: 'desktop', width: 1366, height: 768 },
-];
 
 let server: RunningServer;
 let browser: Browser;
@@ -25,44 +20,11 @@ afterAll(async () => {
 
 const storedRecord = (page: Page) => page.evaluate((key) => localStorage.getItem(key), storageKey);
 
-async function waitForRecordChange(page: Page, before: string | null): Promise<string> {
-  const handle = await page.waitForFunction(
-    ([key, previous]) => {
-      const now = localStorage.getItem(key as string);
-      return now !== null && now !== previous ? now : false;
-    },
-    [storageKey, before],
-  );
-  return (await handle.jsonValue()) as string;
-}
-
 /** The identifier screen is where a visitor without a session lands. */
 async function expectIdentifierScreen(page: Page): Promise<void> {
   await page.waitForURL(/#\/identificador(\?|$)/);
   await page.locator('#q-app > *').first().waitFor();
   expect((await page.locator('#q-app').innerText()).trim()).not.toBe('');
-}
-
-// What the identifier screen commits when the customer types an e-mail and taps "Continuar".
-function identifyInTheStore(page: Page, credencial: string): Promise<void> {
-  return page.evaluate((value) => {
-    type Store = Record<string, unknown> & { salvar(payload: object): void };
-    const app = (document.querySelector('#q-app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } })
-      .__vue_app__;
-    const pinia = app.config.globalProperties.$pinia as { _s: Map<string, Store> };
-    const usuario = pinia._s.get('usuario');
-    if (!usuario) throw new Error('store module usuario is not there');
-    usuario.salvar({ autenticacao: { credencial: value } });
-  }, credencial);
-}
-
-function credentialInTheStore(page: Page): Promise<unknown> {
-  return page.evaluate(() => {
-    const app = (document.querySelector('#q-app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } })
-      .__vue_app__;
-    const pinia = app.config.globalProperties.$pinia as { state: { value: Record<string, { autenticacao?: { credencial?: string } }> } };
-    return pinia.state.value.usuario?.autenticacao?.credencial ?? null;
-  });
 }
 
 describe.each(sizes)('a visitor on a $label ($width x $height)', (size) => {
@@ -88,14 +50,22 @@ describe.each(sizes)('a visitor on a $label ($width x $height)', (size) => {
     const atStart = await storedRecord(page);
     expect(atStart, 'the store is saved under its key once the app has started').toBeTruthy();
 
-    await identifyInTheStore(page, demoEmail);
-    const saved = await waitForRecordChange(page, atStart);
+    await page.getByPlaceholder('E-mail').fill(demo.email);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.waitForURL(/#\/login$/);
+    await page.getByText('Olá novamente!').waitFor();
+    await page.waitForLoadState('networkidle');
+    const saved = await storedRecord(page);
+    expect(saved, 'typing the e-mail changes the stored record').not.toBe(atStart);
 
     await page.reload();
-    await expectIdentifierScreen(page);
+    await page.getByText('Olá novamente!').waitFor();
     await page.waitForLoadState('networkidle');
-    expect(await credentialInTheStore(page)).toBe(demoEmail);
     expect(await storedRecord(page), 'a start from a saved record writes it back unchanged').toBe(saved);
+    // The password screen signs in the e-mail typed before the reload.
+    await page.getByPlaceholder('Senha').fill(demo.senha);
+    await page.getByRole('button', { name: 'Acessar' }).click();
+    await page.waitForURL(/#\/solicitacao\/meus-enderecos/);
     expect(pageErrors).toEqual([]);
   });
 

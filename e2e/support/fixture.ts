@@ -11,7 +11,7 @@ export async function pageForTest(browser: Browser, viewport: Viewport, name: st
   onTestFinished(async ({ task }) => {
     try {
       if (task.result?.state === 'fail') {
-        const file = await watched.screenshot(`failure-${name}-${viewport.width}x${viewport.height}`);
+        const file = await watched.screenshot(`failure-${name}-${viewport.width}x${viewport.height}`, { fullPage: true });
         console.error(
           [`screenshot: ${file}`, `location: ${watched.page.url()}`, ...watched.pageErrors, ...watched.consoleErrors].join('\n'),
         );

@@ -24,7 +24,11 @@ export interface WatchedPage {
    * finds on the device at start, whatever the current page writes while it goes away.
    */
   storeBeforeNextLoad(key: string, value: string): Promise<void>;
-  screenshot(name: string): Promise<string>;
+  /**
+   * A picture of the viewport; `fullPage` takes the whole page, which briefly resizes the viewport (screens
+   * that switch layout on resize react to it), so it is for the end of a test.
+   */
+  screenshot(name: string, options?: { fullPage?: boolean }): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -80,10 +84,10 @@ export async function openPage(browser: Browser, viewport: Viewport): Promise<Wa
     async storeBeforeNextLoad(key, value) {
       await page.evaluate((seed) => sessionStorage.setItem('__e2e_seed', seed), JSON.stringify({ key, value }));
     },
-    async screenshot(name) {
+    async screenshot(name, options) {
       mkdirSync(artifactsDir, { recursive: true });
       const file = path.join(artifactsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
-      await page.screenshot({ path: file, fullPage: true });
+      await page.screenshot({ path: file, fullPage: options?.fullPage ?? false });
       return file;
     },
     close: () => context.close(),

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { $SalvarRascunho, $tracking } from '@/shared/tracking';
 import { draftSaveFields, useSolicitacaoStore } from '@/store/solicitacao';
-import type { CategoryRecord } from '@/store/solicitacao';
+import type { AddressRecord, CategoryRecord } from '@/store/solicitacao';
 
 /**
  * Loads the categories offered at the draft's address (for its partner, when there is one, which
@@ -9,12 +9,28 @@ import type { CategoryRecord } from '@/store/solicitacao';
  */
 export async function carregarCategorias(): Promise<void> {
   const solicitacao = useSolicitacaoStore();
-  const { endereco, responsabilidade } = solicitacao.rascunho;
-  if (!endereco) return;
-  const partnerId = responsabilidade?.id;
-  const address = partnerId !== undefined && partnerId !== null && partnerId !== '' ? { ...endereco, parceiro: partnerId } : endereco;
+  const { endereco } = solicitacao.rascunho;
+  const address = addressSent();
+  if (!endereco || !address) return;
   if (address !== endereco) solicitacao.salvar_rascunho({ endereco: address });
+  loadedFor = null;
   await solicitacao.handleBuscaCategoriasDisponiveis(address);
+  loadedFor = JSON.stringify(address);
+}
+
+// The address (as sent) whose categories the store holds from a load made since the page opened.
+let loadedFor: string | null = null;
+
+function addressSent(): AddressRecord | undefined {
+  const { endereco, responsabilidade } = useSolicitacaoStore().rascunho;
+  const partnerId = responsabilidade?.id;
+  return endereco && partnerId !== undefined && partnerId !== null && partnerId !== '' ? { ...endereco, parceiro: partnerId } : endereco;
+}
+
+/** True when the store already shows the categories of the draft's address, so a reload needs no loading screen. */
+export function categoriasJaCarregadas(): boolean {
+  const address = addressSent();
+  return !!address && loadedFor === JSON.stringify(address) && useSolicitacaoStore().categorias.length > 0;
 }
 
 /** The message to show for a failed load, or null when the failure has no answer body. */
