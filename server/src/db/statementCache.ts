@@ -1,11 +1,20 @@
 import type { Database as SqliteDb, Statement } from 'better-sqlite3';
-import type { SqliteDatabase } from 'kysely';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
+import { rowsAsObjects } from './rowObjects.js';
 
 export interface CachedStatements extends SqliteDatabase {
   /** Statements held right now, for tests and diagnostics. */
   readonly size: number;
   clear(): void;
 }
+
+interface Cached {
+  statement: Statement;
+  run: SqliteStatement;
+}
+
+// A statement that changes the schema can rename the columns a cached `select *` answers with.
+const schemaChange = /^\s*(create|alter|drop)\b/i;
 
 /**
  * Kysely prepares every query anew, and preparing costs more than running our small queries.
@@ -14,21 +23,24 @@ export interface CachedStatements extends SqliteDatabase {
  */
 export function cacheStatements(database: SqliteDb, capacity = 500): CachedStatements {
   // A Map iterates in insertion order: re-inserting on each hit keeps the oldest first.
-  const statements = new Map<string, Statement>();
+  const statements = new Map<string, Cached>();
+  const schema = { generation: 0 };
 
-  function prepare(sql: string): Statement {
+  function prepare(sql: string): SqliteStatement {
     const cached = statements.get(sql);
     // A statement still being iterated by a stream cannot run a second time meanwhile.
-    if (cached && !cached.busy) {
+    if (cached && !cached.statement.busy) {
       statements.delete(sql);
       statements.set(sql, cached);
-      return cached;
+      return cached.run;
     }
     const statement = database.prepare(sql);
-    if (cached) return statement;
-    statements.set(sql, statement);
+    if (!statement.reader && schemaChange.test(sql)) schema.generation += 1;
+    const entry = { statement, run: statement.reader ? rowsAsObjects(statement, schema) : statement };
+    if (cached) return entry.run;
+    statements.set(sql, entry);
     if (statements.size > capacity) statements.delete(statements.keys().next().value as string);
-    return statement;
+    return entry.run;
   }
 
   return {

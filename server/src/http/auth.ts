@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { AppContext } from '../context.js';
 import { unauthorized } from './errors.js';
-import { findSession, tokenFromHeader, type SessionIdentity } from './sessions.js';
+import { cachedSession, findSession, tokenFromHeader, type SessionIdentity } from './sessions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -9,18 +9,30 @@ declare module 'fastify' {
   }
 }
 
-/** Resolves the session of every request that carries one; never refuses by itself. */
+/**
+ * Resolves the session of every request that carries one; never refuses by itself.
+ * Callback hooks, so that a request whose session is in the short-lived copy waits on no promise.
+ */
 export function installSessionResolution(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('session', null);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const token = tokenFromHeader(request.headers.authorization);
-    if (token) request.session = await findSession(ctx.db, token);
+    if (!token) return done();
+    const cached = cachedSession(ctx.db, token);
+    if (cached !== undefined) {
+      request.session = cached;
+      return done();
+    }
+    findSession(ctx.db, token).then((session) => {
+      request.session = session;
+      done();
+    }, done);
   });
 }
 
-/** Hook for scopes whose routes all need a session. */
-export async function requireSession(request: FastifyRequest): Promise<void> {
-  if (!request.session) throw unauthorized();
+/** Hook for scopes or routes that need a session. */
+export function requireSession(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  done(request.session ? undefined : unauthorized());
 }
 
 /** The signed-in account's id; call only behind `requireSession`. */

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
+import { precompile } from '../db/precompiled.js';
 
 export interface IssuedSession {
   token: string;
@@ -30,6 +31,7 @@ export async function issueSession(db: Db, usuarioId: number, ttlHours: number):
 }
 
 interface CachedSession {
+  tokenHash: string;
   sessaoId: number;
   usuarioId: number;
   expiraEm: string;
@@ -44,6 +46,7 @@ export const sessionCacheTtlMs = 2000;
 const sessionCacheCapacity = 10_000;
 
 interface SessionCache {
+  /** By token, so that a hit costs no hashing; the copy lives in memory only, like the request carrying it. */
   entries: Map<string, CachedSession>;
   /** Counts revocations, so a lookup that overlapped one does not keep what it read. */
   revocations: number;
@@ -59,50 +62,68 @@ function cacheOf(db: Db): SessionCache {
   return cache;
 }
 
-function remember(entries: Map<string, CachedSession>, tokenHash: string, entry: CachedSession): void {
+function remember(entries: Map<string, CachedSession>, token: string, entry: CachedSession): void {
   // Only sessions that exist are kept, so unknown tokens cannot fill the cache; the oldest copy goes first.
   if (entries.size >= sessionCacheCapacity) entries.delete(entries.keys().next().value as string);
-  entries.set(tokenHash, entry);
+  entries.set(token, entry);
 }
 
-export async function findSession(db: Db, token: string): Promise<SessionIdentity | null> {
-  const tokenHash = hashToken(token);
-  const { entries } = cacheOf(db);
-  const now = Date.now();
-  let entry = entries.get(tokenHash);
-  if (!entry || entry.freshUntil <= now) {
-    const revocationsBefore = cacheOf(db).revocations;
-    const row = await db
-      .selectFrom('sessao')
-      .select(['id', 'usuario_id', 'expira_em'])
-      .where('token_hash', '=', tokenHash)
-      .executeTakeFirst();
-    entries.delete(tokenHash);
-    if (!row) return null;
-    entry = { sessaoId: row.id, usuarioId: row.usuario_id, expiraEm: row.expira_em, expiraMs: Date.parse(row.expira_em), freshUntil: now + sessionCacheTtlMs };
-    if (cacheOf(db).revocations === revocationsBefore) remember(entries, tokenHash, entry);
-  }
+function identityOf(entry: CachedSession, token: string): SessionIdentity | null {
   if (entry.expiraMs <= Date.now()) return null;
   return { sessaoId: entry.sessaoId, usuarioId: entry.usuarioId, token, expiraEm: entry.expiraEm };
 }
 
+const sessionByHash = precompile(
+  (db, { tokenHash }: { tokenHash: string }) =>
+    db.selectFrom('sessao').select(['id', 'usuario_id', 'expira_em']).where('token_hash', '=', tokenHash),
+  [{ tokenHash: 'a' }, { tokenHash: 'b' }],
+);
+
+/** The session from the fresh copy, without waiting; `undefined` when the table must be read. */
+export function cachedSession(db: Db, token: string): SessionIdentity | null | undefined {
+  const entry = cacheOf(db).entries.get(token);
+  return entry && entry.freshUntil > Date.now() ? identityOf(entry, token) : undefined;
+}
+
+export async function findSession(db: Db, token: string): Promise<SessionIdentity | null> {
+  const cached = cachedSession(db, token);
+  if (cached !== undefined) return cached;
+  const cache = cacheOf(db);
+  const tokenHash = hashToken(token);
+  const now = Date.now();
+  const revocationsBefore = cache.revocations;
+  const [row] = await sessionByHash.execute(db, { tokenHash });
+  cache.entries.delete(token);
+  if (!row) return null;
+  const entry: CachedSession = {
+    tokenHash,
+    sessaoId: row.id,
+    usuarioId: row.usuario_id,
+    expiraEm: row.expira_em,
+    expiraMs: Date.parse(row.expira_em),
+    freshUntil: now + sessionCacheTtlMs,
+  };
+  if (cache.revocations === revocationsBefore) remember(cache.entries, token, entry);
+  return identityOf(entry, token);
+}
+
 // Counted once the row is gone: a lookup that began before then may have read it, and must not keep it.
-function forget(db: Db, matches: (tokenHash: string, entry: CachedSession) => boolean): void {
+function forget(db: Db, matches: (entry: CachedSession) => boolean): void {
   const cache = cacheOf(db);
   cache.revocations += 1;
-  for (const [tokenHash, entry] of cache.entries) if (matches(tokenHash, entry)) cache.entries.delete(tokenHash);
+  for (const [token, entry] of cache.entries) if (matches(entry)) cache.entries.delete(token);
 }
 
 export async function revokeSession(db: Db, token: string): Promise<void> {
   const tokenHash = hashToken(token);
   await db.deleteFrom('sessao').where('token_hash', '=', tokenHash).execute();
-  forget(db, (hash) => hash === tokenHash);
+  forget(db, (entry) => entry.tokenHash === tokenHash);
 }
 
 /** Signs the account out everywhere, as after a password change. */
 export async function revokeAccountSessions(db: Db, usuarioId: number): Promise<void> {
   await db.deleteFrom('sessao').where('usuario_id', '=', usuarioId).execute();
-  forget(db, (_, entry) => entry.usuarioId === usuarioId);
+  forget(db, (entry) => entry.usuarioId === usuarioId);
 }
 
 export async function purgeExpiredSessions(db: Db): Promise<void> {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { lerNotificacoesBody, type LerNotificacoesAnswer, type Notificacao, type NotificacoesAnswer } from '@lumaq/contract/notificacao';
 import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
+import { precompile } from '../../db/precompiled.js';
 import type { Notificacao as NotificacaoRow } from '../../db/schema.js';
 import { requireSession, usuarioId } from '../../http/auth.js';
 import { parse } from '../../http/validate.js';
@@ -33,18 +34,24 @@ export function toNotificacao(row: NotificacaoRow): Notificacao {
   };
 }
 
+// Read on every visit of the app's home; built once instead of per request.
+const listNotificacoes = precompile(
+  (db, { usuarioId }: { usuarioId: number }) =>
+    db
+      .selectFrom('notificacao')
+      .selectAll()
+      .where('usuario_id', '=', usuarioId)
+      .orderBy('data', 'desc')
+      .orderBy('id', 'desc')
+      .limit(200),
+  [{ usuarioId: 1 }, { usuarioId: 2 }],
+);
+
 export async function notificacaoRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.addHook('onRequest', requireSession);
 
   app.get('/v1/usuario/notificacoes', async (request): Promise<NotificacoesAnswer> => {
-    const rows = await ctx.db
-      .selectFrom('notificacao')
-      .selectAll()
-      .where('usuario_id', '=', usuarioId(request))
-      .orderBy('data', 'desc')
-      .orderBy('id', 'desc')
-      .limit(200)
-      .execute();
+    const rows = await listNotificacoes.execute(ctx.db, { usuarioId: usuarioId(request) });
     return { data: rows.map(toNotificacao) };
   });
 
