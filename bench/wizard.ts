@@ -271,6 +271,9 @@ export async function run(): Promise<BenchReport> {
     // tsx keeps function names with a helper the page does not have.
     await page.addInitScript('globalThis.__name = (fn) => fn');
     await walkTheWizard(page, server.origin);
+    // A phone has no resting pointer: left where the walk last clicked, it would hover whichever button
+    // a step draws there and time that button's hover transition as the step's own work.
+    await page.mouse.move(0, 0);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

@@ -4,6 +4,7 @@ import { Quasar } from 'quasar';
 import { http } from '@/api/http';
 import { createAppStore } from '@/store/core';
 import { useSolicitacaoStore } from '@/store/solicitacao';
+import { useUsuarioStore } from '@/store/usuario';
 import { fakeHttp } from '../../../../test/fakeHttp';
 import type { FakeAnswer } from '../../../../test/fakeHttp';
 import ListaDeEnderecosDoUsuario from './ListaDeEnderecosDoUsuario.vue';
@@ -13,7 +14,8 @@ const dialog = vi.hoisted(() => vi.fn());
 vi.mock('vue-router', () => ({ useRouter: () => ({ push, back: vi.fn() }) }));
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
 vi.mock('@/shared/tracking', () => ({ $SalvarRascunho: vi.fn(), $tracking: vi.fn() }));
-vi.mock('@/shared/dialogs', () => ({ GenericDialog: dialog, useLoading: () => ({ initLoading: vi.fn(), endLoading: vi.fn() }) }));
+const loading = vi.hoisted(() => ({ initLoading: vi.fn(), endLoading: vi.fn() }));
+vi.mock('@/shared/dialogs', () => ({ GenericDialog: dialog, useLoading: () => loading }));
 
 let answers: Record<string, FakeAnswer>;
 let requests: ReturnType<typeof fakeHttp>['requests'];
@@ -24,6 +26,8 @@ beforeEach(() => {
   ({ requests } = fakeHttp(http, (config) => answers[`${config.method} ${config.url}`] ?? { data: { data: [] } }));
   push.mockReset();
   dialog.mockReset();
+  loading.initLoading.mockReset();
+  loading.endLoading.mockReset();
 });
 
 const mountList = () => mount(ListaDeEnderecosDoUsuario, { global: { plugins: [Quasar] } });
@@ -82,6 +86,29 @@ describe('address list', () => {
     expect(removal?.url).toBe('/v2/usuario/remover-endereco');
     expect(JSON.parse(removal?.data)).toEqual({ imovel_id: 2 });
     expect(wrapper.findAll('.lista-de-enderecos__item').map((item) => item.text())).toEqual(['Rua A']);
+    wrapper.unmount();
+  });
+
+  it('a second visit of the same session shows the last list at once, without the loading screen, then the reloaded one', async () => {
+    // A session of its own: what earlier tests loaded belongs to another.
+    useUsuarioStore().salvar({ token: 'sessao-de-teste' });
+    answers['get /v2/usuario/meus-enderecos'] = { data: { data: [{ id: 1, endereco_completo: 'Rua A' }, { id: 2, endereco_completo: 'Rua B' }] } };
+    mountList().unmount();
+    await flushPromises();
+    expect(loading.initLoading).toHaveBeenCalledTimes(1);
+    expect(loading.endLoading).toHaveBeenCalledTimes(1);
+
+    useSolicitacaoStore().salvar_rascunho({ endereco: { id: 2, endereco_completo: 'Rua B' } });
+    answers['get /v2/usuario/meus-enderecos'] = { data: { data: [{ id: 2, endereco_completo: 'Rua B' }, { id: 3, endereco_completo: 'Rua C' }] } };
+    const wrapper = mountList();
+    await wrapper.vm.$nextTick();
+    expect(wrapper.findAll('.lista-de-enderecos__item').map((item) => item.text())).toEqual(['Rua A', 'Rua B']);
+    expect(wrapper.find('.text-weight-bold.q-item__section').text()).toBe('Rua B');
+    await flushPromises();
+    expect(wrapper.findAll('.lista-de-enderecos__item').map((item) => item.text())).toEqual(['Rua B', 'Rua C']);
+    expect(wrapper.find('.text-weight-bold.q-item__section').text()).toBe('Rua B');
+    expect(loading.initLoading).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
     wrapper.unmount();
   });
 });

@@ -5,7 +5,7 @@ import { createAppStore } from '@/store/core';
 import { useSolicitacaoStore } from '@/store/solicitacao';
 import { fakeHttp } from '../../../../test/fakeHttp';
 import type { FakeAnswer } from '../../../../test/fakeHttp';
-import { carregarCategorias, categoryLoadFailureMessage, escolherCategoria } from './categoryFlows';
+import { carregarCategorias, categoriasJaCarregadas, categoryLoadFailureMessage, escolherCategoria } from './categoryFlows';
 
 const tracking = vi.hoisted(() => vi.fn());
 const saveDraft = vi.hoisted(() => vi.fn());
@@ -29,6 +29,21 @@ describe('category loading', () => {
     expect(JSON.parse(requests[0].data)).toEqual({ id: 5, cep: '60000000', parceiro: 3 });
     expect(solicitacao.rascunho.endereco).toEqual({ id: 5, cep: '60000000', parceiro: 3 });
     expect(solicitacao.categorias).toEqual([{ id: 1, nome: 'Elétrica' }]);
+  });
+
+  it('counts the categories as loaded only for the address they were loaded for, and not after a failed load', async () => {
+    const solicitacao = useSolicitacaoStore();
+    solicitacao.salvar_rascunho({ endereco: { id: 5, cep: '60000000' }, responsabilidade: null });
+    expect(categoriasJaCarregadas()).toBe(false);
+    await carregarCategorias();
+    expect(categoriasJaCarregadas()).toBe(true);
+    solicitacao.salvar_rascunho({ responsabilidade: { id: 3, nome: 'Acme' } });
+    expect(categoriasJaCarregadas()).toBe(false);
+    await carregarCategorias();
+    expect(categoriasJaCarregadas()).toBe(true);
+    answer = () => ({ status: 500, data: { message: 'x' } });
+    await expect(carregarCategorias()).rejects.toThrow();
+    expect(categoriasJaCarregadas()).toBe(false);
   });
 
   it('loads nothing without an address', async () => {
