@@ -170,8 +170,12 @@ describe('navigation wrapper', () => {
     expect(debug).toHaveBeenCalledWith('Login in order to access the admin panel');
   });
 
-  it('resolves a plain navigation normally and scrolls to the top', async () => {
+  it('resolves a plain navigation normally and scrolls to the top, unless already there', async () => {
     await expect(router.push('/login')).resolves.toBeUndefined();
-    expect(router.options.scrollBehavior?.(router.currentRoute.value, router.currentRoute.value, null)).toEqual({ top: 0 });
+    const scroll = () => router.options.scrollBehavior?.(router.currentRoute.value, router.currentRoute.value, null);
+    Object.defineProperty(window, 'scrollY', { value: 240, configurable: true });
+    expect(scroll()).toEqual({ top: 0 });
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+    expect(scroll()).toBeUndefined();
   });
 });
