@@ -1,67 +1,20 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postgresBin, startPostgres, type TestPostgres } from '../postgresServer.js';
 import { seedRequestData } from '../../src/seed/request/index.js';
 import { BEIRA_MAR, buildRequestServer, categoryId, futureWeekday, signedIn, type RequestServer } from './fixture.js';
 
-function findPostgresBin(): string | null {
-  const root = '/usr/lib/postgresql';
-  if (!fs.existsSync(root)) return null;
-  const versions = fs
-    .readdirSync(root)
-    .filter((v) => fs.existsSync(path.join(root, v, 'bin', 'initdb')) && fs.existsSync(path.join(root, v, 'bin', 'pg_ctl')))
-    .sort((a, b) => Number(b) - Number(a));
-  return versions.length ? path.join(root, versions[0]!, 'bin') : null;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-const bin = findPostgresBin();
-// PostgreSQL refuses to run as root, so the binaries then run as the postgres account.
-const asRoot = process.getuid?.() === 0;
-function run(binary: string, args: string[]): void {
-  const file = path.join(bin ?? '', binary);
-  if (asRoot) execFileSync('runuser', ['-u', 'postgres', '--', file, ...args], { stdio: 'pipe' });
-  else execFileSync(file, args, { stdio: 'pipe' });
-}
-
-describe.skipIf(!bin)('service request on PostgreSQL', () => {
-  let dir: string;
-  let dataDir: string;
-  let started = false;
+describe.skipIf(!postgresBin)('service request on PostgreSQL', () => {
+  let pg: TestPostgres | undefined;
   let server: RequestServer;
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaq-pg-request-'));
-    dataDir = path.join(dir, 'data');
-    if (asRoot) {
-      const uid = Number(execFileSync('id', ['-u', 'postgres']).toString().trim());
-      const gid = Number(execFileSync('id', ['-g', 'postgres']).toString().trim());
-      fs.chownSync(dir, uid, gid);
-    }
-    run('initdb', ['-D', dataDir, '-U', 'lumaq', '-A', 'trust', '-E', 'UTF8', '--no-locale']);
-    const port = await freePort();
-    run('pg_ctl', ['-D', dataDir, '-l', path.join(dir, 'postgres.log'), '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`, '-w', 'start']);
-    started = true;
-    server = await buildRequestServer({ DATABASE_URL: `postgres://lumaq@127.0.0.1:${port}/postgres` });
+    pg = await startPostgres();
+    server = await buildRequestServer({ DATABASE_URL: pg.url });
   });
 
   afterAll(async () => {
     await server?.close();
-    if (started) run('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    pg?.stop();
   });
 
   it('seeds the catalogue once, however often it runs', async () => {

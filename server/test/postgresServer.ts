@@ -1,0 +1,76 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+/** The newest installed PostgreSQL server binaries, if any. */
+function findPostgresBin(): string | null {
+  const root = '/usr/lib/postgresql';
+  if (!fs.existsSync(root)) return null;
+  const versions = fs
+    .readdirSync(root)
+    .filter((v) => fs.existsSync(path.join(root, v, 'bin', 'initdb')) && fs.existsSync(path.join(root, v, 'bin', 'pg_ctl')))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions.length ? path.join(root, versions[0], 'bin') : null;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export const postgresBin = findPostgresBin();
+if (!postgresBin) console.warn('PostgreSQL não encontrado em /usr/lib/postgresql: testes com PostgreSQL ignorados.');
+
+// PostgreSQL refuses to run as root, so the binaries then run as the postgres account.
+const asRoot = process.getuid?.() === 0;
+
+function run(binary: string, args: string[]): void {
+  const file = path.join(postgresBin ?? '', binary);
+  if (asRoot) execFileSync('runuser', ['-u', 'postgres', '--', file, ...args], { stdio: 'pipe' });
+  else execFileSync(file, args, { stdio: 'pipe' });
+}
+
+export interface TestPostgres {
+  url: string;
+  stop(): void;
+}
+
+/** A throwaway PostgreSQL in a temp dir, on a free loopback port; `stop` removes everything. */
+export async function startPostgres(): Promise<TestPostgres> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaq-pg-'));
+  const dataDir = path.join(dir, 'data');
+  let started = false;
+  const stop = () => {
+    if (started) run('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+    started = false;
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    if (asRoot) {
+      const uid = Number(execFileSync('id', ['-u', 'postgres']).toString().trim());
+      const gid = Number(execFileSync('id', ['-g', 'postgres']).toString().trim());
+      fs.chownSync(dir, uid, gid);
+    }
+    run('initdb', ['-D', dataDir, '-U', 'lumaq', '-A', 'trust', '-E', 'UTF8', '--no-locale']);
+    const port = await freePort();
+    run('pg_ctl', [
+      '-D', dataDir,
+      '-l', path.join(dir, 'postgres.log'),
+      '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+      '-w', 'start',
+    ]);
+    started = true;
+    return { url: `postgres://lumaq@127.0.0.1:${port}/postgres`, stop };
+  } catch (err) {
+    stop();
+    throw err;
+  }
+}
