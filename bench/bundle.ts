@@ -44,7 +44,7 @@ export function gzipKb(files: string[]): number {
 
 /** Screens the route table loads, by source path relative to client/ (e.g. src/screens/account/X.vue). */
 export function routeScreens(routesSource: string): { lazy: string[]; eager: string[] } {
-  const toSrc = (spec: string) => spec.replace(/^@\//, 'src/');
+  const toSrc = (specifier: string) => specifier.replace(/^@\//, 'src/');
   const lazy = [...routesSource.matchAll(/import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => toSrc(m[1]));
   const eager = [...routesSource.matchAll(/^\s*import\s+(?!type\b)[^'"]*from\s+['"]([^'"]*screens\/[^'"]+)['"]/gm)].map((m) =>
     toSrc(m[1]),
