@@ -2,7 +2,9 @@ import { settings } from '@/app/settings';
 import { unavailableBiometric } from './common/biometric';
 import { externalAddress } from './common/externalAddress';
 import { noListener } from './common/listeners';
-import { createUnwiredSocial } from './common/social';
+import { createScriptLoader } from './common/scriptLoader';
+import { createWebSocial } from './common/socialWeb';
+import type { SdkHost } from './common/socialWeb';
 import { createStoreReview, storeOfUserAgent } from './common/storeReview';
 import { createBrowserDevice } from './browser/device';
 import { captureWithInput, createInputFilePicker } from './browser/filePicker';
@@ -40,7 +42,7 @@ export function createBrowserPlatform(): Platform {
     geolocation: createBrowserGeolocation(),
     biometric: unavailableBiometric,
     browser: windowBrowser,
-    social: createUnwiredSocial(settings),
+    social: createWebSocial(settings, { loadScript: createScriptLoader(), host: window as unknown as SdkHost }),
     storeReview: createStoreReview(
       settings,
       async () => storeOfUserAgent(navigator.userAgent),

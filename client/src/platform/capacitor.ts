@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { settings } from '@/app/settings';
-import { unavailableBiometric } from './common/biometric';
 import { externalAddress } from './common/externalAddress';
 import { createUnwiredSocial } from './common/social';
 import { createStoreReview } from './common/storeReview';
@@ -14,6 +13,7 @@ import { loadBrowser } from './capacitor/plugins';
 import { createCapacitorPush } from './capacitor/push';
 import { capacitorAppLinks, capacitorOrientation, capacitorSplash } from './capacitor/screen';
 import type { BrowserService, Platform } from './types';
+import { createCapacitorBiometric } from './capacitor/biometric';
 
 const systemBrowser: BrowserService = {
   async open(url) {
@@ -41,8 +41,10 @@ export function createCapacitorPlatform(): Platform {
     filePicker: createInputFilePicker(),
     fileTransfer: createCapacitorFileTransfer(),
     geolocation: createCapacitorGeolocation(),
-    biometric: unavailableBiometric,
+    biometric: createCapacitorBiometric(),
     browser: systemBrowser,
+    // The providers' web SDKs need popups and a web origin the app's web view does not have; native
+    // sign-in needs the providers' plugins, which this app does not carry yet.
     social: createUnwiredSocial(settings),
     storeReview: createStoreReview(
       settings,

@@ -232,9 +232,14 @@ export interface SocialIdentity {
   facebook_id?: string;
   facebook_token?: string;
   apple_id?: string;
+  /** Apple's identity token: the server trusts the Apple sign-in only through it. */
+  apple_token?: string;
 }
 
-/** Each rejects with the provider's error, or a PlatformError coded 'unavailable' when not set up. */
+/**
+ * Each rejects with the provider's error, a PlatformError coded 'unavailable' when not set up, or
+ * 'denied' when the customer closed or refused the provider's sign-in.
+ */
 export interface SocialSignInService {
   google(): Promise<SocialIdentity>;
   facebook(): Promise<SocialIdentity>;

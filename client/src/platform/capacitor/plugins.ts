@@ -10,3 +10,4 @@ export const loadGeolocation = lazy(() => import('@capacitor/geolocation'));
 export const loadPush = lazy(() => import('@capacitor/push-notifications'));
 export const loadScreenOrientation = lazy(() => import('@capacitor/screen-orientation'));
 export const loadSplashScreen = lazy(() => import('@capacitor/splash-screen'));
+export const loadNativeBiometric = lazy(() => import('@capgo/capacitor-native-biometric'));

@@ -7,7 +7,7 @@ export interface SocialSettings {
   appleClientId: string;
 }
 
-const PROVIDER_NAME: Record<SocialKind, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
+export const PROVIDER_NAME: Record<SocialKind, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
 
 function isConfigured(kind: SocialKind, settings: SocialSettings): boolean {
   if (kind === 'google') return settings.googleClientId !== '';
@@ -15,14 +15,18 @@ function isConfigured(kind: SocialKind, settings: SocialSettings): boolean {
   return settings.appleClientId !== '';
 }
 
+export function notConfigured(kind: SocialKind): PlatformError {
+  return new PlatformError('unavailable', `Login com ${PROVIDER_NAME[kind]} não está configurado.`);
+}
+
 /** Sign-in that no provider SDK is wired to yet: says whether it is switched off or just not here. */
 export function createUnwiredSocial(settings: SocialSettings): SocialSignInService {
   const refuse = async (kind: SocialKind): Promise<never> => {
-    const provider = PROVIDER_NAME[kind];
-    const message = isConfigured(kind, settings)
-      ? `Login com ${provider} ainda não está disponível nesta versão do aplicativo.`
-      : `Login com ${provider} não está configurado.`;
-    throw new PlatformError('unavailable', message);
+    if (!isConfigured(kind, settings)) throw notConfigured(kind);
+    throw new PlatformError(
+      'unavailable',
+      `Login com ${PROVIDER_NAME[kind]} ainda não está disponível nesta versão do aplicativo.`,
+    );
   };
   return {
     google: () => refuse('google'),
