@@ -2,14 +2,12 @@ import { settings } from '@/app/settings';
 import { unavailableBiometric } from './common/biometric';
 import { externalAddress } from './common/externalAddress';
 import { noListener } from './common/listeners';
-import { createScriptLoader } from './common/scriptLoader';
-import { createWebSocial } from './common/socialWeb';
-import type { SdkHost } from './common/socialWeb';
 import { createStoreReview, storeOfUserAgent } from './common/storeReview';
 import { createBrowserDevice } from './browser/device';
 import { captureWithInput, createInputFilePicker } from './browser/filePicker';
 import { createXhrFileTransfer } from './browser/fileTransfer';
 import { createBrowserGeolocation } from './browser/geolocation';
+import { createLazyWebSocial } from './browser/social';
 import { createMediaRecorderMicrophone } from './browser/microphone';
 import { createBrowserOrientation } from './browser/orientation';
 import { createBrowserPush } from './browser/push';
@@ -42,7 +40,7 @@ export function createBrowserPlatform(): Platform {
     geolocation: createBrowserGeolocation(),
     biometric: unavailableBiometric,
     browser: windowBrowser,
-    social: createWebSocial(settings, { loadScript: createScriptLoader(), host: window as unknown as SdkHost }),
+    social: createLazyWebSocial(),
     storeReview: createStoreReview(
       settings,
       async () => storeOfUserAgent(navigator.userAgent),
