@@ -1,9 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
+import type { ChildProcess } from 'node:child_process';
 import autocannon from 'autocannon';
-import { benchDir, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
-import { targetMarker, type TargetInfo } from './lib/target.js';
+import { runStandalone, type BenchReport, type Measurement } from './lib/report.js';
+import { startTarget, stopTarget, type TargetInfo } from './lib/target.js';
 
 const connections = 100;
 const durationSeconds = Number(process.env.BENCH_HTTP_SECONDS ?? 10);
@@ -18,35 +16,6 @@ interface Load {
   non2xx: number;
   errors: number;
   timeouts: number;
-}
-
-async function startTarget(kind: 'bare' | 'app'): Promise<{ info: TargetInfo; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(benchDir, 'http-target.ts'), kind], {
-    cwd: benchDir,
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const info = await new Promise<TargetInfo>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`${kind} target exited with ${code} before listening`)));
-    lines.on('line', (line) => {
-      // The server's own log lines share stdout; only the marked one describes the target.
-      if (line.startsWith(targetMarker)) resolve(JSON.parse(line.slice(targetMarker.length)) as TargetInfo);
-      else process.stderr.write(`${line}\n`);
-    });
-  });
-  return { info, child };
-}
-
-function stopTarget(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 // Throughput swings with whatever else the machine runs; the target's own CPU time per request is steadier.

@@ -3,17 +3,16 @@
  * Node, and in Chromium a bare XMLHttpRequest and the browser build of axios), timing each and keeping every
  * progress report. The server runs in its own process (http-target.ts) so no client shares its event loop.
  */
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 import axios, { type AxiosProgressEvent, type AxiosStatic } from 'axios';
 import { chromium, type Page } from 'playwright-core';
-import { benchDir, median, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
-import { targetMarker, type TargetInfo } from './lib/target.js';
+import { median, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
+import { startTarget, stopTarget } from './lib/target.js';
 
 const runs = Number(process.env.BENCH_UPLOAD_RUNS ?? 5);
 const fileBytes = 20 * 1024 * 1024;
@@ -44,34 +43,6 @@ export function largestGap(percents: number[]): number {
   let gap = 0;
   for (let i = 1; i < points.length; i++) gap = Math.max(gap, points[i] - points[i - 1]);
   return gap;
-}
-
-async function startTarget(): Promise<{ info: TargetInfo; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(benchDir, 'http-target.ts'), 'app'], {
-    cwd: benchDir,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout! });
-  const info = await new Promise<TargetInfo>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`upload target exited with ${code} before listening`)));
-    lines.on('line', (line) => {
-      if (line.startsWith(targetMarker)) resolve(JSON.parse(line.slice(targetMarker.length)) as TargetInfo);
-      else process.stderr.write(`${line}\n`);
-    });
-  });
-  return { info, child };
-}
-
-function stopTarget(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 async function curlOnce(url: string, token: string, file: string): Promise<number> {
@@ -193,7 +164,7 @@ async function inChromium(origin: string, token: string): Promise<PathResult[]> 
 
 export async function run(): Promise<BenchReport> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'lumaq-bench-upload-'));
-  const { info, child } = await startTarget();
+  const { info, child } = await startTarget('app');
   try {
     const origin = `http://127.0.0.1:${info.port}`;
     const url = `${origin}${uploadPath}`;
