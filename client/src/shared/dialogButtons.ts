@@ -23,3 +23,21 @@ export function pressDialogButton(button: DialogButton, index: number, controls:
   if (button.closeOnClick) controls.close();
   button.action?.();
 }
+
+/**
+ * `title`, `message` and `html` are shown as rich text. They must be our own texts; anything that came
+ * from the server goes through `sanitizeHTML` (or `SerializeHTML` for plain text) before it gets here.
+ */
+export interface GenericDialogOptions {
+  iconName?: string;
+  iconColor?: string;
+  iconSize?: string;
+  iconClass?: string;
+  title?: string;
+  titleClass?: string;
+  message?: string;
+  html?: string;
+  persistent?: boolean;
+  close?: boolean;
+  buttons?: DialogButton[];
+}

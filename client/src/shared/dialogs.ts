@@ -4,27 +4,9 @@ import type { DialogChainObject } from 'quasar';
 import GenericDialogComponent from './GenericDialog.vue';
 import ConfirmDialogPlugin from './ConfirmDialogPlugin.vue';
 import LoadingDialog from './LoadingDialog.vue';
-import type { DialogButton } from './dialogButtons';
+import type { GenericDialogOptions } from './dialogButtons';
 
-export type { DialogButton } from './dialogButtons';
-
-/**
- * `title`, `message` and `html` are shown as rich text. They must be our own texts; anything that came
- * from the server goes through `sanitizeHTML` (or `SerializeHTML` for plain text) before it gets here.
- */
-export interface GenericDialogOptions {
-  iconName?: string;
-  iconColor?: string;
-  iconSize?: string;
-  iconClass?: string;
-  title?: string;
-  titleClass?: string;
-  message?: string;
-  html?: string;
-  persistent?: boolean;
-  close?: boolean;
-  buttons?: DialogButton[];
-}
+export type { DialogButton, GenericDialogOptions } from './dialogButtons';
 
 /** Opens the generic dialog; the handle reports OK (`onOk`) and closing for any reason (`onDismiss`). */
 export function GenericDialog(options: GenericDialogOptions = {}): DialogChainObject {

@@ -5,6 +5,7 @@ import { parceiroRoutes } from '../../src/domains/parceiro/routes.js';
 import { requestDb, type RequestDb } from '../../src/domains/solicitacao/db.js';
 import { solicitacaoRoutes } from '../../src/domains/solicitacao/routes.js';
 import { telefoneRoutes } from '../../src/domains/telefone/routes.js';
+import { DEMO_ADDRESS } from '../../src/seed/content.js';
 import { seedRequestData } from '../../src/seed/request/index.js';
 import type { Settings } from '../../src/settings.js';
 import { buildTestServer, createTestSession, type TestServer } from '../helpers.js';
@@ -52,18 +53,9 @@ export async function signedIn(server: RequestServer, options: { email?: string 
   return { ...session, headers, post, get };
 }
 
-/** The seeded demo address (a private property with known complements). */
-export const BEIRA_MAR = {
-  endereco: 'Avenida Beira Mar',
-  numero: '1000',
-  compl: 'Apto 101',
-  bairro: 'Meireles',
-  cidade: 'Fortaleza',
-  uf: 'CE',
-  cep: '60165121',
-  pais: 'Brasil',
-  endereco_completo: 'Avenida Beira Mar, 1000 -  - Meireles -  Fortaleza / CE',
-};
+/** The seeded demo address (a private property with known complements), as the app sends it. */
+const { latitude: _latitude, longitude: _longitude, ...seededAddress } = DEMO_ADDRESS;
+export const BEIRA_MAR = seededAddress;
 
 /** Under the construction company only. */
 export const WASHINGTON_SOARES = {
