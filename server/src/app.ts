@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import fastifyCors from '@fastify/cors';
 import type { AppContext } from './context.js';
 import { openDatabase, type DbHandle } from './db/index.js';
 import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandling } from './http/errors.js';
 import { installSessionResolution } from './http/auth.js';
+import { installCors } from './http/cors.js';
+import { lazyChildLogger } from './http/requestLogger.js';
 import { createOutbox } from './outbox/outbox.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { registerDomains } from './domains/index.js';
@@ -49,6 +50,7 @@ export function loggerOptions(settings: Settings): FastifyServerOptions['logger'
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
+    childLoggerFactory: lazyChildLogger,
     bodyLimit: 1024 * 1024,
     trustProxy: true,
   });
@@ -72,7 +74,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   installErrorHandling(app);
-  await app.register(fastifyCors, { origin: settings.CORS_ORIGINS, maxAge: 600 });
+  installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
   await registerDomains(app, ctx);
   if (settings.DEV_OUTBOX) await devOutboxRoutes(app, ctx);

@@ -90,6 +90,17 @@ describe('notifications', () => {
     expect(after.map((n: { data_leitura: string | null }) => n.data_leitura !== null)).toEqual([true, true, false]);
     expect((await call(server, 'PUT', '/v1/usuario/notificacoes', { notifications: [] }, demo)).body.data).toEqual({ lidas: 0 });
   });
+
+  it('answers a stored link whole, with the members the app may add to it', async () => {
+    const { token, usuario } = await createTestSession(server.ctx);
+    const link = { path: '/acompanhamento/servicos', query: { servico_id: '7' } };
+    await server.ctx.db
+      .insertInto('notificacao')
+      .values({ usuario_id: usuario.id, titulo: 'Ação', conteudo: 'Aspas " e barra \\ e acento', data: '2026-01-01T00:00:00.000Z', param_link: JSON.stringify(link) })
+      .execute();
+    const [only] = (await call(server, 'GET', '/v1/usuario/notificacoes', undefined, token)).body.data;
+    expect(only).toEqual({ id: expect.any(Number), titulo: 'Ação', conteudo: 'Aspas " e barra \\ e acento', data: '2026-01-01T00:00:00.000Z', data_leitura: null, param_link: link });
+  });
 });
 
 describe('saved addresses', () => {

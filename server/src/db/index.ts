@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.js';
 import { isPostgres } from '../settings.js';
+import { attachDirectReader } from './directRead.js';
 import { cacheStatements } from './statementCache.js';
 import { InlineLimitPlugin } from './inlineLimit.js';
 
@@ -30,11 +31,19 @@ export function openDatabase(databaseUrl: string): DbHandle {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  const db = sqliteKysely(sqlite);
+  return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+/** Kysely over one SQLite connection, with its statements kept prepared and its hot reads run directly. */
+export function sqliteKysely(sqlite: SQLite.Database): Db {
+  const statements = cacheStatements(sqlite);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: cacheStatements(sqlite) }),
+    dialect: new SqliteDialect({ database: statements }),
     plugins: [new InlineLimitPlugin()],
   });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  attachDirectReader(db, statements.readNow);
+  return db;
 }
 
 export function nowIso(): string {

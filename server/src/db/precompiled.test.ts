@@ -1,16 +1,14 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from './index.js';
-import { InlineLimitPlugin } from './inlineLimit.js';
+import { sqliteKysely, type Db } from './index.js';
 import { precompile } from './precompiled.js';
-import { cacheStatements } from './statementCache.js';
 
 // The queries below only touch this table; the app's schema type is borrowed for the builder's sake.
 let db: Db;
 
 beforeEach(async () => {
-  db = new Kysely({ dialect: new SqliteDialect({ database: cacheStatements(new SQLite(':memory:')) }), plugins: [new InlineLimitPlugin()] });
+  db = sqliteKysely(new SQLite(':memory:'));
   await sql`create table notificacao (id integer primary key, usuario_id integer not null, titulo text not null, data text not null)`.execute(db);
   await sql`insert into notificacao values (1, 7, 'a', '2024-01-01'), (2, 7, 'b', '2024-02-01'), (3, 8, 'a', '2024-03-01'), (4, 7, 'a', '2024-04-01')`.execute(db);
 });
@@ -56,5 +54,21 @@ describe('precompile', () => {
       { ...probes[1], titulo: 'x' },
     ]);
     await expect(query.execute(db, probes[0])).rejects.toThrow(/probes of titulo must differ/);
+  });
+
+  it('never reads what an open transaction has not committed', async () => {
+    const query = precompile((d, a: Probe) => d.selectFrom('notificacao').select('id').where('usuario_id', '=', a.usuarioId).where('titulo', '=', a.titulo), probes);
+    let readDuring: Promise<unknown[]> | undefined;
+    await db
+      .transaction()
+      .execute(async (trx) => {
+        await sql`insert into notificacao values (5, 7, 'a', '2024-05-01')`.execute(trx);
+        readDuring = query.execute(db, { usuarioId: 7, titulo: 'a' });
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        throw new Error('rolled back');
+      })
+      .catch(() => undefined);
+    expect(await readDuring).toEqual([{ id: 1 }, { id: 4 }]);
+    expect(await query.execute(db, { usuarioId: 7, titulo: 'a' })).toEqual([{ id: 1 }, { id: 4 }]);
   });
 });

@@ -1,4 +1,5 @@
 import { CompiledQuery, type Compilable } from 'kysely';
+import { directReaderOf } from './directRead.js';
 import type { Db } from './index.js';
 
 type Args = Record<string, unknown>;
@@ -63,6 +64,9 @@ export function precompile<A extends Args, R>(
         perDb.set(db, compiled);
       }
       const parameters = compiled.slots.map((slot) => ('arg' in slot ? args[slot.arg] : slot.constant));
+      // SQLite answers at once; waiting for a turn in Kysely's connection queue would cost more than the read.
+      const rows = directReaderOf(db)?.(compiled.sql, parameters);
+      if (rows) return rows as R[];
       const result = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
       return result.rows;
     },

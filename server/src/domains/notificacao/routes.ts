@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { lerNotificacoesBody, type LerNotificacoesAnswer, type Notificacao, type NotificacoesAnswer } from '@lumaq/contract/notificacao';
+import {
+  lerNotificacoesBody,
+  notificacoesAnswer,
+  type LerNotificacoesAnswer,
+  type Notificacao,
+  type NotificacoesAnswer,
+} from '@lumaq/contract/notificacao';
 import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
 import { precompile } from '../../db/precompiled.js';
 import type { Notificacao as NotificacaoRow } from '../../db/schema.js';
 import { requireSession, usuarioId } from '../../http/auth.js';
+import { answerSchema } from '../../http/responseSchema.js';
 import { parse } from '../../http/validate.js';
 
 function linkOf(text: string | null): Notificacao['param_link'] {
@@ -50,7 +57,9 @@ const listNotificacoes = precompile(
 export async function notificacaoRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.addHook('onRequest', requireSession);
 
-  app.get('/v1/usuario/notificacoes', async (request): Promise<NotificacoesAnswer> => {
+  // Read on every visit of the home screen: its answer gets a serializer of its own.
+  const listSchema = { response: { 200: answerSchema(notificacoesAnswer) } };
+  app.get('/v1/usuario/notificacoes', { schema: listSchema }, async (request): Promise<NotificacoesAnswer> => {
     const rows = await listNotificacoes.execute(ctx.db, { usuarioId: usuarioId(request) });
     return { data: rows.map(toNotificacao) };
   });
