@@ -1,17 +1,18 @@
 /*
- * A 20 MB video sent to POST /v1/upload on loopback: curl as the floor, then the app's own paths (axios in
- * Node, and in Chromium a bare XMLHttpRequest and the browser build of axios), timing each and keeping every
- * progress report. The server runs in its own process (http-target.ts) so no client shares its event loop.
+ * A 20 MB video on loopback: curl sending it to POST /v1/upload as the floor, a bare XMLHttpRequest of the
+ * same single request in Chromium for reference, and the app's own code in Chromium (the common store's
+ * `upload`, built from client/src, which sends a file this large in parts), timing each and keeping every
+ * progress record. The server runs in its own process (http-target.ts) so no client shares its event loop.
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import axios, { type AxiosProgressEvent, type AxiosStatic } from 'axios';
+import vue from '@vitejs/plugin-vue';
 import { chromium, type Page } from 'playwright-core';
-import { median, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
+import { build, type Plugin } from 'vite';
+import { median, repoRoot, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
 import { startTarget, stopTarget } from './lib/target.js';
 
 const runs = Number(process.env.BENCH_UPLOAD_RUNS ?? 5);
@@ -35,6 +36,10 @@ interface Attempt {
   ms: number;
   /** Whole percentages in the order they were reported. */
   percents: number[];
+  /** Most requests open at the same time. */
+  widest: number;
+  /** Sizes of the raw parts sent, in bytes (none for a single multipart request). */
+  parts: number[];
 }
 
 /** Largest step between consecutive reports, counting from 0 % before the first and up to 100 % after the last. */
@@ -57,26 +62,74 @@ async function curlOnce(url: string, token: string, file: string): Promise<numbe
   return Number(seconds) * 1000;
 }
 
-/** The client's upload call (common store `upload`): same headers and progress rule, on Node's http adapter. */
-async function nodeAxiosOnce(url: string, token: string, bytes: Uint8Array<ArrayBuffer>): Promise<Attempt> {
-  const form = new FormData();
-  form.append('file', new Blob([bytes], { type: 'video/mp4' }), 'video.mp4');
-  form.append('destination', destination);
-  const percents: number[] = [];
-  const started = performance.now();
-  const answer = await axios.post(url, form, {
-    headers: { 'Content-Type': 'multipart/form-data', Authorization: token },
-    timeout: uploadTimeoutMs,
-    onUploadProgress: (event: AxiosProgressEvent) => {
-      if (event.total) percents.push(Math.min(100, Math.round((event.loaded * 100) / event.total)));
+type BrowserWay = 'xhr' | 'app';
+const labels: Record<BrowserWay, string> = { xhr: 'Chromium XHR, one request', app: 'Chromium app (parts)' };
+
+// The page's entry: the app's own store, as the screens call it.
+const pageEntryId = 'virtual:bench-upload-page';
+const pageEntry = `
+import { createPinia, setActivePinia } from 'pinia';
+import { setSessionToken } from '@/api/http';
+import { useCommonStore } from '@/store/common';
+
+setActivePinia(createPinia());
+window.benchAppUpload = async (form, token) => {
+  setSessionToken(token);
+  const store = useCommonStore();
+  const percents = [];
+  const stop = store.$onAction(({ name, args }) => {
+    if (name === 'addUploadProgress') percents.push(args[0].percent);
+  });
+  try {
+    const stored = await store.upload(form);
+    if (stored.length !== 1) throw new Error('app upload: unexpected answer');
+  } finally {
+    stop();
+  }
+  return percents;
+};
+`;
+
+/** The app's upload code bundled for the page: client/src as Vite builds it, in one classic script. */
+async function buildPageScript(outDir: string): Promise<string> {
+  const clientDir = path.join(repoRoot, 'client');
+  const entry: Plugin = {
+    name: 'bench-upload-page',
+    resolveId: (id) => (id.endsWith(pageEntryId) ? `\0${pageEntryId}` : null),
+    load: (id) => (id === `\0${pageEntryId}` ? pageEntry : null),
+  };
+  await build({
+    configFile: false,
+    root: clientDir,
+    logLevel: 'warn',
+    mode: 'production',
+    plugins: [entry, vue()],
+    resolve: { alias: { '@': path.join(clientDir, 'src') } },
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2020',
+      // A classic script: everything, lazy imports included, in the one file.
+      lib: { entry: pageEntryId, formats: ['iife'], name: 'benchUploadPage', fileName: () => 'upload-page.js' },
     },
   });
-  const ms = performance.now() - started;
-  if (!Array.isArray(answer.data) || answer.data.length !== 1) throw new Error('axios upload: unexpected answer');
-  return { ms, percents };
+  return path.join(outDir, 'upload-page.js');
 }
 
-type BrowserWay = 'xhr' | 'axios';
+// Counts the requests open at once, whoever sends them.
+const countOpenRequests = `
+  globalThis.__requests = { open: 0, widest: 0, parts: [] };
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    const counter = globalThis.__requests;
+    if (body instanceof Blob) counter.parts.push(body.size);
+    counter.open++;
+    counter.widest = Math.max(counter.widest, counter.open);
+    this.addEventListener('loadend', () => counter.open--, { once: true });
+    return send.call(this, body);
+  };
+`;
 
 /** One upload from inside the page; the video is built there so 20 MB never crosses the protocol. */
 function browserOnce(page: Page, way: BrowserWay, token: string): Promise<Attempt> {
@@ -89,10 +142,10 @@ function browserOnce(page: Page, way: BrowserWay, token: string): Promise<Attemp
       const form = new FormData();
       form.append('file', new Blob([bytes], { type: 'video/mp4' }), 'video.mp4');
       form.append('destination', destination);
-      const percents: number[] = [];
-      const record = (loaded: number, total: number) => {
-        if (total) percents.push(Math.min(100, Math.round((loaded * 100) / total)));
-      };
+      const counter = (globalThis as unknown as { __requests: { open: number; widest: number; parts: number[] } }).__requests;
+      counter.widest = 0;
+      counter.parts = [];
+      let percents: number[] = [];
       const started = performance.now();
       if (way === 'xhr') {
         await new Promise<void>((resolve, reject) => {
@@ -101,7 +154,7 @@ function browserOnce(page: Page, way: BrowserWay, token: string): Promise<Attemp
           xhr.timeout = timeout;
           xhr.setRequestHeader('Authorization', token);
           xhr.upload.onprogress = (event) => {
-            if (event.lengthComputable) record(event.loaded, event.total);
+            if (event.lengthComputable && event.total) percents.push(Math.min(100, Math.round((event.loaded * 100) / event.total)));
           };
           xhr.onload = () => (xhr.status === 200 ? resolve() : reject(new Error(`xhr upload answered ${xhr.status}`)));
           xhr.onerror = () => reject(new Error('xhr upload failed'));
@@ -109,14 +162,10 @@ function browserOnce(page: Page, way: BrowserWay, token: string): Promise<Attemp
           xhr.send(form);
         });
       } else {
-        const client = (window as unknown as { axios: AxiosStatic }).axios;
-        await client.post(uploadPath, form, {
-          headers: { 'Content-Type': 'multipart/form-data', Authorization: token },
-          timeout,
-          onUploadProgress: (event) => record(event.loaded, event.total ?? 0),
-        });
+        const app = (window as unknown as { benchAppUpload: (form: FormData, token: string) => Promise<number[]> }).benchAppUpload;
+        percents = await app(form, token);
       }
-      return { ms: performance.now() - started, percents };
+      return { ms: performance.now() - started, percents, widest: counter.widest, parts: counter.parts };
     },
     { way, token, size: fileBytes, uploadPath, destination, timeout: uploadTimeoutMs },
   );
@@ -139,7 +188,7 @@ function summarise(label: string, attempts: Attempt[]): PathResult {
   return { label, attempts, medianMs: median(attempts.map((a) => a.ms)), worstGap: Math.max(...attempts.map((a) => largestGap(a.percents))) };
 }
 
-async function inChromium(origin: string, token: string): Promise<PathResult[]> {
+async function inChromium(origin: string, token: string, pageScript: string): Promise<PathResult[]> {
   const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args, headless: true });
@@ -147,14 +196,14 @@ async function inChromium(origin: string, token: string): Promise<PathResult[]> 
     const page = await browser.newPage();
     // tsx keeps function names with a helper the page does not have.
     await page.addInitScript('globalThis.__name = (fn) => fn');
+    await page.addInitScript(countOpenRequests);
     // Any answer from the server gives the page its origin, so the upload is same-origin like the app's.
     await page.goto(`${origin}/bench-origin`);
-    const axiosBuild = path.join(path.dirname(createRequire(import.meta.url).resolve('axios/package.json')), 'dist', 'axios.min.js');
-    await page.addScriptTag({ path: axiosBuild });
+    await page.addScriptTag({ path: pageScript });
     const results: PathResult[] = [];
-    for (const way of ['xhr', 'axios'] as const) {
+    for (const way of ['xhr', 'app'] as const) {
       await browserOnce(page, way, token); // warm-up
-      results.push(summarise(way === 'xhr' ? 'Chromium XHR' : 'Chromium axios', await repeat(runs, () => browserOnce(page, way, token))));
+      results.push(summarise(labels[way], await repeat(runs, () => browserOnce(page, way, token))));
     }
     return results;
   } finally {
@@ -173,22 +222,31 @@ export async function run(): Promise<BenchReport> {
     const file = path.join(workDir, 'video.mp4');
     writeFileSync(file, bytes);
 
+    const pageScript = await buildPageScript(path.join(workDir, 'page'));
     await curlOnce(url, token, file); // warm-up: routes compiled, folders created
     const curlMs = await repeat(runs, () => curlOnce(url, token, file));
     const curlMedian = median(curlMs);
-    await nodeAxiosOnce(url, token, bytes);
-    const paths = [summarise('Node axios', await repeat(runs, () => nodeAxiosOnce(url, token, bytes))), ...(await inChromium(origin, token))];
+    const paths = await inChromium(origin, token, pageScript);
 
-    const primary = 'Chromium XHR';
+    const primary = labels.app;
     const measurements: Measurement[] = [
       { bench: 'upload', metric: 'curl, 20 MB video', value: curlMedian, unit: 'ms', note: `median of ${runs}` },
     ];
     for (const result of paths) {
       const ratio = result.medianMs / curlMedian;
-      const lead = result.label === primary ? 'primary; ' : '';
+      const reports = `reports per upload ${result.attempts.map((a) => a.percents.length).join('/')}`;
+      const widest = Math.max(...result.attempts.map((a) => a.widest));
+      if (result.label !== primary) {
+        // The single request is kept as a reference: what one request of the whole file costs and reports.
+        measurements.push(
+          { bench: 'upload', metric: `${result.label}: time vs curl`, value: ratio, unit: 'x', note: `reference; median ${result.medianMs.toFixed(1)} ms` },
+          { bench: 'upload', metric: `${result.label}: largest progress gap`, value: result.worstGap, unit: 'points', note: `reference; ${reports}` },
+        );
+        continue;
+      }
       measurements.push(
         { bench: 'upload', metric: `${result.label}: time`, value: result.medianMs, unit: 'ms', note: `median of ${runs}` },
-        { bench: 'upload', metric: `${result.label}: time vs curl`, value: ratio, unit: 'x', goal: `<= ${goals.ratio}`, ok: ratio <= goals.ratio, note: `${lead}median / median` },
+        { bench: 'upload', metric: `${result.label}: time vs curl`, value: ratio, unit: 'x', goal: `<= ${goals.ratio}`, ok: ratio <= goals.ratio, note: 'median / median' },
         {
           bench: 'upload',
           metric: `${result.label}: largest progress gap`,
@@ -196,7 +254,15 @@ export async function run(): Promise<BenchReport> {
           unit: 'points',
           goal: `<= ${goals.gapPoints}`,
           ok: result.worstGap <= goals.gapPoints,
-          note: `${lead}worst of ${runs}; reports per upload ${result.attempts.map((a) => a.percents.length).join('/')}`,
+          note: `worst of ${runs}; ${reports}`,
+        },
+        { bench: 'upload', metric: `${result.label}: requests in flight`, value: widest, unit: 'requests', note: 'most open at once' },
+        {
+          bench: 'upload',
+          metric: `${result.label}: part size`,
+          value: Math.max(...result.attempts[0].parts),
+          unit: 'bytes',
+          note: `${result.attempts[0].parts.length} parts per upload`,
         },
       );
     }

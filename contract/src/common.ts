@@ -68,3 +68,25 @@ export type UploadedFile = z.infer<typeof uploadedFile>;
 /** `POST /v1/upload` answers the list itself (the app reads its first element). */
 export const uploadAnswer = z.array(uploadedFile);
 export type UploadAnswer = z.infer<typeof uploadAnswer>;
+
+/** Body of `POST /v1/upload/partes`: a file about to be sent in parts (large files, resumable part by part). */
+export const uploadPartsStart = z.object(
+  {
+    destination: uploadDestination,
+    name: z
+      .string({ error: 'Informe o nome do arquivo (name).' })
+      .min(1, 'Informe o nome do arquivo (name).')
+      .max(255, 'O nome do arquivo (name) é longo demais.'),
+    type: z.string({ error: 'Informe o tipo do arquivo (type).' }).max(200, 'O tipo do arquivo (type) é inválido.'),
+    size: z
+      .number({ error: 'Informe o tamanho do arquivo em bytes (size).' })
+      .int('O tamanho do arquivo (size) deve ser um número inteiro de bytes.')
+      .positive('O arquivo enviado está vazio.'),
+  },
+  { error: 'Envie os dados do arquivo.' },
+);
+export type UploadPartsStart = z.input<typeof uploadPartsStart>;
+
+/** Each part but the last has `part_size` bytes; part `i` starts at byte `i * part_size`. */
+export const uploadPartsAnswer = z.object({ upload_id: z.string(), part_size: z.number().int().positive() });
+export type UploadPartsAnswer = z.infer<typeof uploadPartsAnswer>;

@@ -3,12 +3,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { TransferOptions, TransferProgress, TransferSource } from '@/platform/types';
 
 const post = vi.hoisted(() => vi.fn());
+const put = vi.hoisted(() => vi.fn());
 const upload = vi.hoisted(() =>
   vi.fn<(source: TransferSource, url: string, options: TransferOptions, onProgress?: (p: TransferProgress) => void) => Promise<string>>(),
 );
 const env = vi.hoisted(() => ({ apiBaseUrl: 'https://api.lumaq.test', isApp: false }));
 
-vi.mock('@/api/http', () => ({ http: { post } }));
+vi.mock('@/api/http', () => ({ http: { post, put } }));
 vi.mock('@/app/settings', () => ({ settings: env }));
 vi.mock('@/app/deviceInfo', () => ({ collectDeviceInfo: async () => ({ versaoApp: '7.10.1', isApp: env.isApp }) }));
 vi.mock('@/platform', () => ({ isApp: () => env.isApp, platform: { fileTransfer: { upload } } }));
@@ -25,6 +26,7 @@ function form(name: string): FormData {
 beforeEach(() => {
   setActivePinia(createPinia());
   post.mockReset();
+  put.mockReset();
   upload.mockReset();
   env.apiBaseUrl = 'https://api.lumaq.test';
 });
@@ -90,6 +92,40 @@ describe('upload (multipart)', () => {
       throw new Error('timeout');
     });
     await expect(common.upload(form('foto.png'))).resolves.toEqual([]);
+    expect(common.uploading).toEqual([]);
+  });
+});
+
+describe('upload (large file)', () => {
+  const big = () => {
+    const data = new FormData();
+    data.append('file', new File([new Uint8Array(4 * 1024 * 1024 + 1)], 'video.mp4', { type: 'video/mp4' }));
+    data.append('destination', 'servico');
+    return data;
+  };
+
+  it('goes in parts above 4 MiB, with progress under the file name, and answers the stored list', async () => {
+    const common = useCommonStore();
+    const seen: unknown[] = [];
+    post.mockImplementation(async (url: string) =>
+      url === '/v1/upload/partes' ? { data: { upload_id: 'ab12', part_size: 1024 * 1024 } } : { data: [{ url: 'u', url_fallback: 'u' }] },
+    );
+    put.mockImplementation(async () => {
+      seen.push([...common.uploading]);
+      return { status: 204 };
+    });
+    await expect(common.upload(big())).resolves.toEqual([{ url: 'u', url_fallback: 'u' }]);
+    expect(post.mock.calls[0][1]).toEqual({ destination: 'servico', name: 'video.mp4', type: 'video/mp4', size: 4 * 1024 * 1024 + 1 });
+    expect(put).toHaveBeenCalledTimes(5);
+    expect(seen[0]).toEqual([{ name: 'video.mp4', percent: 0 }]);
+    expect(common.uploading).toEqual([]);
+  });
+
+  it('a failure answers an empty list, as for a single upload', async () => {
+    const common = useCommonStore();
+    post.mockRejectedValue(new Error('413'));
+    await expect(common.upload(big())).resolves.toEqual([]);
+    expect(put).not.toHaveBeenCalled();
     expect(common.uploading).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { isApp, platform } from '@/platform';
 import type { TransferProgress, TransferSource } from '@/platform/types';
 import { applyResetRule, mergeInto } from '@/store/core';
 import {
+  PARTS_THRESHOLD_BYTES,
   UPLOAD_DESTINATION,
   UPLOAD_PATH,
   fileTransferName,
@@ -16,6 +17,7 @@ import {
   withoutProgress,
 } from '@/shared/upload';
 import type { UploadProgress, UploadedFile } from '@/shared/upload';
+import type { PartsUpload } from '@/store/uploadInParts';
 
 export type { UploadProgress, UploadedFile } from '@/shared/upload';
 
@@ -71,6 +73,23 @@ function uploadedFileName(form: FormData): string {
   return file instanceof File ? file.name : typeof file === 'string' ? file : 'file';
 }
 
+// Loaded on the first large file only, so the first screen does not carry it.
+async function uploadLarge(upload: PartsUpload, onPercent: (percent: number) => void): Promise<UploadedFile[]> {
+  const { uploadInParts } = await import('@/store/uploadInParts');
+  return uploadInParts(upload, onPercent);
+}
+
+async function uploadWhole(form: FormData, onPercent: (percent: number) => void): Promise<UploadedFile[]> {
+  const response = await http.post(UPLOAD_PATH, form, {
+    headers: { 'Content-Type': 'multipart/form-data' },
+    onUploadProgress: (event: AxiosProgressEvent) => {
+      const percent = progressPercent(event.loaded, event.total);
+      if (percent !== null) onPercent(percent);
+    },
+  });
+  return Array.isArray(response.data) ? (response.data as UploadedFile[]) : [];
+}
+
 export const useCommonStore = defineStore('common', {
   state: (): CommonState => commonDefaults(),
   actions: {
@@ -111,19 +130,18 @@ export const useCommonStore = defineStore('common', {
       return (response.data as { data?: unknown } | undefined)?.data;
     },
 
-    /** Multipart upload; a failure gives an empty list and the caller reports its own error. */
+    /** Multipart upload, large files in parts; a failure gives an empty list and the caller reports its own error. */
     async upload(form: FormData): Promise<UploadedFile[]> {
       const name = uploadedFileName(form);
+      const onPercent = (percent: number) => this.addUploadProgress({ name, percent });
+      const file = form.get('file');
       try {
-        const response = await http.post(UPLOAD_PATH, form, {
-          headers: { 'Content-Type': 'multipart/form-data' },
-          onUploadProgress: (event: AxiosProgressEvent) => {
-            const percent = progressPercent(event.loaded, event.total);
-            if (percent !== null) this.addUploadProgress({ name, percent });
-          },
-        });
+        const answer =
+          file instanceof Blob && file.size > PARTS_THRESHOLD_BYTES
+            ? await uploadLarge({ file, name, destination: String(form.get('destination') ?? '') }, onPercent)
+            : await uploadWhole(form, onPercent);
         this.removeUploadProgress({ name });
-        return Array.isArray(response.data) ? (response.data as UploadedFile[]) : [];
+        return answer;
       } catch {
         this.removeUploadProgress({ name });
         return [];

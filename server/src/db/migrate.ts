@@ -5,6 +5,7 @@ import * as m002 from './migrations/002_account.js';
 import * as m010 from './migrations/010_request.js';
 import * as m011 from './migrations/011_indexes.js';
 import * as m020 from './migrations/020_chat.js';
+import * as m030 from './migrations/030_upload_partes.js';
 
 /** Migrations are listed in code so the bundle-free tsx start and tests see the same set. */
 const migrations: Record<string, Migration> = {
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '010_request': m010,
   '011_indexes': m011,
   '020_chat': m020,
+  '030_upload_partes': m030,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

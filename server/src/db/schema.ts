@@ -1,5 +1,6 @@
 import type { ChatTables } from './schemaChat.js';
 import type { RequestTables } from './schemaRequest.js';
+import type { UploadPartsTables } from './schemaUpload.js';
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 /** Dates are ISO-8601 texts and booleans 0/1 integers, so both engines store them alike. */
@@ -192,7 +193,7 @@ export interface OutboxTable {
   sent_at: string;
 }
 
-export interface Database extends RequestTables, ChatTables {
+export interface Database extends RequestTables, ChatTables, UploadPartsTables {
   usuario: UsuarioTable;
   sessao: SessaoTable;
   acesso: AcessoTable;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { UploadedFile } from '@lumaq/contract/common';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../../context.js';
 import { notFound } from '../../http/errors.js';
@@ -10,6 +11,12 @@ import { contentTypeOf } from './mediaTypes.js';
 const FOLDER = /^[a-z0-9_-]{1,40}$/;
 const FILE = /^[a-f0-9]{32}\.[a-z0-9]{2,5}$/;
 const MISSING = 'Arquivo não encontrado.';
+
+/** Public addresses of a stored file (`<destino>/<name>` under UPLOAD_DIR); both are the same address. */
+export function storedAddress(publicUrl: string, arquivo: string): UploadedFile {
+  const url = `${publicUrl}/arquivos/${arquivo}`;
+  return { url, url_fallback: url };
+}
 
 /** `GET /arquivos/<destino>/<arquivo>`: uploaded files, with their own type and never as a page. */
 export async function arquivosRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -8,6 +8,10 @@ import { acceptedMedia, type StoredExtension } from './mediaTypes.js';
 import { SNIFF_BYTES, sniffKind } from './sniff.js';
 
 export const MAX_FILES_PER_REQUEST = 10;
+// Inside UPLOAD_DIR but never servable: served folders must match the destination pattern.
+export const TMP_FOLDER = '.tmp';
+export const NOT_ALLOWED = 'Tipo de arquivo não permitido. Envie imagens, vídeos, áudios ou PDF.';
+export const WRONG_CONTENT = 'O conteúdo do arquivo não corresponde ao tipo informado.';
 
 export interface ReceivedFile {
   tmpPath: string;
@@ -30,7 +34,7 @@ export function tooLarge(maxBytes: number): HttpError {
   return new HttpError(413, `Arquivo muito grande. O limite é de ${limit} por arquivo.`);
 }
 
-async function readHead(filePath: string): Promise<Uint8Array> {
+export async function readHead(filePath: string): Promise<Uint8Array> {
   const handle = await fs.promises.open(filePath, 'r');
   try {
     const buffer = Buffer.alloc(SNIFF_BYTES);
@@ -91,7 +95,7 @@ export async function receiveUpload(
       const media = acceptedMedia(part.mimetype);
       if (!media) {
         part.file.resume();
-        throw badRequest('Tipo de arquivo não permitido. Envie imagens, vídeos, áudios ou PDF.');
+        throw badRequest(NOT_ALLOWED);
       }
       current = path.join(options.tmpDir, randomFileName(media.extension));
       await pipeline(part.file, fs.createWriteStream(current, { flags: 'wx', mode: 0o640 }));
@@ -100,7 +104,7 @@ export async function receiveUpload(
       if (size === 0) throw badRequest('O arquivo enviado está vazio.');
       const kind = sniffKind(await readHead(current));
       if (!kind || !media.kinds.includes(kind)) {
-        throw badRequest('O conteúdo do arquivo não corresponde ao tipo informado.');
+        throw badRequest(WRONG_CONTENT);
       }
       files.push({
         tmpPath: current,

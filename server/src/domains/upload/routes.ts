@@ -8,13 +8,12 @@ import { requireSession, usuarioId } from '../../http/auth.js';
 import { badRequest } from '../../http/errors.js';
 import { parse } from '../../http/validate.js';
 import { CONTENT_TYPES } from './mediaTypes.js';
-import { MAX_FILES_PER_REQUEST, randomFileName, receiveUpload, removeQuietly } from './receive.js';
+import { storedAddress } from './files.js';
+import { uploadPartsRoutes } from './partsRoutes.js';
+import { MAX_FILES_PER_REQUEST, randomFileName, receiveUpload, removeQuietly, TMP_FOLDER } from './receive.js';
 import { recordUploads } from './repository.js';
 
-// Inside UPLOAD_DIR but never servable: served folders must match the destination pattern.
-const TMP_FOLDER = '.tmp';
-
-/** `POST /v1/upload`: stores the files of one multipart form and answers their public addresses. */
+/** `POST /v1/upload`: stores the files of one multipart form and answers their public addresses; large files may come in parts instead. */
 export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { UPLOAD_DIR, UPLOAD_MAX_BYTES, PUBLIC_URL } = ctx.settings;
   await app.register(multipart, {
@@ -58,13 +57,12 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
         });
       }
       await recordUploads(ctx.db, stored);
-      return stored.map(({ arquivo }) => {
-        const url = `${PUBLIC_URL}/arquivos/${arquivo}`;
-        return { url, url_fallback: url };
-      });
+      return stored.map(({ arquivo }) => storedAddress(PUBLIC_URL, arquivo));
     } catch (err) {
       await removeQuietly([...received.files.map((f) => f.tmpPath), ...placed]);
       throw err;
     }
   });
+
+  await uploadPartsRoutes(app, ctx);
 }

@@ -1,0 +1,88 @@
+import { isAxiosError } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
+import type { UploadAnswer, UploadPartsAnswer, UploadPartsStart } from '@lumaq/contract/common';
+import { http } from '@/api/http';
+import { PARTS_IN_FLIGHT, UPLOAD_PARTS_PATH, partRanges, partsPercent, type PartRange, type UploadedFile } from '@/shared/upload';
+
+export interface PartsUpload {
+  file: Blob;
+  name: string;
+  destination: string;
+}
+
+/** No answer at all (dropped connection, time-out): worth sending the same part again. */
+function isNetworkFailure(error: unknown): boolean {
+  return isAxiosError(error) && !error.response;
+}
+
+/** Runs `send` on every item, `width` at a time; after a failure no new item starts, and it waits for those running. */
+async function inPool<T>(items: readonly T[], width: number, send: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const worker = async () => {
+    while (!failure && next < items.length) {
+      const item = items[next++];
+      try {
+        await send(item);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
+  if (failure) throw (failure as { error: unknown }).error;
+}
+
+/**
+ * Sends a large file in the parts the server asks for, a few at a time, each retried once when the
+ * connection fails, and stores it. `onPercent` gets every new whole percentage, never a lower one.
+ * Rejects when the file could not be sent.
+ */
+export async function uploadInParts(
+  { file, name, destination }: PartsUpload,
+  onPercent: (percent: number) => void,
+): Promise<UploadedFile[]> {
+  const start: UploadPartsStart = { destination, name, type: file.type, size: file.size };
+  const opened = (await http.post<UploadPartsAnswer>(UPLOAD_PARTS_PATH, start)).data;
+  const base = `${UPLOAD_PARTS_PATH}/${encodeURIComponent(opened.upload_id)}`;
+
+  let finishedBytes = 0;
+  const inFlight = new Map<number, number>();
+  let reported = -1;
+  const report = () => {
+    let sending = 0;
+    inFlight.forEach((bytes) => (sending += bytes));
+    const percent = partsPercent(finishedBytes, sending, file.size);
+    if (percent > reported) {
+      reported = percent;
+      onPercent(percent);
+    }
+  };
+
+  const sendPart = async ({ index, start: from, end }: PartRange) => {
+    const body = file.slice(from, end);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await http.put(`${base}/${index}`, body, {
+          headers: { 'Content-Type': 'application/octet-stream' },
+          onUploadProgress: (event: AxiosProgressEvent) => {
+            inFlight.set(index, Math.min(event.loaded, end - from));
+            report();
+          },
+        });
+        break;
+      } catch (error) {
+        inFlight.delete(index);
+        if (attempt > 1 || !isNetworkFailure(error)) throw error;
+      }
+    }
+    inFlight.delete(index);
+    finishedBytes += end - from;
+    report();
+  };
+
+  report();
+  await inPool(partRanges(file.size, opened.part_size), PARTS_IN_FLIGHT, sendPart);
+  const stored = await http.post<UploadAnswer>(`${base}/concluir`);
+  return Array.isArray(stored.data) ? stored.data : [];
+}
