@@ -55,6 +55,14 @@ describe('after each response', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
+  it('leaves the dialog to the last attempt of a call its caller retries', async () => {
+    answer = () => ({ code: 'ERR_NETWORK' });
+    await expect(client.put('/v1/upload/partes/abc/0', 'x', { retriesConnectionLoss: true })).rejects.toThrow();
+    expect(connectionLost).not.toHaveBeenCalled();
+    await expect(client.put('/v1/upload/partes/abc/0', 'x')).rejects.toThrow();
+    expect(connectionLost).toHaveBeenCalledTimes(1);
+  });
+
   it('sends a 401 to the sign-out and still fails the call', async () => {
     answer = () => ({ status: 401, data: { message: 'Sessão inválida' } });
     await expect(client.get('/v1/x')).rejects.toThrow();

@@ -6,6 +6,13 @@ import { openConnectionLostDialog } from './dialogs';
 import { http } from './http';
 import { timeoutFor } from './timeouts';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The caller tries again by itself after a lost connection, so only its last attempt tells the user. */
+    retriesConnectionLoss?: boolean;
+  }
+}
+
 export interface HttpHandlerDeps {
   router: Pick<Router, 'push'>;
   client?: AxiosInstance;
@@ -32,7 +39,9 @@ export function installHttpHandlers(deps: HttpHandlerDeps): void {
   client.interceptors.response.use(undefined, (error: unknown) => {
     if (isAxiosError(error)) {
       // A dropped connection (no answer at all) is as lost as a timed-out one.
-      if (error.code === 'ECONNABORTED' || error.code === 'ERR_NETWORK') connectionLost();
+      if (error.code === 'ECONNABORTED' || error.code === 'ERR_NETWORK') {
+        if (!error.config?.retriesConnectionLoss) connectionLost();
+      }
       else if (error.response?.status === 401) void deps.router.push({ name: 'logout' }).catch(() => undefined);
     }
     return Promise.reject(error);

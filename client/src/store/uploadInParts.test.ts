@@ -3,6 +3,7 @@ import { AxiosError } from 'axios';
 
 interface PutConfig {
   onUploadProgress: (event: { loaded: number; total?: number }) => void;
+  retriesConnectionLoss?: boolean;
 }
 const post = vi.hoisted(() => vi.fn());
 const put = vi.hoisted(() => vi.fn<(url: string, body: Blob, config: PutConfig) => Promise<unknown>>());
@@ -69,7 +70,9 @@ describe('uploadInParts', () => {
     const percents: number[] = [];
     await expect(send(percents)).resolves.toEqual(stored);
     expect(put).toHaveBeenCalledTimes(11);
-    expect(put.mock.calls.filter(([url]) => url === put.mock.calls[0][0])).toHaveLength(2);
+    const tries = put.mock.calls.filter(([url]) => url === put.mock.calls[0][0]);
+    // Only the last try may tell the user the connection is lost.
+    expect(tries.map(([, , config]) => config.retriesConnectionLoss)).toEqual([true, false]);
     expect(percents.at(-1)).toBe(100);
   });
 

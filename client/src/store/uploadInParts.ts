@@ -65,6 +65,7 @@ export async function uploadInParts(
       try {
         await http.put(`${base}/${index}`, body, {
           headers: { 'Content-Type': 'application/octet-stream' },
+          retriesConnectionLoss: attempt === 1,
           onUploadProgress: (event: AxiosProgressEvent) => {
             inFlight.set(index, Math.min(event.loaded, end - from));
             report();
