@@ -61,6 +61,23 @@ describe('private layout on a phone', () => {
     wrapper.unmount();
   });
 
+  it('footer tabs: a tap lights its tab at once and navigates; the arrows move the focus along the bar', async () => {
+    const wrapper = await mountAt('/solicitacao/meus-enderecos');
+    const footerTabs = () => wrapper.findAll('.footer-partial .q-tab');
+    expect(footerTabs().map((tab) => tab.attributes('aria-selected'))).toEqual(['false', 'true', 'false']);
+    expect(footerTabs().map((tab) => tab.attributes('tabindex'))).toEqual(['-1', '0', '-1']);
+
+    const push = vi.spyOn(router, 'push');
+    await footerTabs()[2].trigger('click');
+    expect(footerTabs()[2].classes()).toContain('q-tab--active');
+    expect(push).toHaveBeenCalledWith({ name: 'chat' });
+
+    (footerTabs()[0].element as HTMLElement).focus();
+    await footerTabs()[0].trigger('keydown', { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(footerTabs()[2].element);
+    wrapper.unmount();
+  });
+
   it('a pre-registered customer gets the limited header and no footer', async () => {
     useUsuarioStore().salvar({ pre_cadastro: true });
     const wrapper = await mountAt('/servicos/1/cotacoes');

@@ -147,6 +147,23 @@ describe('saving', () => {
     expect(saved(storage)).toMatchObject({ parceiro: { url_solicitacao: 'abc' }, usuario: { token: 'x' } });
   });
 
+  it('does not write the record again after an action that changed nothing, but always at page exit', async () => {
+    const storage = memoryStorage();
+    createAppStore({ storage });
+    const usuario = useUsuarioStore();
+    usuario.salvar({ token: 't1' });
+    await tick();
+    usuario.salvar({ token: 't1' });
+    await tick();
+    expect(storage.setItem).toHaveBeenCalledTimes(1);
+    usuario.salvar({ token: 't2' });
+    await tick();
+    expect(storage.setItem).toHaveBeenCalledTimes(2);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(storage.setItem).toHaveBeenCalledTimes(3);
+    expect(saved(storage)).toMatchObject({ usuario: { token: 't2' } });
+  });
+
   it('reports a failed write and tries again on the next change', async () => {
     const storage = memoryStorage();
     const onWriteError = vi.fn();

@@ -44,6 +44,7 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
 
   const dirty = new Set<string>();
   let scheduled = false;
+  let lastWritten: string | null = null;
   // What is written: modules not created in this run keep what was restored for them. Kept between
   // writes (the restored ones first, as they were read); each write puts the live modules over it.
   const modules: StateRecord = { ...restored };
@@ -57,7 +58,11 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
     const live = toRaw(pinia.state.value) as StateRecord;
     for (const id of Object.keys(live)) modules[id] = live[id];
     try {
-      storage.setItem(STORAGE_KEY, encoder.encode(modules, dirty));
+      const text = encoder.encode(modules, dirty);
+      // An action that changed nothing (a request whose answer is not kept) leaves the record as it was:
+      // writing it again would cost a storage write of the whole record. Page exit always writes.
+      if (everything || text !== lastWritten) storage.setItem(STORAGE_KEY, text);
+      lastWritten = text;
       dirty.clear();
     } catch (error) {
       options.onWriteError?.(error);

@@ -208,15 +208,21 @@ describe('solicitacao module', () => {
     expect({ ...store.$state }).toEqual({ categorias: [], sugestoes_de_valores: [], rascunho: { arquivos: [] } });
   });
 
-  it('handleBuscaCategoriasDisponiveis stores the list, and a 400 empties it before the failure reaches the caller', async () => {
+  it('handleBuscaCategoriasDisponiveis stores the list (keeping the shown one when unchanged), and a 400 empties it before the failure reaches the caller', async () => {
     const store = useSolicitacaoStore();
     answer = () => ({ data: { data: [{ id: 1, nome: 'Elétrica' }] } });
     await expect(store.handleBuscaCategoriasDisponiveis({ cep: '60000000', parceiro: 3 })).resolves.toEqual([{ id: 1, nome: 'Elétrica' }]);
     expect(JSON.parse(requests[0].data)).toEqual({ cep: '60000000', parceiro: 3 });
     expect(store.categorias).toEqual([{ id: 1, nome: 'Elétrica' }]);
+    const shown = store.categorias;
+    await store.handleBuscaCategoriasDisponiveis({});
+    expect(store.categorias).toBe(shown);
+    answer = () => ({ data: { data: [{ id: 1, nome: 'Elétrica' }, { id: 2, nome: 'Pintura' }] } });
+    await store.handleBuscaCategoriasDisponiveis({});
+    expect(store.categorias).toEqual([{ id: 1, nome: 'Elétrica' }, { id: 2, nome: 'Pintura' }]);
     answer = () => ({ status: 500, data: { message: 'x' } });
     await expect(store.handleBuscaCategoriasDisponiveis({})).rejects.toThrow();
-    expect(store.categorias).toHaveLength(1);
+    expect(store.categorias).toHaveLength(2);
     answer = () => ({ status: 400, data: { message: 'Não atendemos' } });
     await expect(store.handleBuscaCategoriasDisponiveis({})).rejects.toThrow();
     expect(store.categorias).toEqual([]);

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { toRaw } from 'vue';
 import { isAxiosError } from 'axios';
 import type { RouteLocationRaw } from 'vue-router';
 import { http } from '@/api/http';
@@ -292,7 +293,8 @@ export const useSolicitacaoStore = defineStore('solicitacao', {
       try {
         const response = await http.post<{ data: CategoryRecord[] }>('/v2/solicitacao/categorias-disponiveis', endereco);
         const categorias = response.data.data ?? [];
-        this.categorias = categorias;
+        // A refresh bringing the same list keeps the one on screen: no redraw of every card, nothing new to save.
+        if (JSON.stringify(toRaw(this.categorias)) !== JSON.stringify(categorias)) this.categorias = categorias;
         return categorias;
       } catch (error) {
         if (isAxiosError(error) && error.response?.status === 400) this.categorias = [];
