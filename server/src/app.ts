@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from './context.js';
@@ -47,6 +48,18 @@ export function loggerOptions(settings: Settings): FastifyServerOptions['logger'
   return { level: settings.LOG_LEVEL, redact: { paths: redactPaths, censor: '[oculto]' } };
 }
 
+/**
+ * Hashed assets never change; the page itself must always be fresh, so a release reaches everyone at once;
+ * the other public files (icon, pictures) keep their names across releases and may be an hour old. The
+ * browser asks for the icon again on every change of address otherwise.
+ */
+export function staticCacheControl(filePath: string): string {
+  const normalized = filePath.split(path.sep).join('/');
+  if (normalized.includes('/assets/')) return 'public, max-age=31536000, immutable';
+  if (normalized.endsWith('.html')) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
@@ -85,9 +98,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       prefix: '/',
       wildcard: false,
       decorateReply: false,
+      // Its own header would replace ours with max-age=0 for every file.
+      cacheControl: false,
       setHeaders(res, filePath) {
-        // Hashed assets never change; the page itself must always be fresh.
-        res.setHeader('Cache-Control', filePath.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('Cache-Control', staticCacheControl(filePath));
       },
     });
   }

@@ -123,6 +123,8 @@ describe('GET /arquivos', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['content-disposition']).toMatch(/^inline/);
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    // Stored names are random and never reused, so a file can be kept for good.
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(res.rawPayload.equals(SAMPLE_FILES.png)).toBe(true);
   });
 

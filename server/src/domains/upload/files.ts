@@ -28,6 +28,8 @@ export async function arquivosRoutes(app: FastifyInstance, ctx: AppContext): Pro
     index: false,
     dotfiles: 'deny',
     acceptRanges: true,
+    // Its own header would replace the one set below with max-age=0.
+    cacheControl: false,
   });
 
   app.get<{ Params: { destino: string; arquivo: string } }>('/arquivos/:destino/:arquivo', async (request, reply) => {
