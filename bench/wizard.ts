@@ -25,7 +25,7 @@ const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.time
 // Bounds one measured visit: the step must show its text and the thread go quiet within this.
 const visitTimeoutMs = 15_000;
 
-/** Each step, its address and what shows it has opened: a text, or a selector for screens without a fixed one. */
+/** Each step, its address and what shows it has opened: a paragraph's text, or a selector for screens without a fixed one. */
 const steps = [
   { name: 'meus-enderecos', hash: '/solicitacao/meus-enderecos', text: 'Escolha o endereço onde você quer que o serviço seja realizado' },
   { name: 'categorias-disponiveis', hash: '/solicitacao/categorias-disponiveis', selector: '.lista-de-categorias__card' },
@@ -183,10 +183,12 @@ async function walkTheWizard(page: Page, origin: string): Promise<void> {
 function openStep(page: Page, step: Step): Promise<{ wallMs: number }> {
   return page.evaluate(
     async ({ hash, text, selector, timeout }) => {
+      // The probe runs every frame inside the measured window, so it must cost next to nothing: a search of
+      // the whole document by XPath took about a tenth of a step's figure at this slowdown.
+      const paragraphs = document.getElementsByTagName('p');
+      const withText = (): Element | undefined => Array.prototype.find.call(paragraphs, (p: Element) => p.textContent?.includes(text));
       const shown = (): boolean => {
-        const found = selector
-          ? document.querySelector(selector)
-          : document.evaluate(`//*[contains(text(), ${JSON.stringify(text)})]`, document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue;
+        const found = selector ? document.querySelector(selector) : withText();
         return found instanceof Element && found.checkVisibility();
       };
       const deadline = performance.now() + timeout;

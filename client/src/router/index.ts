@@ -7,15 +7,20 @@ import { routes } from './routes';
 export let router: Router | null = null;
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory('')): Router {
-  const created = createRouter({ history, routes, scrollBehavior: scrollToTop });
+  const created = createRouter({ history, routes });
+  created.beforeResolve(scrollToTop);
   if (navigationWrapperEnabled()) wrapNavigation(created);
   router = created;
   return created;
 }
 
-// Already at the top: scrolling again would force a layout in the middle of the new screen's render.
-function scrollToTop() {
-  return typeof window !== 'undefined' && window.scrollY === 0 ? undefined : { top: 0 };
+/**
+ * Every screen opens at the top. Done once the navigation is sure to happen but before the new screen is
+ * drawn: the page laid out then is the one already on screen, whereas scrolling after the render forces a
+ * whole layout of the new screen in the middle of it, and another follows once it settles.
+ */
+export function scrollToTop(): void {
+  if (typeof window !== 'undefined' && window.scrollY !== 0) window.scrollTo(0, 0);
 }
 
 export { installGuards };

@@ -170,12 +170,15 @@ describe('navigation wrapper', () => {
     expect(debug).toHaveBeenCalledWith('Login in order to access the admin panel');
   });
 
-  it('resolves a plain navigation normally and scrolls to the top, unless already there', async () => {
-    await expect(router.push('/login')).resolves.toBeUndefined();
-    const scroll = () => router.options.scrollBehavior?.(router.currentRoute.value, router.currentRoute.value, null);
+  it('resolves a plain navigation normally and opens it at the top, scrolling only when not there', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     Object.defineProperty(window, 'scrollY', { value: 240, configurable: true });
-    expect(scroll()).toEqual({ top: 0 });
+    await expect(router.push('/login')).resolves.toBeUndefined();
+    expect(scrollTo).toHaveBeenCalledWith(0, 0);
+    scrollTo.mockClear();
     Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
-    expect(scroll()).toBeUndefined();
+    await router.push('/identificador');
+    expect(scrollTo).not.toHaveBeenCalled();
+    scrollTo.mockRestore();
   });
 });
