@@ -1,5 +1,5 @@
 import { CompiledQuery, type Compilable } from 'kysely';
-import { directReaderOf } from './directRead.js';
+import { readInThisTurn } from './directRead.js';
 import type { Db } from './index.js';
 
 type Args = Record<string, unknown>;
@@ -64,8 +64,8 @@ export function precompile<A extends Args, R>(
         perDb.set(db, compiled);
       }
       const parameters = compiled.slots.map((slot) => ('arg' in slot ? args[slot.arg] : slot.constant));
-      // SQLite answers at once; waiting for a turn in Kysely's connection queue would cost more than the read.
-      const rows = directReaderOf(db)?.(compiled.sql, parameters);
+      // SQLite answers without Kysely's connection queue, which would cost more than the read itself.
+      const rows = await readInThisTurn(db, compiled.sql, parameters);
       if (rows) return rows as R[];
       const result = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
       return result.rows;
