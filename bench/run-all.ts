@@ -1,28 +1,43 @@
-/** `npm run bench`: every bench in turn, one table, one JSON file per bench in bench/results/. */
+/**
+ * `npm run bench`: every bench in turn, each in a process of its own, so that none runs on a heap or
+ * a server another one left behind; one table, one JSON file per bench in bench/results/.
+ */
+import { spawn } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { formatTable, saveReport, type BenchReport, type Measurement } from './lib/report.js';
-import { run as bundle } from './bundle.js';
-import { run as persist } from './persist.js';
-import { run as http } from './http.js';
-import { run as upload } from './upload.js';
-import { run as wizard } from './wizard.js';
+import { benchDir, formatTable, resultsDir, type BenchReport, type Measurement } from './lib/report.js';
 
-const benches: Array<[string, () => Promise<BenchReport>]> = [
-  ['bundle', bundle],
-  ['persist', persist],
-  ['http', http],
-  ['upload', upload],
-  ['wizard', wizard],
-];
+const benches = ['bundle', 'persist', 'http', 'upload', 'wizard'];
+
+function runAlone(name: string): Promise<BenchReport> {
+  const file = path.join(resultsDir, `${name}.json`);
+  rmSync(file, { force: true });
+  return new Promise((resolve, reject) => {
+    // Its table goes to stderr with the rest of its output; the combined one is printed at the end.
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(benchDir, `${name}.ts`)], {
+      cwd: benchDir,
+      stdio: ['ignore', 2, 2],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) return reject(new Error(`${name} exited with ${code}`));
+      try {
+        resolve(JSON.parse(readFileSync(file, 'utf8')) as BenchReport);
+      } catch (err) {
+        reject(err as Error);
+      }
+    });
+  });
+}
 
 const all: Measurement[] = [];
 const files: string[] = [];
 let failed = false;
-for (const [name, run] of benches) {
+for (const name of benches) {
   console.error(`running ${name}...`);
   try {
-    const report = await run();
-    files.push(saveReport(report));
+    const report = await runAlone(name);
+    files.push(path.join(resultsDir, `${name}.json`));
     all.push(...report.measurements);
   } catch (err) {
     failed = true;

@@ -15,7 +15,7 @@ import { buildServer } from '../server/src/app.js';
 import { loadSettings } from '../server/src/settings.js';
 import { median, repoRoot, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
 
-const runs = Number(process.env.BENCH_WIZARD_RUNS ?? 5);
+const runs = Number(process.env.BENCH_WIZARD_RUNS ?? 11);
 const goalMs = 100;
 const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
