@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { Dialog, Quasar } from 'quasar';
+import { Dialog, QDialog, Quasar } from 'quasar';
 import { PlatformError } from '@/platform';
 import type { MicrophoneRecording } from '@/platform';
 import { createFakePlatform, setPlatform } from '@/platform/fake';
@@ -59,6 +59,7 @@ describe('audio recorder', () => {
     const { wrapper, common } = mountRecorder();
     const upload = vi.spyOn(common, 'upload').mockResolvedValue([{ url: '/arquivos/voz.mp3' }]);
     expect(wrapper.text()).toContain('Ou grave um áudio, se preferir');
+    expect(wrapper.findComponent(QDialog).exists()).toBe(false);
     await wrapper.find('[data-action="record"]').trigger('click');
     await flushPromises();
     expect(document.body.textContent).toContain('Seu áudio está sendo gravado.');
@@ -66,6 +67,8 @@ describe('audio recorder', () => {
     await flushPromises();
     expect((upload.mock.calls[0][0].get('file') as File).name).toBe('audio.mp3');
     expect(wrapper.emitted('update:modelValue')).toEqual([['/arquivos/voz.mp3']]);
+    // Gone once its fade-out is over.
+    await vi.waitFor(() => expect(wrapper.findComponent(QDialog).exists()).toBe(false));
     wrapper.unmount();
   });
 
