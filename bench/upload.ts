@@ -2,7 +2,7 @@
  * A 20 MB video on loopback: curl sending it to POST /v1/upload as the floor, a bare XMLHttpRequest of the
  * same single request in Chromium for reference, and the app's own code in Chromium (the common store's
  * `upload`, built from client/src, which sends a file this large in parts), timing each and keeping every
- * progress record. The server runs in its own process (http-target.ts) so no client shares its event loop.
+ * progress record. Chromium sends the very file curl sends, picked through a file input. The server runs in its own process (http-target.ts) so no client shares its event loop.
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -131,16 +131,17 @@ const countOpenRequests = `
   };
 `;
 
-/** One upload from inside the page; the video is built there so 20 MB never crosses the protocol. */
+// The page's file input, holding the same file on disk that curl sends, as a customer picks it.
+const fileInputId = 'bench-file';
+
+/** One upload from inside the page, of the file picked in its file input. */
 function browserOnce(page: Page, way: BrowserWay, token: string): Promise<Attempt> {
   return page.evaluate(
-    async ({ way, token, size, uploadPath, destination, timeout }) => {
-      const bytes = new Uint8Array(size);
-      const head = [0, 0, 0, 0x18, ...Array.from('ftypisom', (c) => c.charCodeAt(0))];
-      bytes.set(head);
-      for (let i = head.length; i < size; i++) bytes[i] = (i * 31) & 0xff;
+    async ({ way, token, inputId, uploadPath, destination, timeout }) => {
+      const picked = (document.getElementById(inputId) as HTMLInputElement).files?.[0];
+      if (!picked) throw new Error('no file picked');
       const form = new FormData();
-      form.append('file', new Blob([bytes], { type: 'video/mp4' }), 'video.mp4');
+      form.append('file', picked, 'video.mp4');
       form.append('destination', destination);
       const counter = (globalThis as unknown as { __requests: { open: number; widest: number; parts: number[] } }).__requests;
       counter.widest = 0;
@@ -167,7 +168,7 @@ function browserOnce(page: Page, way: BrowserWay, token: string): Promise<Attemp
       }
       return { ms: performance.now() - started, percents, widest: counter.widest, parts: counter.parts };
     },
-    { way, token, size: fileBytes, uploadPath, destination, timeout: uploadTimeoutMs },
+    { way, token, inputId: fileInputId, uploadPath, destination, timeout: uploadTimeoutMs },
   );
 }
 
@@ -188,7 +189,7 @@ function summarise(label: string, attempts: Attempt[]): PathResult {
   return { label, attempts, medianMs: median(attempts.map((a) => a.ms)), worstGap: Math.max(...attempts.map((a) => largestGap(a.percents))) };
 }
 
-async function inChromium(origin: string, token: string, pageScript: string): Promise<PathResult[]> {
+async function inChromium(origin: string, token: string, pageScript: string, file: string): Promise<PathResult[]> {
   const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args, headless: true });
@@ -200,6 +201,15 @@ async function inChromium(origin: string, token: string, pageScript: string): Pr
     // Any answer from the server gives the page its origin, so the upload is same-origin like the app's.
     await page.goto(`${origin}/bench-origin`);
     await page.addScriptTag({ path: pageScript });
+    // A file from disk, as from the phone's or computer's file picker: a video made inside the page would
+    // first be copied whole into the browser's own process, a cost no customer's upload has.
+    await page.evaluate((id) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.id = id;
+      document.body.append(input);
+    }, fileInputId);
+    await page.setInputFiles(`#${fileInputId}`, file);
     const results: PathResult[] = [];
     for (const way of ['xhr', 'app'] as const) {
       await browserOnce(page, way, token); // warm-up
@@ -226,7 +236,7 @@ export async function run(): Promise<BenchReport> {
     await curlOnce(url, token, file); // warm-up: routes compiled, folders created
     const curlMs = await repeat(runs, () => curlOnce(url, token, file));
     const curlMedian = median(curlMs);
-    const paths = await inChromium(origin, token, pageScript);
+    const paths = await inChromium(origin, token, pageScript, file);
 
     const primary = labels.app;
     const measurements: Measurement[] = [
