@@ -1,8 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresBin, startPostgres, type TestPostgres } from './postgresServer.js';
 import { seedDemo } from '../src/seed/index.js';
-import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
+import { buildTestServer, createTestSession, SAMPLE_FILES, type TestServer } from './helpers.js';
 
 describe.skipIf(!postgresBin)('on PostgreSQL', () => {
   let pg: TestPostgres | undefined;
@@ -107,5 +110,33 @@ describe.skipIf(!postgresBin)('on PostgreSQL', () => {
       payload: body,
     });
     expect(list.json()).toMatchObject([{ ticket_origem_id: 71, status: 'Novo', comentario: { conteudo: 'segunda', lida: false } }]);
+  });
+
+  it('takes a file in parts sent in parallel, one of them twice, and stores it once', async () => {
+    const headers = { authorization: (await createTestSession(server.ctx)).token };
+    const video = Buffer.concat([SAMPLE_FILES.mp4, randomBytes(600 * 1024)]);
+    const opened = await server.app.inject({
+      method: 'POST',
+      url: '/v1/upload/partes',
+      headers,
+      payload: { destination: 'servico', name: 'obra.mp4', type: 'video/mp4', size: video.length },
+    });
+    const { upload_id, part_size } = opened.json() as { upload_id: string; part_size: number };
+    const count = Math.ceil(video.length / part_size);
+    const sends = [...Array.from({ length: count }, (_, i) => i), 0].map((i) =>
+      server.app.inject({
+        method: 'PUT',
+        url: `/v1/upload/partes/${upload_id}/${i}`,
+        headers: { ...headers, 'content-type': 'application/octet-stream' },
+        payload: video.subarray(i * part_size, (i + 1) * part_size),
+      }),
+    );
+    expect((await Promise.all(sends)).map((r) => r.statusCode)).toEqual(Array(count + 1).fill(204));
+    const done = await server.app.inject({ method: 'POST', url: `/v1/upload/partes/${upload_id}/concluir`, headers });
+    expect(done.statusCode).toBe(200);
+    const arquivo = new URL((done.json() as Array<{ url: string }>)[0].url).pathname.replace('/arquivos/', '');
+    expect(fs.readFileSync(path.join(server.uploadDir, arquivo)).equals(video)).toBe(true);
+    const left = await server.ctx.db.selectFrom('upload_parcial').select('id').where('id', '=', upload_id).execute();
+    expect(left).toEqual([]);
   });
 });
