@@ -33,6 +33,7 @@ import { errorNotification, SuccessNotification, warningNotification } from '@/s
 import { $SalvarRascunho, $tracking, installTracking, startSessionAnalytics, startTagManager } from '@/shared/tracking';
 import { attachRouter, createAppStore, flushPersistedState } from '@/store/core';
 import { useCommonStore } from '@/store/common';
+import { createAccessRecorder } from './accessRecords';
 import AppRoot from './App.vue';
 import { settings } from './settings';
 import { currentUrlPath, runStartupSteps } from './startupRunner';
@@ -109,10 +110,15 @@ export const startupSteps: StartupStep[] = [
     name: 'guards',
     run: ({ router }) => {
       installGuards(router);
-      router.afterEach(() => {
-        useCommonStore()
-          .RastreioDeAcesso({ inicio_sessao: 0 })
-          .catch((error: unknown) => handleLogWarn('Falha no registro de acesso', { error: String(error) }));
+      const accessRecords = createAccessRecorder(
+        (url) => useCommonStore().RastreioDeAcesso({ inicio_sessao: 0, url }),
+        (error) => handleLogWarn('Falha no registro de acesso', { error: String(error) }),
+      );
+      router.afterEach(() => accessRecords.record(window.location.href));
+      // Nothing waits past the page: a record still pending goes out as the page is hidden or left.
+      window.addEventListener('pagehide', accessRecords.flush);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') accessRecords.flush();
       });
     },
   },
