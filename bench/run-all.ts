@@ -7,7 +7,10 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { benchDir, formatTable, resultsDir, type BenchReport, type Measurement } from './lib/report.js';
 
-const benches = ['bundle', 'persist', 'http', 'upload', 'wizard'];
+// The load test last and a pause between benches, so that none is measured on a machine still busy with
+// the one before it.
+const benches = ['bundle', 'persist', 'wizard', 'upload', 'http'];
+const settleMs = Number(process.env.BENCH_SETTLE_SECONDS ?? 15) * 1000;
 
 function runAlone(name: string): Promise<BenchReport> {
   const file = path.join(resultsDir, `${name}.json`);
@@ -33,7 +36,8 @@ function runAlone(name: string): Promise<BenchReport> {
 const all: Measurement[] = [];
 const files: string[] = [];
 let failed = false;
-for (const name of benches) {
+for (const [position, name] of benches.entries()) {
+  if (position > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
   console.error(`running ${name}...`);
   try {
     const report = await runAlone(name);
