@@ -1,13 +1,5 @@
-import { PostgresAdapter, sql, type Kysely, type CreateTableBuilder } from 'kysely';
-
-// Works on SQLite and PostgreSQL: ids come from an identity/autoincrement column chosen per engine.
-function withId<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T, never>) {
-  return db.getExecutor().adapter instanceof PostgresAdapter
-    ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
-    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
-}
-
-const created = sql`CURRENT_TIMESTAMP`;
+import type { Kysely } from 'kysely';
+import { created, withId } from './shared.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('usuario'))

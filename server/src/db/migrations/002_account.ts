@@ -1,12 +1,5 @@
-import { PostgresAdapter, sql, type Kysely, type CreateTableBuilder } from 'kysely';
-
-function withId<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T, never>) {
-  return db.getExecutor().adapter instanceof PostgresAdapter
-    ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
-    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
-}
-
-const created = sql`CURRENT_TIMESTAMP`;
+import type { Kysely } from 'kysely';
+import { created, withId } from './shared.js';
 
 // SQLite cannot add a UNIQUE column, so uniqueness comes from separate indexes.
 const accountColumns: Array<[string, 'text' | 'real']> = [

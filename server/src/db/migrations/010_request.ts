@@ -1,12 +1,5 @@
-import { PostgresAdapter, sql, type Kysely, type CreateTableBuilder } from 'kysely';
-
-function withId<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T, never>) {
-  return db.getExecutor().adapter instanceof PostgresAdapter
-    ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
-    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
-}
-
-const created = sql`CURRENT_TIMESTAMP`;
+import { sql, type Kysely } from 'kysely';
+import { created, withId } from './shared.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await withId(db, db.schema.createTable('area_atendimento'))

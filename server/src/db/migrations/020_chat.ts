@@ -1,12 +1,5 @@
-import { PostgresAdapter, sql, type Kysely, type CreateTableBuilder } from 'kysely';
-
-function withId<T extends string>(db: Kysely<unknown>, table: CreateTableBuilder<T, never>) {
-  return db.getExecutor().adapter instanceof PostgresAdapter
-    ? table.addColumn('id', 'integer', (c) => c.primaryKey().generatedByDefaultAsIdentity())
-    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
-}
-
-const created = sql`CURRENT_TIMESTAMP`;
+import type { Kysely } from 'kysely';
+import { created, withId } from './shared.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // One provider room per service; the provider's name and picture are copied so the list needs no join.
