@@ -10,9 +10,10 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app.js';
 import { loadSettings } from '../server/src/settings.js';
+import { pickDate } from '../e2e/support/datePicker.js';
 import { median, repoRoot, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
 
 const runs = Number(process.env.BENCH_WIZARD_RUNS ?? 11);
@@ -103,28 +104,6 @@ async function launch(): Promise<Browser> {
 
 async function waitForHash(page: Page, hash: string): Promise<void> {
   await page.waitForURL((url) => url.hash.replace(/^#/, '').startsWith(hash), { waitUntil: 'commit' });
-}
-
-/** A day `daysAhead` days from now in the customer's time zone, as the date picker shows it. */
-function dayAhead(daysAhead: number): { year: number; month: number; day: number } {
-  const local = new Date(Date.now() - 3 * 3_600_000 + daysAhead * 86_400_000);
-  return { year: local.getUTCFullYear(), month: local.getUTCMonth() + 1, day: local.getUTCDate() };
-}
-
-async function pickDate(page: Page, position: number, daysAhead: number, hour: number): Promise<void> {
-  const today = dayAhead(0);
-  const wanted = dayAhead(daysAhead);
-  await page.locator(`[data-date-field="${position}"] .lumaq-date-field__box`).click();
-  const picker: Locator = page.locator('.q-dialog');
-  await picker.locator('.q-date').waitFor();
-  const monthsLater = (wanted.year - today.year) * 12 + wanted.month - today.month;
-  for (let i = 0; i < monthsLater; i += 1) await picker.locator('.q-date__navigation .q-date__arrow').nth(1).click();
-  await picker.locator('.q-date__calendar-item--in button').filter({ hasText: new RegExp(`^${wanted.day}$`) }).click();
-  await picker.locator('.q-time__clock-position', { hasText: new RegExp(`^${hour}$`) }).click();
-  await picker.locator('.q-time__clock-position', { hasText: /^55$/ }).waitFor();
-  await picker.locator('.q-time__clock-position:not(.q-time__clock-position--disable)', { hasText: /^0?0$/ }).click();
-  await picker.getByRole('button', { name: 'Confirmar' }).click();
-  await picker.waitFor({ state: 'detached' });
 }
 
 /** Sign-in and one walk through the wizard by clicking, as a customer does; every step's chunk loads here. */

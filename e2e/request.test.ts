@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium, pageForTest, startServer, type RunningServer, type WatchedPage } from './support/index.js';
 import { demo, expectNoErrors, expectRoute, nextMessage, readOutbox, signInWithPassword, sizes } from './support/journey.js';
+import { pickDate } from './support/datePicker.js';
 
 // A 1x1 PNG and a one-page PDF: what a customer attaches to show the problem.
 const png = Buffer.from(
@@ -81,31 +82,6 @@ async function attachFiles(page: Page, width: number, chosen: Array<typeof files
   }
   await expect.poll(() => page.locator('[data-field="cover"]').count()).toBe(chosen.length);
   await expect.poll(() => addFiles.isEnabled()).toBe(true);
-}
-
-/** A day and time `daysAhead` days from now in the customer's time zone, as the picker shows it. */
-function dayAhead(daysAhead: number): { year: number; month: number; day: number } {
-  const fortaleza = new Date(Date.now() - 3 * 3_600_000 + daysAhead * 86_400_000);
-  return { year: fortaleza.getUTCFullYear(), month: fortaleza.getUTCMonth() + 1, day: fortaleza.getUTCDate() };
-}
-
-async function pickDate(page: Page, position: number, daysAhead: number, hour: number): Promise<void> {
-  const today = dayAhead(0);
-  const wanted = dayAhead(daysAhead);
-  await page.locator(`[data-date-field="${position}"] .lumaq-date-field__box`).click();
-  const picker = dialog(page);
-  await picker.locator('.q-date').waitFor();
-  const monthsLater = (wanted.year - today.year) * 12 + wanted.month - today.month;
-  for (let i = 0; i < monthsLater; i += 1) await picker.locator('.q-date__navigation .q-date__arrow').nth(1).click();
-  await picker.locator('.q-date__calendar-item--in button').filter({ hasText: new RegExp(`^${wanted.day}$`) }).click();
-  await picker.locator('.q-time__clock-position', { hasText: new RegExp(`^${hour}$`) }).click();
-  // The minute face replaces the hour face once the hour is taken.
-  await picker.locator('.q-time__clock-position', { hasText: /^55$/ }).waitFor();
-  await picker.locator('.q-time__clock-position:not(.q-time__clock-position--disable)', { hasText: /^0$/ }).click();
-  await picker.getByRole('button', { name: 'Confirmar' }).click();
-  await picker.waitFor({ state: 'detached' });
-  const shown = `${String(wanted.day).padStart(2, '0')}/${String(wanted.month).padStart(2, '0')}/${wanted.year} às ${String(hour).padStart(2, '0')}:00`;
-  await page.locator(`[data-date-field="${position}"]`).getByText(shown).waitFor();
 }
 
 /** From the last step to the phone dialog: the review comes first on a narrow wizard. */
