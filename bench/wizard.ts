@@ -1,7 +1,7 @@
 /*
  * Main-thread time of each request wizard step, phone size, 4x CPU slowdown. The built app is served by the
  * real server; the demo customer signs in through the screens and walks the wizard once by clicking (every
- * step's chunk loads then), after which each step is reopened by a hash change, the router's own trigger,
+ * step's chunk loads then), after which each step is reopened through the app's router, as its buttons do it,
  * under a Chromium trace: the figure is the top-level task time on the page's main thread from the change
  * until the step's text is visible and the thread has gone quiet.
  */
@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app.js';
 import { loadSettings } from '../server/src/settings.js';
@@ -23,6 +23,9 @@ const viewport = { width: 390, height: 844 };
 const demo = { email: 'demo@lumaq.com.br', senha: 'Demo@1234' };
 // Chromium logs RunTask under the disabled-by-default timeline category, not under devtools.timeline itself.
 const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+// Before each visit: longer than the wait of the previous screen's access record, so the work a screen
+// leaves for later is not counted as the next one's opening (a customer spends seconds on each step).
+const settleMs = 1_000;
 // Bounds one measured visit: the step must show its text and the thread go quiet within this.
 const visitTimeoutMs = 15_000;
 
@@ -48,7 +51,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { message?: string } };
+  args?: { data?: { message?: string; timerId?: number } };
 }
 
 /** Renderer work the tasks are made of; these never nest in one another, so their sums can be compared. */
@@ -80,9 +83,22 @@ function buildClient(outDir: string): string {
   return dist;
 }
 
+/** A port free right now: the server must know its own address before it starts, for the file links it hands out. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
 async function startServer(dataDir: string, clientDist: string) {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
   const settings = loadSettings({
     NODE_ENV: 'production',
+    PORT: String(port),
+    PUBLIC_URL: origin,
     DATABASE_URL: path.join(dataDir, 'lumaq.sqlite'),
     UPLOAD_DIR: path.join(dataDir, 'uploads'),
     CLIENT_DIST: clientDist,
@@ -91,9 +107,8 @@ async function startServer(dataDir: string, clientDist: string) {
     DEV_OUTBOX: 'off',
   });
   const { app } = await buildServer(settings);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  return { app, origin: `http://127.0.0.1:${port}` };
+  await app.listen({ host: '127.0.0.1', port });
+  return { app, origin };
 }
 
 async function launch(): Promise<Browser> {
@@ -157,9 +172,10 @@ async function walkTheWizard(page: Page, origin: string): Promise<void> {
 
 /**
  * In the page: marks the start in the trace, changes the hash, waits for the step to be visible, then for
- * three 50 ms timers in a row to fire on time (the thread is quiet), and marks the end.
+ * three 50 ms timers in a row to fire on time (the thread is quiet), and marks the end. Returns the ids of
+ * those timers: their own tasks are the probe's, not the step's.
  */
-function openStep(page: Page, step: Step): Promise<{ wallMs: number }> {
+function openStep(page: Page, step: Step): Promise<{ wallMs: number; probeTimers: number[] }> {
   return page.evaluate(
     async ({ hash, text, selector, timeout }) => {
       // The probe runs every frame inside the measured window, so it must cost next to nothing: a search of
@@ -172,27 +188,36 @@ function openStep(page: Page, step: Step): Promise<{ wallMs: number }> {
       };
       const deadline = performance.now() + timeout;
       const started = performance.now();
+      // The app's own router, as its Continue buttons and step menus call it; setting location.hash instead
+      // costs the browser a fragment navigation (about 4.5 ms at this slowdown) that no tap in the app makes.
+      const router = (document.getElementById('q-app') as { __vue_app__?: { config: { globalProperties: { $router: { push(to: string): Promise<unknown> } } } } } | null)
+        ?.__vue_app__?.config.globalProperties.$router;
+      if (!router) throw new Error('the app has not mounted');
       console.timeStamp('bench:start');
-      location.hash = hash;
+      void router.push(hash);
       while (!shown()) {
         if (performance.now() > deadline) throw new Error(`${hash} did not show its text`);
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
+      const probeTimers: number[] = [];
       for (let quiet = 0; quiet < 3; ) {
         if (performance.now() > deadline) throw new Error(`${hash}: the main thread did not go quiet`);
         const asked = performance.now();
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await new Promise((resolve) => probeTimers.push(Number(setTimeout(resolve, 50))));
         quiet = performance.now() - asked < 60 ? quiet + 1 : 0;
       }
       console.timeStamp('bench:end');
-      return { wallMs: performance.now() - started };
+      return { wallMs: performance.now() - started, probeTimers };
     },
     { hash: step.hash, text: 'text' in step ? step.text : '', selector: 'selector' in step ? step.selector : '', timeout: visitTimeoutMs },
   );
 }
 
-/** Top-level task time on the thread that logged the markers, clipped to the window between them. */
-export function busyBetweenMarkers(events: TraceEvent[]): Omit<Visit, 'wallMs'> {
+/**
+ * Top-level task time on the thread that logged the markers, clipped to the window between them, leaving
+ * out the tasks that only ran one of the probe's own timers (a timer's id in the page is its id in the trace).
+ */
+export function busyBetweenMarkers(events: TraceEvent[], probeTimers: number[] = []): Omit<Visit, 'wallMs'> {
   const marker = (message: string) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message);
   const start = marker('bench:start');
   const end = marker('bench:end');
@@ -203,11 +228,16 @@ export function busyBetweenMarkers(events: TraceEvent[]): Omit<Visit, 'wallMs'> 
   let busyUs = 0;
   let count = 0;
   let longestUs = 0;
+  const probeFires = events.filter(
+    (e) => e.ph === 'X' && e.name === 'TimerFire' && e.pid === start.pid && e.tid === start.tid && probeTimers.includes(e.args?.data?.timerId ?? -1),
+  );
+  const runsProbeTimer = (task: TraceEvent) => probeFires.some((fire) => fire.ts >= task.ts && fire.ts <= task.ts + task.dur!);
   let coveredUntil = -Infinity;
   for (const task of tasks) {
     const taskEnd = task.ts + task.dur!;
     if (task.ts < coveredUntil) continue; // nested in the previous task: already counted
     coveredUntil = taskEnd;
+    if (runsProbeTimer(task)) continue;
     const from = Math.max(task.ts, start.ts);
     const to = Math.min(taskEnd, end.ts);
     if (to <= from) continue;
@@ -230,13 +260,14 @@ export function busyBetweenMarkers(events: TraceEvent[]): Omit<Visit, 'wallMs'> 
 const mid = (list: Visit[], pick: (v: Visit) => number) => Math.round(median(list.map(pick)));
 
 async function measureVisit(browser: Browser, page: Page, step: Step): Promise<Visit> {
+  await page.waitForTimeout(settleMs);
   await browser.startTracing(page, { categories: traceCategories });
   const opened = await openStep(page, step).catch((err: unknown) => err as Error);
   const trace = await browser.stopTracing();
   if (opened instanceof Error) throw opened;
-  const { wallMs } = opened;
+  const { wallMs, probeTimers } = opened;
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  return { ...busyBetweenMarkers(traceEvents), wallMs };
+  return { ...busyBetweenMarkers(traceEvents, probeTimers), wallMs };
 }
 
 export async function run(): Promise<BenchReport> {
@@ -280,7 +311,7 @@ export async function run(): Promise<BenchReport> {
     return {
       name: 'wizard',
       measurements,
-      details: { viewport, cpuSlowdown, runs, navigation: 'location.hash change after a clicked first walk', traceCategories, visits: Object.fromEntries(visits) },
+      details: { viewport, cpuSlowdown, runs, navigation: 'router.push after a clicked first walk', traceCategories, visits: Object.fromEntries(visits) },
     };
   } finally {
     await browser?.close();

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { buildDeviceInfo } from './deviceInfo';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setPlatform, useFakePlatform } from '@/platform/fake';
+import { buildDeviceInfo, collectDeviceInfo } from './deviceInfo';
 
 const device = { osVersion: '14', manufacturer: 'Samsung', model: 'SM-A515F', identifier: 'dev-1' };
 
@@ -28,5 +29,31 @@ describe('DeviceInfo', () => {
       true,
     );
     expect(info).toMatchObject({ plataforma: 'android - webview - android', modelo: 'SM-A515F', appBuild: '710', appId: 'br.com.lumaq.cliente', appName: 'Lumaq', isApp: true });
+  });
+});
+
+describe('collectDeviceInfo', () => {
+  afterEach(() => setPlatform(null));
+
+  it('asks the device once while the same services run, and again for new ones', async () => {
+    const first = useFakePlatform({ deviceId: 'dev-a' });
+    const [a, b] = [await collectDeviceInfo(), await collectDeviceInfo()];
+    expect(a).toEqual(b);
+    expect(a.idDevice).toBe('dev-a');
+    expect(first.callsTo('device', 'getInfo')).toHaveLength(1);
+
+    useFakePlatform({ deviceId: 'dev-b' });
+    expect((await collectDeviceInfo()).idDevice).toBe('dev-b');
+  });
+
+  it('asks again after a lookup that failed', async () => {
+    const fake = useFakePlatform();
+    const getId = fake.device.getId;
+    fake.device.getId = async () => {
+      throw new Error('no id');
+    };
+    await expect(collectDeviceInfo()).rejects.toThrow('no id');
+    fake.device.getId = getId;
+    expect((await collectDeviceInfo()).idDevice).toBe('fake-device-id');
   });
 });

@@ -57,7 +57,22 @@ export function detectedByQuasar(): DetectedFacts {
   return { platform: is.platform, name: is.name, version: is.version };
 }
 
-export async function collectDeviceInfo(): Promise<DeviceInfo> {
+// The facts do not change while the app runs: gathered once per set of device services, not on every record.
+const collected = new WeakMap<object, Promise<DeviceInfo>>();
+
+export function collectDeviceInfo(): Promise<DeviceInfo> {
+  const services = platform.device;
+  let info = collected.get(services);
+  if (!info) {
+    info = gatherDeviceInfo();
+    // A failed lookup is tried again next time.
+    info.catch(() => collected.delete(services));
+    collected.set(services, info);
+  }
+  return info;
+}
+
+async function gatherDeviceInfo(): Promise<DeviceInfo> {
   const [info, id, app] = await Promise.all([
     platform.device.getInfo(),
     platform.device.getId(),

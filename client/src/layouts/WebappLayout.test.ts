@@ -53,11 +53,18 @@ afterEach(() => {
 describe('private layout on a phone', () => {
   it('follows the footer setting of the route on every move', async () => {
     const wrapper = await mountAt('/servicos/1/detalhes');
-    expect(wrapper.find('.footer-partial').exists()).toBe(false);
+    const footer = () => wrapper.find('.q-footer');
+    expect(footer().isVisible()).toBe(false);
     expect(wrapper.find('.header-partial--mobile').exists()).toBe(true);
     await router.push('/servicos/1/cotacoes');
     await flushPromises();
-    expect(wrapper.find('.footer-partial').exists()).toBe(true);
+    expect(footer().isVisible()).toBe(true);
+    // Hidden again, the same footer: not mounted anew.
+    const element = footer().element;
+    await router.push('/servicos/1/detalhes');
+    await flushPromises();
+    expect(footer().isVisible()).toBe(false);
+    expect(footer().element).toBe(element);
     wrapper.unmount();
   });
 
@@ -83,7 +90,7 @@ describe('private layout on a phone', () => {
     const wrapper = await mountAt('/servicos/1/cotacoes');
     expect(wrapper.find('.header-acesso-limitado').exists()).toBe(true);
     expect(wrapper.find('.header-partial').exists()).toBe(false);
-    expect(wrapper.find('.footer-partial').exists()).toBe(false);
+    expect(wrapper.find('.q-footer').isVisible()).toBe(false);
     wrapper.unmount();
   });
 
@@ -94,12 +101,12 @@ describe('private layout on a phone', () => {
     await flushPromises();
     expect(useCommonStore().footerMenu).toBe(false);
     expect(wrapper.find('.floating-chat').exists()).toBe(true);
-    expect(wrapper.find('.footer-partial').exists()).toBe(false);
+    expect(wrapper.find('.q-footer').isVisible()).toBe(false);
     chat.active(null);
     await flushPromises();
     expect(useCommonStore().footerMenu).toBe(true);
     expect(wrapper.find('.floating-chat').exists()).toBe(false);
-    expect(wrapper.find('.footer-partial').exists()).toBe(true);
+    expect(wrapper.find('.q-footer').isVisible()).toBe(true);
     wrapper.unmount();
   });
 

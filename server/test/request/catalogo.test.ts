@@ -18,7 +18,7 @@ describe('categorias-disponiveis', () => {
     expect(data).toHaveLength(12);
     const eletrica = data.find((c: { nome: string }) => c.nome === 'Elétrica');
     expect(eletrica).toMatchObject({
-      icone_webapp: '/img/categorias/eletrica.svg',
+      icone_webapp: '/img/categorias/eletrica.png',
       disponivel_emergencia: true,
       palavras_chave: expect.arrayContaining(['tomada']),
       texto_solicitacao: expect.any(String),

@@ -30,7 +30,18 @@ it('points every category and partner at a picture the client serves', async () 
   const parceiros = await server.rdb.selectFrom('parceiro').select('logo').execute();
   const pictures = [...categorias.map((c) => c.icone_webapp), ...parceiros.map((p) => p.logo ?? '')];
   for (const picture of pictures) {
-    expect(picture).toMatch(/^\/img\/.+\.svg$/);
+    expect(picture).toMatch(/^\/img\/.+\.(png|svg)$/);
     expect(fs.existsSync(path.join(clientPublic, picture)), picture).toBe(true);
   }
+  expect(categorias.every((c) => c.icone_webapp.endsWith('.png'))).toBe(true);
+});
+
+it('moves a category still at its earlier seeded vector picture to the bitmap, and leaves a changed one alone', async () => {
+  await server.rdb.updateTable('categoria').set({ icone_webapp: '/img/categorias/hidraulica.svg' }).where('nome', '=', 'Hidráulica').execute();
+  await server.rdb.updateTable('categoria').set({ icone_webapp: '/img/proprio/eletrica.webp' }).where('nome', '=', 'Elétrica').execute();
+  await seedRequestData(server.ctx.db);
+  const picture = async (nome: string) =>
+    (await server.rdb.selectFrom('categoria').select('icone_webapp').where('nome', '=', nome).executeTakeFirstOrThrow()).icone_webapp;
+  expect(await picture('Hidráulica')).toBe('/img/categorias/hidraulica.png');
+  expect(await picture('Elétrica')).toBe('/img/proprio/eletrica.webp');
 });

@@ -33,18 +33,23 @@ async function seedArea(db: RequestDb): Promise<number> {
 
 async function seedCatalogue(db: RequestDb, areaId: number): Promise<void> {
   for (const [ordem, c] of CATEGORIES.entries()) {
+    // Bitmaps: a phone paints a vector picture anew on every frame that shows it, a bitmap once decoded.
+    const picture = `/img/categorias/${c.slug}.png`;
     await db
       .insertInto('categoria')
       .values({
         nome: c.nome,
         descricao: c.descricao,
-        icone_webapp: `/img/categorias/${c.slug}.svg`,
+        icone_webapp: picture,
         palavras_chave: c.palavras_chave ? JSON.stringify(c.palavras_chave) : null,
         texto_solicitacao: c.texto_solicitacao,
         disponivel_emergencia: c.disponivel_emergencia ? 1 : 0,
         ordem,
       })
-      .onConflict((oc) => oc.column('nome').doNothing())
+      // A database seeded before keeps its rows; only a picture still at the earlier seeded vector moves to the bitmap.
+      .onConflict((oc) =>
+        oc.column('nome').doUpdateSet({ icone_webapp: picture }).where('categoria.icone_webapp', '=', `/img/categorias/${c.slug}.svg`),
+      )
       .execute();
     const categoriaId = await idByName(db, 'categoria', c.nome);
     await db
