@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cssUrl,
   SerializeHTML,
   formatCellPhone,
   formatCurrency,
@@ -101,5 +102,16 @@ describe('SerializeHTML', () => {
     expect(host.querySelectorAll('br')).toHaveLength(1);
     expect(host.querySelector('a')?.getAttribute('href')).toBe('https://a.com');
     expect(host.textContent).toBe('<img src=x onerror=alert(1)><https://a.com>');
+  });
+});
+
+describe('cssUrl', () => {
+  it.each([
+    ['/img/categorias/gas.png', 'url("/img/categorias/gas.png")'],
+    ['/img/a b(1).png', 'url("/img/a b(1).png")'],
+    ['/x.png") ; background: red; ("', 'url("/x.png\\22 ) ; background: red; (\\22 ")'],
+    ['a\\b\nc', 'url("a\\5c b\\a c")'],
+  ])('%s', (address, expected) => {
+    expect(cssUrl(address)).toBe(expected);
   });
 });
