@@ -171,7 +171,7 @@ async function walkTheWizard(page: Page, origin: string): Promise<void> {
 }
 
 /**
- * In the page: marks the start in the trace, changes the hash, waits for the step to be visible, then for
+ * In the page: marks the start in the trace, opens the step through the router, waits for it to be visible, then for
  * three 50 ms timers in a row to fire on time (the thread is quiet), and marks the end. Returns the ids of
  * those timers: their own tasks are the probe's, not the step's.
  */
