@@ -34,6 +34,7 @@ import { $SalvarRascunho, $tracking, installTracking, startSessionAnalytics, sta
 import { attachRouter, createAppStore, flushPersistedState } from '@/store/core';
 import { useCommonStore } from '@/store/common';
 import { createAccessRecorder } from './accessRecords';
+import { onPageHidden } from './pageHidden';
 import AppRoot from './App.vue';
 import { settings } from './settings';
 import { currentUrlPath, runStartupSteps } from './startupRunner';
@@ -116,10 +117,7 @@ export const startupSteps: StartupStep[] = [
       );
       router.afterEach(() => accessRecords.record(window.location.href));
       // Nothing waits past the page: a record still pending goes out as the page is hidden or left.
-      window.addEventListener('pagehide', accessRecords.flush);
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') accessRecords.flush();
-      });
+      onPageHidden(accessRecords.flush);
     },
   },
   {

@@ -3,6 +3,7 @@ import type { Pinia, PiniaPluginContext } from 'pinia';
 import { createApp, toRaw, watch } from 'vue';
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
+import { onPageHidden } from '@/app/pageHidden';
 import { onBeforeRestart } from '@/app/restart';
 import { createRecordEncoder, decodeRecord } from './persistedRecord';
 
@@ -118,17 +119,11 @@ function flushCurrent(): void {
   current?.flush(true);
 }
 
-function onVisibilityChange(): void {
-  if (document.visibilityState === 'hidden') flushCurrent();
-}
-
 function listenForPageExit(): () => void {
-  window.addEventListener('pagehide', flushCurrent);
-  document.addEventListener('visibilitychange', onVisibilityChange);
+  const stopPageHidden = onPageHidden(flushCurrent);
   const stopRestartHook = onBeforeRestart(flushCurrent);
   return () => {
-    window.removeEventListener('pagehide', flushCurrent);
-    document.removeEventListener('visibilitychange', onVisibilityChange);
+    stopPageHidden();
     stopRestartHook();
   };
 }
@@ -153,6 +148,12 @@ export function getPersistence(): Persistence | null {
 
 export function flushPersistedState(): void {
   flushCurrent();
+}
+
+/** True when a fresh answer holds the same data as what is kept: a reload bringing it keeps what is on screen. */
+export function sameData(kept: unknown, fresh: unknown): boolean {
+  // The raw value: comparing it reads no reactive proxy.
+  return JSON.stringify(toRaw(kept)) === JSON.stringify(fresh);
 }
 
 /** Gives the store its router; an unreadable saved state then ends the half-restored session. */

@@ -1,5 +1,4 @@
 import { defineStore } from 'pinia';
-import { toRaw } from 'vue';
 import { isAxiosError } from 'axios';
 import type { RouteLocationRaw } from 'vue-router';
 import { http } from '@/api/http';
@@ -8,7 +7,7 @@ import { endLoading as sharedEndLoading, initLoading as sharedInitLoading } from
 import { handleLogWarn } from '@/shared/logging';
 import { errorNotification } from '@/shared/notify';
 import { $tracking } from '@/shared/tracking';
-import { applyResetRule, mergeInto } from './core';
+import { applyResetRule, mergeInto, sameData } from './core';
 import type { PartnerRecord } from './parceiro';
 
 /** File record of the draft (`cover`, `url`, `url_fallback`). */
@@ -294,7 +293,7 @@ export const useSolicitacaoStore = defineStore('solicitacao', {
         const response = await http.post<{ data: CategoryRecord[] }>('/v2/solicitacao/categorias-disponiveis', endereco);
         const categorias = response.data.data ?? [];
         // A refresh bringing the same list keeps the one on screen: no redraw of every card, nothing new to save.
-        if (JSON.stringify(toRaw(this.categorias)) !== JSON.stringify(categorias)) this.categorias = categorias;
+        if (!sameData(this.categorias, categorias)) this.categorias = categorias;
         return categorias;
       } catch (error) {
         if (isAxiosError(error) && error.response?.status === 400) this.categorias = [];
