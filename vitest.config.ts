@@ -14,7 +14,7 @@ export default defineConfig({
         resolve: { alias: [{ find: '@', replacement: clientSrc }, { find: /^quasar$/, replacement: 'quasar/dist/quasar.client.js' }] },
         test: {
           name: 'client',
-          include: ['client/src/**/*.test.ts'],
+          include: ['client/src/**/*.test.ts', 'client/build/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['client/test/setup.ts'],
         },

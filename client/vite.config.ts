@@ -2,7 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
-import { lazyQuasarDialogs } from './build/lazyQuasarDialogs';
+import { inlinePageIconPlugin } from './build/inlinePageIcon.ts';
+import { lazyQuasarDialogs } from './build/lazyQuasarDialogs.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
@@ -10,7 +11,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     // Every component is written with <script setup> (lint enforces it), so the Options API stays out of the build.
-    plugins: [lazyQuasarDialogs(), vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar()],
+    plugins: [lazyQuasarDialogs(), inlinePageIconPlugin(), vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       port: 5173,
