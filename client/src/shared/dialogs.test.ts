@@ -152,6 +152,39 @@ describe('loading dialog', () => {
     expect(openLoadingDialogs()).toBe(0);
   });
 
+  it('covers what is already open and keeps the keyboard from what is underneath', async () => {
+    const below = document.createElement('button');
+    document.body.appendChild(below);
+    below.focus();
+    const loading = useLoading();
+    loading.initLoading('Enviando');
+    const earlier = document.createElement('div');
+    document.body.appendChild(earlier);
+    loading.initLoading('Enviando de novo');
+    await settle();
+    const layer = document.body.querySelector('.lumaq-loading-dialog');
+    expect(layer?.textContent).toContain('Enviando de novo');
+    // Opened again after the other element, it is drawn over it.
+    expect(document.body.lastElementChild?.contains(layer as Node)).toBe(true);
+    expect(document.activeElement).not.toBe(below);
+
+    const press = (target: Element) => {
+      const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const over = document.createElement('input');
+    document.body.appendChild(over);
+    expect(press(below)).toBe(true);
+    expect(press(over)).toBe(false);
+    loading.endLoading();
+    await settle();
+    expect(press(below)).toBe(false);
+    below.remove();
+    earlier.remove();
+    over.remove();
+  });
+
   it('initLoading and endLoading without a screen share one handle', async () => {
     initLoading();
     initLoading();

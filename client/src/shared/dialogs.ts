@@ -3,8 +3,8 @@ import { Dialog, Loading } from 'quasar';
 import type { DialogChainObject } from 'quasar';
 import GenericDialogComponent from './GenericDialog.vue';
 import ConfirmDialogPlugin from './ConfirmDialogPlugin.vue';
-import LoadingDialog from './LoadingDialog.vue';
 import type { GenericDialogOptions } from './dialogButtons';
+import { closeLoading, openLoading } from './loadingLayer';
 
 export type { DialogButton, GenericDialogOptions } from './dialogButtons';
 
@@ -26,34 +26,29 @@ export function ConfirmDialog(options: ConfirmDialogOptions): DialogChainObject 
 }
 
 // Each screen (owner) keeps its own loading dialog, so one screen cannot close another's.
-const loadingByOwner = new WeakMap<object, DialogChainObject>();
+const loadingByOwner = new WeakMap<object, number>();
 const sharedOwner = {};
 
 function currentOwner(owner?: object): object {
   return owner ?? getCurrentInstance()?.proxy ?? sharedOwner;
 }
 
-// A dialog asked to close while it is still opening closes as soon as it is open.
-function closeLoading(handle: DialogChainObject | undefined): void {
-  handle?.update({ closed: true }).hide();
-}
-
-export function initLoading(message?: string, owner?: object): DialogChainObject {
+export function initLoading(message?: string, owner?: object): void {
   const key = currentOwner(owner);
-  closeLoading(loadingByOwner.get(key));
-  const handle = Dialog.create({ component: LoadingDialog, componentProps: { message } });
-  loadingByOwner.set(key, handle);
-  return handle;
+  const open = loadingByOwner.get(key);
+  if (open !== undefined) closeLoading(open);
+  loadingByOwner.set(key, openLoading(message));
 }
 
 export function endLoading(owner?: object): void {
   const key = currentOwner(owner);
-  closeLoading(loadingByOwner.get(key));
+  const open = loadingByOwner.get(key);
+  if (open !== undefined) closeLoading(open);
   loadingByOwner.delete(key);
 }
 
 /** Loading dialog bound to one screen; call in `setup`. */
-export function useLoading(): { initLoading: (message?: string) => DialogChainObject; endLoading: () => void } {
+export function useLoading(): { initLoading: (message?: string) => void; endLoading: () => void } {
   const owner = {};
   return { initLoading: (message) => initLoading(message, owner), endLoading: () => endLoading(owner) };
 }
