@@ -4,19 +4,24 @@
  * step's chunk loads then), after which each step is reopened through the app's router, as its buttons do it,
  * under a Chromium trace: the figure is the top-level task time on the page's main thread from the change
  * until the step's text is visible and the thread has gone quiet.
+ * First openings are measured too: the page is reloaded inside the wizard, every step's chunk is loaded
+ * without drawing it, and then each step is opened for the first time in that page (its first data load,
+ * loading dialog and first-drawn components included).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer, type AddressInfo } from 'node:net';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app.js';
 import { loadSettings } from '../server/src/settings.js';
 import { pickDate } from '../e2e/support/datePicker.js';
 import { median, repoRoot, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
 
 const runs = Number(process.env.BENCH_WIZARD_RUNS ?? 11);
+// Page loads for the first openings; each gives every step but the one it lands on a first opening.
+const reloads = Number(process.env.BENCH_WIZARD_RELOADS ?? 10);
 const goalMs = 100;
 const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
@@ -259,6 +264,39 @@ export function busyBetweenMarkers(events: TraceEvent[], probeTimers: number[] =
 
 const mid = (list: Visit[], pick: (v: Visit) => number) => Math.round(median(list.map(pick)));
 
+/** The page loaded again on a wizard step, the continue question answered, every step's chunk loaded and none drawn. */
+async function reloadWithChunksLoaded(page: Page, origin: string, landing: Step): Promise<void> {
+  await page.goto(`${origin}/#${landing.hash}`);
+  await page.reload();
+  await page.locator('.lumaq-generic-dialog').getByRole('button', { name: 'Continuar' }).click();
+  await page.mouse.move(0, 0);
+  await page.evaluate(async () => {
+    type LazyRoute = { path: string; components?: Record<string, unknown> | null };
+    const router = (document.getElementById('q-app') as { __vue_app__?: { config: { globalProperties: { $router: { getRoutes(): LazyRoute[] } } } } } | null)
+      ?.__vue_app__?.config.globalProperties.$router;
+    if (!router) throw new Error('the app has not mounted');
+    const loaders = router
+      .getRoutes()
+      .filter((route) => route.path.startsWith('/solicitacao/'))
+      .flatMap((route) => Object.values(route.components ?? {}))
+      .filter((component): component is () => Promise<unknown> => typeof component === 'function');
+    await Promise.all(loaders.map((load) => load()));
+  });
+}
+
+/** First openings: landing alternately on the last and the first step, the other four are opened in wizard order. */
+async function measureFirstOpenings(browser: Browser, page: Page, origin: string, cdp: CDPSession): Promise<Map<string, Visit[]>> {
+  const firsts = new Map<string, Visit[]>(steps.map((s) => [s.name, []]));
+  for (let i = 0; i < reloads; i++) {
+    const landing = i % 2 ? steps[0] : steps[steps.length - 1];
+    await reloadWithChunksLoaded(page, origin, landing);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    for (const step of steps) if (step !== landing) firsts.get(step.name)!.push(await measureVisit(browser, page, step));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return firsts;
+}
+
 async function measureVisit(browser: Browser, page: Page, step: Step): Promise<Visit> {
   await page.waitForTimeout(settleMs);
   await browser.startTracing(page, { categories: traceCategories });
@@ -294,13 +332,14 @@ export async function run(): Promise<BenchReport> {
       for (const step of steps) visits.get(step.name)!.push(await measureVisit(browser, page, step));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const firsts = await measureFirstOpenings(browser, page, server.origin, cdp);
 
     const measurements: Measurement[] = steps.map((step) => {
       const list = visits.get(step.name)!;
       const busy = median(list.map((v) => v.busyMs));
       return {
         bench: 'wizard',
-        metric: `${step.name}: main-thread time`,
+        metric: `${step.name}: reopening, main-thread time`,
         value: busy,
         unit: 'ms',
         goal: `< ${goalMs} ms`,
@@ -308,10 +347,23 @@ export async function run(): Promise<BenchReport> {
         note: `median of ${runs}; wall ${mid(list, (v) => v.wallMs)} ms; longest task ${mid(list, (v) => v.longestTaskMs)} ms; style+layout ${mid(list, (v) => v.breakdown.styleAndLayout)}, paint ${mid(list, (v) => v.breakdown.paint)} ms`,
       };
     });
+    for (const step of steps) {
+      const list = firsts.get(step.name)!;
+      const busy = median(list.map((v) => v.busyMs));
+      measurements.push({
+        bench: 'wizard',
+        metric: `${step.name}: first opening, main-thread time`,
+        value: busy,
+        unit: 'ms',
+        goal: `< ${goalMs} ms`,
+        ok: busy < goalMs,
+        note: `median of ${list.length} page loads; range ${Math.round(Math.min(...list.map((v) => v.busyMs)))}-${Math.round(Math.max(...list.map((v) => v.busyMs)))} ms; style+layout ${mid(list, (v) => v.breakdown.styleAndLayout)}, paint ${mid(list, (v) => v.breakdown.paint)} ms`,
+      });
+    }
     return {
       name: 'wizard',
       measurements,
-      details: { viewport, cpuSlowdown, runs, navigation: 'router.push after a clicked first walk', traceCategories, visits: Object.fromEntries(visits) },
+      details: { viewport, cpuSlowdown, runs, reloads, navigation: 'router.push after a clicked first walk', traceCategories, visits: Object.fromEntries(visits), firstOpenings: Object.fromEntries(firsts) },
     };
   } finally {
     await browser?.close();
