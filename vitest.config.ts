@@ -10,6 +10,8 @@ export default defineConfig({
       { test: { name: 'contract', include: ['contract/src/**/*.test.ts'], environment: 'node' } },
       {
         plugins: [vue()],
+        // Quasar's own modules (its key history) read these build flags; the browser build has them set.
+        define: { __QUASAR_SSR__: false, __QUASAR_SSR_SERVER__: false, __QUASAR_SSR_CLIENT__: false, __QUASAR_SSR_PWA__: false },
         // Quasar's package entry is its server build under Node; tests render the browser one.
         resolve: { alias: [{ find: '@', replacement: clientSrc }, { find: /^quasar$/, replacement: 'quasar/dist/quasar.client.js' }] },
         test: {

@@ -2,6 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { Dialog, Quasar } from 'quasar';
 import { GenericDialog, endLoading, initLoading, useLoading } from './dialogs';
+import keyHistory from 'quasar/src/plugins/private.history/History.js';
+import { setPlatform } from '@/platform';
+import { useFakePlatform } from '@/platform/fake';
 import { pressDialogButton } from './dialogButtons';
 import type { DialogButton } from './dialogButtons';
 
@@ -183,6 +186,30 @@ describe('loading dialog', () => {
     below.remove();
     earlier.remove();
     over.remove();
+  });
+
+  it.each([
+    ['in the phone app, holds the back key while any is open', true],
+    ['in a browser, leaves the back key alone', false],
+  ])('%s', (_case, inApp) => {
+    useFakePlatform({ isApp: inApp });
+    const added = vi.spyOn(keyHistory, 'add');
+    const removed = vi.spyOn(keyHistory, 'remove');
+    const first = useLoading();
+    const second = useLoading();
+    first.initLoading();
+    second.initLoading();
+    first.endLoading();
+    const held = added.mock.calls.map(([entry]) => entry);
+    expect(held).toHaveLength(inApp ? 1 : 0);
+    if (inApp) expect(held[0].condition()).toBe(false);
+    const stillHeld = removed.mock.calls.length;
+    second.endLoading();
+    expect(removed.mock.calls.length - stillHeld).toBe(inApp ? 1 : 0);
+    if (inApp) expect(removed.mock.lastCall?.[0]).toBe(held[0]);
+    added.mockRestore();
+    removed.mockRestore();
+    setPlatform(null);
   });
 
   it('initLoading and endLoading without a screen share one handle', async () => {

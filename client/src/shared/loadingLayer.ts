@@ -1,11 +1,13 @@
 import { createApp, shallowReactive } from 'vue';
+import keyHistory from 'quasar/src/plugins/private.history/History.js';
+import { isApp } from '@/platform';
 import LoadingLayer from './LoadingLayer.vue';
 
 /*
  * The loading dialogs are drawn by one layer over the whole page, mounted once. A dialog component
  * per loading cost every screen that loads something a new app, a page-scroll lock and two
- * transitions, each forcing layouts of the screen underneath: about 150 ms of a slow phone's main
- * thread for every load, fast or not.
+ * transitions, each forcing layouts of the screen underneath: about 150 ms of main thread at a 4x
+ * CPU slowdown for every load, fast or not.
  */
 export interface OpenLoading {
   id: number;
@@ -28,6 +30,16 @@ function blockKeysUnderTheLayer(event: KeyboardEvent): void {
   event.stopPropagation();
 }
 
+// In the phone app the back key goes through Quasar's key history; an entry that never lets go keeps the key
+// from going back under the layer, as it does for a persistent dialog.
+const backKeyHold = { condition: () => false, handler: () => undefined };
+
+function holdBackKey(hold: boolean): void {
+  if (!isApp()) return;
+  keyHistory.remove(backKeyHold);
+  if (hold) keyHistory.add(backKeyHold);
+}
+
 function showLayer(): void {
   if (!host) {
     host = document.createElement('div');
@@ -41,6 +53,7 @@ function showLayer(): void {
 
 export function openLoading(message?: string): number {
   showLayer();
+  if (!openLoadings.length) holdBackKey(true);
   lastId += 1;
   openLoadings.push({ id: lastId, message });
   return lastId;
@@ -48,5 +61,7 @@ export function openLoading(message?: string): number {
 
 export function closeLoading(id: number): void {
   const index = openLoadings.findIndex((loading) => loading.id === id);
-  if (index !== -1) openLoadings.splice(index, 1);
+  if (index === -1) return;
+  openLoadings.splice(index, 1);
+  if (!openLoadings.length) holdBackKey(false);
 }
