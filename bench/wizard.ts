@@ -334,32 +334,22 @@ export async function run(): Promise<BenchReport> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const firsts = await measureFirstOpenings(browser, page, server.origin, cdp);
 
-    const measurements: Measurement[] = steps.map((step) => {
-      const list = visits.get(step.name)!;
+    const figure = (step: Step, kind: string, list: Visit[], note: string): Measurement => {
       const busy = median(list.map((v) => v.busyMs));
-      return {
-        bench: 'wizard',
-        metric: `${step.name}: reopening, main-thread time`,
-        value: busy,
-        unit: 'ms',
-        goal: `< ${goalMs} ms`,
-        ok: busy < goalMs,
-        note: `median of ${runs}; wall ${mid(list, (v) => v.wallMs)} ms; longest task ${mid(list, (v) => v.longestTaskMs)} ms; style+layout ${mid(list, (v) => v.breakdown.styleAndLayout)}, paint ${mid(list, (v) => v.breakdown.paint)} ms`,
-      };
-    });
-    for (const step of steps) {
-      const list = firsts.get(step.name)!;
-      const busy = median(list.map((v) => v.busyMs));
-      measurements.push({
-        bench: 'wizard',
-        metric: `${step.name}: first opening, main-thread time`,
-        value: busy,
-        unit: 'ms',
-        goal: `< ${goalMs} ms`,
-        ok: busy < goalMs,
-        note: `median of ${list.length} page loads; range ${Math.round(Math.min(...list.map((v) => v.busyMs)))}-${Math.round(Math.max(...list.map((v) => v.busyMs)))} ms; style+layout ${mid(list, (v) => v.breakdown.styleAndLayout)}, paint ${mid(list, (v) => v.breakdown.paint)} ms`,
-      });
-    }
+      const work = `style+layout ${mid(list, (v) => v.breakdown.styleAndLayout)}, paint ${mid(list, (v) => v.breakdown.paint)} ms`;
+      return { bench: 'wizard', metric: `${step.name}: ${kind}, main-thread time`, value: busy, unit: 'ms', goal: `< ${goalMs} ms`, ok: busy < goalMs, note: `${note}; ${work}` };
+    };
+    const measurements: Measurement[] = [
+      ...steps.map((step) => {
+        const list = visits.get(step.name)!;
+        return figure(step, 'reopening', list, `median of ${runs}; wall ${mid(list, (v) => v.wallMs)} ms; longest task ${mid(list, (v) => v.longestTaskMs)} ms`);
+      }),
+      ...steps.map((step) => {
+        const list = firsts.get(step.name)!;
+        const busy = list.map((v) => v.busyMs);
+        return figure(step, 'first opening', list, `median of ${list.length} page loads; range ${Math.round(Math.min(...busy))}-${Math.round(Math.max(...busy))} ms`);
+      }),
+    ];
     return {
       name: 'wizard',
       measurements,

@@ -35,8 +35,7 @@ function currentOwner(owner?: object): object {
 
 export function initLoading(message?: string, owner?: object): void {
   const key = currentOwner(owner);
-  const open = loadingByOwner.get(key);
-  if (open !== undefined) closeLoading(open);
+  endLoading(key);
   loadingByOwner.set(key, openLoading(message));
 }
 
