@@ -16,7 +16,7 @@ describe('InnerLoading', () => {
     );
     expect(wrapper.find('.q-inner-loading').exists()).toBe(false);
     await wrapper.setProps({ visible: true });
-    expect(wrapper.find('.area .q-inner-loading img.lumaq-loading-picture').exists()).toBe(true);
+    expect(wrapper.find('.area .q-inner-loading svg.lumaq-loading-picture').exists()).toBe(true);
     wrapper.unmount();
   });
 });
