@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import { $SalvarRascunho, $tracking } from '@/shared/tracking';
+import { warmPictures } from '@/shared/warmPictures';
 import { draftSaveFields, useSolicitacaoStore } from '@/store/solicitacao';
 import type { AddressRecord, CategoryRecord } from '@/store/solicitacao';
 
@@ -46,4 +47,9 @@ export function escolherCategoria(category: CategoryRecord): 'detalhes-do-proble
   $SalvarRascunho(draftSaveFields.categoria(category));
   $tracking('step-tipo-servico');
   return 'detalhes-do-problema';
+}
+
+/** A draft taken up again still holds its categories: their pictures are fetched while idle, before their step opens. */
+export function aquecerFigurasDasCategorias(): void {
+  warmPictures(useSolicitacaoStore().categorias.map((category) => category.icone_webapp));
 }
