@@ -264,6 +264,32 @@ export function busyBetweenMarkers(events: TraceEvent[], probeTimers: number[] =
 
 const mid = (list: Visit[], pick: (v: Visit) => number) => Math.round(median(list.map(pick)));
 
+/**
+ * The same fixed work (script, then elements styled and laid out) timed in the page at the bench's slowdown:
+ * this machine's speed swings by half between runs, and this figure tells a slow spell from a slower app.
+ */
+async function machineGauge(page: Page): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    times.push(
+      await page.evaluate(() => {
+        const started = performance.now();
+        const numbers = Array.from({ length: 50_000 }, (_, n) => (n * 7919) % 10_007);
+        numbers.sort((a, b) => a - b);
+        JSON.parse(JSON.stringify(numbers.map((n) => ({ n, text: String(n) }))));
+        const host = document.createElement('div');
+        host.style.cssText = 'position:absolute;left:-10000px;width:300px';
+        for (let n = 0; n < 300; n++) host.appendChild(document.createElement('div')).className = 'q-pa-sm row items-center text-body2';
+        document.body.appendChild(host);
+        void host.offsetHeight;
+        host.remove();
+        return performance.now() - started;
+      }),
+    );
+  }
+  return median(times);
+}
+
 /** The page loaded again on a wizard step, the continue question answered, every step's chunk loaded and none drawn. */
 async function reloadWithChunksLoaded(page: Page, origin: string, landing: Step): Promise<void> {
   await page.goto(`${origin}/#${landing.hash}`);
@@ -327,12 +353,16 @@ export async function run(): Promise<BenchReport> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const gaugeAtStart = await machineGauge(page);
     const visits = new Map<string, Visit[]>(steps.map((s) => [s.name, []]));
     for (let i = 0; i < runs; i++) {
       for (const step of steps) visits.get(step.name)!.push(await measureVisit(browser, page, step));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const firsts = await measureFirstOpenings(browser, page, server.origin, cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const gaugeAtEnd = await machineGauge(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const figure = (step: Step, kind: string, list: Visit[], note: string): Measurement => {
       const busy = median(list.map((v) => v.busyMs));
@@ -340,6 +370,13 @@ export async function run(): Promise<BenchReport> {
       return { bench: 'wizard', metric: `${step.name}: ${kind}, main-thread time`, value: busy, unit: 'ms', goal: `< ${goalMs} ms`, ok: busy < goalMs, note: `${note}; ${work}` };
     };
     const measurements: Measurement[] = [
+      {
+        bench: 'wizard',
+        metric: 'machine gauge: fixed page work at the same slowdown',
+        value: (gaugeAtStart + gaugeAtEnd) / 2,
+        unit: 'ms',
+        note: `reference for the figures below; median of 5 at the start ${gaugeAtStart.toFixed(1)} ms, at the end ${gaugeAtEnd.toFixed(1)} ms`,
+      },
       ...steps.map((step) => {
         const list = visits.get(step.name)!;
         return figure(step, 'reopening', list, `median of ${runs}; wall ${mid(list, (v) => v.wallMs)} ms; longest task ${mid(list, (v) => v.longestTaskMs)} ms`);
