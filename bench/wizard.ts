@@ -21,7 +21,7 @@ import { median, repoRoot, runStandalone, type BenchReport, type Measurement } f
 
 const runs = Number(process.env.BENCH_WIZARD_RUNS ?? 11);
 // Page loads for the first openings; each gives every step but the one it lands on a first opening.
-const reloads = Number(process.env.BENCH_WIZARD_RELOADS ?? 10);
+const reloads = Number(process.env.BENCH_WIZARD_RELOADS ?? 16);
 const goalMs = 100;
 const cpuSlowdown = 4;
 const viewport = { width: 390, height: 844 };
