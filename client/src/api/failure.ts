@@ -1,0 +1,42 @@
+import { handleLogWarn } from '@/shared/logging';
+
+interface AnsweredFailure {
+  response?: { status?: number; data?: { message?: unknown; data?: unknown } };
+  message?: unknown;
+}
+
+function asFailure(error: unknown): AnsweredFailure {
+  return error && typeof error === 'object' ? (error as AnsweredFailure) : {};
+}
+
+/** True when the server answered (a refusal), false for a time-out or no network. */
+export function serverAnswered(error: unknown): boolean {
+  return asFailure(error).response !== undefined;
+}
+
+/** The HTTP status of a refusal, when the server answered. */
+export function failureStatus(error: unknown): number | undefined {
+  return asFailure(error).response?.status;
+}
+
+/** The server's `message`, when it answered with one. */
+export function serverMessage(error: unknown): string | undefined {
+  const message = asFailure(error).response?.data?.message;
+  return typeof message === 'string' ? message : undefined;
+}
+
+/** The `data` member of a refusal (e.g. `invalido` of a refused reset link). */
+export function refusalData(error: unknown): Record<string, unknown> | undefined {
+  const data = asFailure(error).response?.data?.data;
+  return data && typeof data === 'object' ? (data as Record<string, unknown>) : undefined;
+}
+
+/**
+ * For a failure the customer is not shown: it still reaches the log, with the status and message only
+ * (requests may carry passwords and tokens).
+ */
+export function logSwallowed(what: string, error: unknown): void {
+  const failure = asFailure(error);
+  const detail = serverMessage(error) ?? (typeof failure.message === 'string' ? failure.message : String(error));
+  handleLogWarn(what, { status: failure.response?.status, message: detail });
+}
