@@ -23,9 +23,11 @@ export type FaixaValorRecord = z.infer<typeof faixaValorRecord>;
 export const categoriasDisponiveisBody = enderecoRecord.extend({ parceiro: id('Parceiro inválido.').optional().nullable() });
 export type CategoriasDisponiveisBody = z.input<typeof categoriasDisponiveisBody>;
 export const categoriasDisponiveisAnswer = z.object({ data: z.array(categoriaRecord) });
+export type CategoriasDisponiveisAnswer = z.infer<typeof categoriasDisponiveisAnswer>;
 
 // GET /v2/solicitacao/lista-de-valores-sugeridos
 export const valoresSugeridosAnswer = z.object({ data: z.array(faixaValorRecord) });
+export type ValoresSugeridosAnswer = z.infer<typeof valoresSugeridosAnswer>;
 
 /** An uploaded file's address: http(s) or a path on this server. */
 export const fileUrl = z

@@ -22,6 +22,7 @@ export const verificaTelefoneAnswer = z.object({
   message: z.string(),
   data: z.object({ verificado: z.boolean() }),
 });
+export type VerificaTelefoneAnswer = z.infer<typeof verificaTelefoneAnswer>;
 
 // POST /v2/usuario/solicita-confirmacao-celular
 export const solicitaConfirmacaoBody = z.object({ telefone, nome, metodo }, { error: 'Informe o telefone celular.' });

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import * as commonApi from '@lumaq/contract/endpoints/common';
 import type { AppContext } from '../context.js';
+import { route } from '../http/route.js';
 import { supportDeskRoutes } from '../support/routes.js';
 import { chatRoutes } from './chat/routes.js';
 import { commonRoutes } from './common/routes.js';
@@ -37,6 +39,6 @@ const domains: DomainRoutes[] = [
 
 /** Every domain's routes, registered in one place. */
 export async function registerDomains(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/v1/health', async () => ({ data: { ok: true } }));
+  route(app, commonApi.health, async () => ({ data: { ok: true as const } }));
   for (const routes of domains) await app.register(async (scope) => routes(scope, ctx));
 }

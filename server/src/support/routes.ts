@@ -6,8 +6,8 @@ import { forbidden } from '../http/errors.js';
 import { parse } from '../http/validate.js';
 import { sameEmail, toAttendanceRecord } from './logic.js';
 import { accountEmail, countUnreadFromSupport, listAttendances, lastMessages } from './repository.js';
-
-export const SUPPORT_DESK_PREFIX = '/suporte/api/v1/channel';
+import { route } from '../http/route.js';
+import * as chatApi from '@lumaq/contract/endpoints/chat';
 
 export async function supportDeskRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.addHook('onRequest', requireSession);
@@ -20,12 +20,12 @@ export async function supportDeskRoutes(app: FastifyInstance, ctx: AppContext): 
     return id;
   }
 
-  app.post(`${SUPPORT_DESK_PREFIX}/chat/quantidade-novas-mensagens`, async (request): Promise<NovasMensagensAnswer> => {
+  route(app, chatApi.novasMensagens, async (request): Promise<NovasMensagensAnswer> => {
     const id = await namedAccount(request);
     return { novas_mensagens: await countUnreadFromSupport(ctx.db, id) };
   });
 
-  app.post(`${SUPPORT_DESK_PREFIX}/chat/atendimentos`, async (request): Promise<AttendanceListAnswer> => {
+  route(app, chatApi.atendimentos, async (request): Promise<AttendanceListAnswer> => {
     const id = await namedAccount(request);
     const atendimentos = await listAttendances(ctx.db, id);
     const last = await lastMessages(ctx.db, id, atendimentos.map((a) => a.ticket_origem_id));

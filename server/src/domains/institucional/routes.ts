@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { InstitucionalAnswer, PerguntasFrequentesAnswer, TermosEPoliticasAnswer } from '@lumaq/contract/institucional';
 import type { AppContext } from '../../context.js';
 import { currentDocument, faq, institutionalTexts } from './repository.js';
+import { route } from '../../http/route.js';
+import * as institucionalApi from '@lumaq/contract/endpoints/institucional';
 
 /** Public texts: the app loads the terms before anyone signs in. */
 export async function institucionalRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/v2/institucional/termos-e-politicas', async (): Promise<TermosEPoliticasAnswer> => ({
+  route(app, institucionalApi.termosEPoliticas, async (): Promise<TermosEPoliticasAnswer> => ({
     data: {
       termos: await currentDocument(ctx.db, 'termos_de_uso'),
       politica_de_privacidade: await currentDocument(ctx.db, 'politica_de_privacidade'),
@@ -13,11 +15,11 @@ export async function institucionalRoutes(app: FastifyInstance, ctx: AppContext)
   }));
 
   // The app reads `conteudo` as a JSON text of the institutional texts.
-  app.get('/v1/institucional', async (): Promise<InstitucionalAnswer> => ({
+  route(app, institucionalApi.institucional, async (): Promise<InstitucionalAnswer> => ({
     data: { conteudo: JSON.stringify(await institutionalTexts(ctx.db)) },
   }));
 
-  app.get('/v1/institucional/perguntas-frequentes', async (): Promise<PerguntasFrequentesAnswer> => ({
+  route(app, institucionalApi.perguntasFrequentes, async (): Promise<PerguntasFrequentesAnswer> => ({
     data: await faq(ctx.db),
   }));
 }

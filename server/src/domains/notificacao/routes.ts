@@ -13,6 +13,8 @@ import type { Notificacao as NotificacaoRow } from '../../db/schema.js';
 import { requireSession, usuarioId } from '../../http/auth.js';
 import { answerSchema } from '../../http/responseSchema.js';
 import { parse } from '../../http/validate.js';
+import { route } from '../../http/route.js';
+import * as notificacaoApi from '@lumaq/contract/endpoints/notificacao';
 
 function linkOf(text: string | null): Notificacao['param_link'] {
   if (!text) return undefined;
@@ -59,13 +61,13 @@ export async function notificacaoRoutes(app: FastifyInstance, ctx: AppContext): 
 
   // Read on every visit of the home screen: its answer gets a serializer of its own.
   const listSchema = { response: { 200: answerSchema(notificacoesAnswer) } };
-  app.get('/v1/usuario/notificacoes', { schema: listSchema }, async (request): Promise<NotificacoesAnswer> => {
+  route(app, notificacaoApi.notificacoes, { schema: listSchema }, async (request): Promise<NotificacoesAnswer> => {
     const rows = await listNotificacoes.execute(ctx.db, { usuarioId: usuarioId(request) });
     return { data: rows.map(toNotificacao) };
   });
 
   // Only the account's own unread notifications change; a read date is never moved.
-  app.put('/v1/usuario/notificacoes', async (request): Promise<LerNotificacoesAnswer> => {
+  route(app, notificacaoApi.lerNotificacoes, async (request): Promise<LerNotificacoesAnswer> => {
     const { notifications } = parse(lerNotificacoesBody, request.body);
     let lidas = 0;
     if (notifications.length > 0) {

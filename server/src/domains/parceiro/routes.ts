@@ -10,6 +10,8 @@ import { resolveAddress } from '../endereco/resolve.js';
 import { requestDb } from '../solicitacao/db.js';
 import { firstVisitDate } from './agenda.js';
 import { findParceiro, findParceiroByKey, partnersResponsibleFor, toParceiroRecord } from './repository.js';
+import { route } from '../../http/route.js';
+import * as parceiroApi from '@lumaq/contract/endpoints/parceiro';
 
 const PARTNER_NOT_FOUND = 'Parceiro não encontrado.';
 
@@ -18,20 +20,20 @@ export async function parceiroRoutes(app: FastifyInstance, ctx: AppContext, geoc
   const provider = geocoding ?? createGeocodingProvider(db, readGeocodingSettings());
 
   // Public: the sign-in screens show the partner of an entry link before there is a session.
-  app.get('/v2/parceiro/buscar-parceiro', async (request) => {
+  route(app, parceiroApi.buscarParceiro, async (request) => {
     const query = parse(buscarParceiroQuery, request.query);
     const partner = query.id !== undefined ? await findParceiro(db, query.id) : await findParceiroByKey(db, query.url ?? '');
     if (!partner) throw notFound(PARTNER_NOT_FOUND);
     return { data: toParceiroRecord(partner) };
   });
 
-  app.post('/v2/parceiro/verifica-endereco', { preHandler: requireSession }, async (request) => {
+  route(app, parceiroApi.verificaEndereco, { preHandler: requireSession }, async (request) => {
     const address = await resolveAddress(db, usuarioId(request), parse(enderecoBody, request.body), provider);
     const partners = address.cep ? await partnersResponsibleFor(db, address.cep, address.numero) : [];
     return { data: partners.map(toParceiroRecord) };
   });
 
-  app.post('/v2/parceiro/data-disponivel-para-solicitacao', { preHandler: requireSession }, async (request) => {
+  route(app, parceiroApi.dataDisponivel, { preHandler: requireSession }, async (request) => {
     const { parceiro_id } = parse(dataDisponivelBody, request.body);
     const partner = await findParceiro(db, parceiro_id);
     if (!partner) throw notFound(PARTNER_NOT_FOUND);

@@ -4,6 +4,8 @@ import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
 import { requireSession, usuarioId } from '../../http/auth.js';
 import { parse } from '../../http/validate.js';
+import { route } from '../../http/route.js';
+import * as ratingApi from '@lumaq/contract/endpoints/rating';
 
 export async function ratingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.addHook('onRequest', requireSession);
@@ -15,7 +17,7 @@ export async function ratingRoutes(app: FastifyInstance, ctx: AppContext): Promi
     json(request, String(text), done);
   });
 
-  app.post('/v1/rating/app-rate/:code', async (request): Promise<AppRateAnswer> => {
+  route(app, ratingApi.appRate, async (request): Promise<AppRateAnswer> => {
     const { code } = parse(appRateParams, request.params);
     await ctx.db
       .insertInto('app_rating')

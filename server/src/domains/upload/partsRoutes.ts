@@ -25,6 +25,8 @@ import {
 import { NOT_ALLOWED, randomFileName, readHead, removeQuietly, TMP_FOLDER, tooLarge, WRONG_CONTENT } from './receive.js';
 import { recordUploads } from './repository.js';
 import { sniffKind } from './sniff.js';
+import { route } from '../../http/route.js';
+import * as uploadApi from '@lumaq/contract/endpoints/upload';
 
 /** An upload no part has reached for this long is abandoned: its data and records are removed. */
 export const ABANDONED_AFTER_MS = 60 * 60 * 1000;
@@ -59,7 +61,7 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
     }
   }
 
-  app.post('/v1/upload/partes', async (request): Promise<UploadPartsAnswer> => {
+  route(app, uploadApi.uploadPartsStart, async (request): Promise<UploadPartsAnswer> => {
     const body = parse(uploadPartsStart, request.body);
     if (!acceptedMedia(body.type)) throw badRequest(NOT_ALLOWED);
     if (body.size > UPLOAD_MAX_BYTES) throw tooLarge(UPLOAD_MAX_BYTES);
@@ -96,11 +98,13 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
     // Parts arrive as raw bytes, handed on as a stream and written straight to their place in the file.
     scope.addContentTypeParser('application/octet-stream', (_request, payload, done) => done(null, payload));
 
-    scope.put<{ Params: { upload_id: string; index: string } }>(
-      '/v1/upload/partes/:upload_id/:index',
+    route(
+      scope,
+      uploadApi.uploadPart,
       async (request, reply) => {
-        const upload = await ownUpload(request);
-        const index = PART_INDEX.test(request.params.index) ? Number(request.params.index) : -1;
+        const upload = await ownUpload(request as WithUpload);
+        const params = request.params as { index: string };
+        const index = PART_INDEX.test(params.index) ? Number(params.index) : -1;
         const expected = partLength(upload.tamanho, upload.parte_tamanho, index);
         if (expected === null) throw badRequest('Parte inexistente neste envio.');
         const wrongLength = badRequest(`A parte ${index} deve ter ${expected} bytes.`);
@@ -132,8 +136,8 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
     );
   });
 
-  app.post('/v1/upload/partes/:upload_id/concluir', async (request: WithUpload): Promise<UploadAnswer> => {
-    const upload = await ownUpload(request);
+  route(app, uploadApi.uploadPartsFinish, async (request): Promise<UploadAnswer> => {
+    const upload = await ownUpload(request as WithUpload);
     const missing = missingParts(partCount(upload.tamanho, upload.parte_tamanho), await receivedParts(ctx.db, upload.id));
     if (missing.length > 0) throw badRequest(`Faltam partes do arquivo: ${missing.join(', ')}.`, { faltando: missing });
     // Whoever removes the records places the file; a second conclude finds nothing.

@@ -12,6 +12,8 @@ import { storedAddress } from './files.js';
 import { uploadPartsRoutes } from './partsRoutes.js';
 import { MAX_FILES_PER_REQUEST, randomFileName, receiveUpload, removeQuietly, TMP_FOLDER } from './receive.js';
 import { recordUploads } from './repository.js';
+import { route } from '../../http/route.js';
+import * as uploadApi from '@lumaq/contract/endpoints/upload';
 
 /** `POST /v1/upload`: stores the files of one multipart form and answers their public addresses; large files may come in parts instead. */
 export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -29,7 +31,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
   app.addHook('onRequest', requireSession);
 
-  app.post('/v1/upload', async (request): Promise<UploadAnswer> => {
+  route(app, uploadApi.upload, async (request): Promise<UploadAnswer> => {
     const received = await receiveUpload(request, {
       tmpDir: path.join(UPLOAD_DIR, TMP_FOLDER),
       maxBytes: UPLOAD_MAX_BYTES,

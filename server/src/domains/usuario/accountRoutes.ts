@@ -25,6 +25,8 @@ import { currentDocument } from '../institucional/repository.js';
 import { toPerfil } from './perfil.js';
 import { profileChanges } from './profileChanges.js';
 import { findAccountById, updateAccount } from './repository.js';
+import { route } from '../../http/route.js';
+import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
 
 export const ACCOUNT_MESSAGES = {
   profileSaved: 'Perfil atualizado com sucesso',
@@ -52,7 +54,7 @@ const addressColumns = ['id', 'endereco', 'numero', 'compl', 'bairro', 'cidade',
 /** Sign-out, and what a signed-in customer changes on the account. */
 export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Always succeeds: the app calls it twice, and a 401 here would start another sign-out.
-  app.post('/v1/logout', async (request): Promise<OkAnswer> => {
+  route(app, usuarioApi.logout, async (request): Promise<OkAnswer> => {
     if (request.session) await revokeSession(ctx.db, request.session.token);
     return { success: true, message: ACCOUNT_MESSAGES.loggedOut, data: {} };
   });
@@ -60,7 +62,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   await app.register(async (scope) => {
     scope.addHook('onRequest', requireSession);
 
-    scope.put('/v1/usuario/update', async (request): Promise<UpdateAnswer> => {
+    route(scope, usuarioApi.update, async (request): Promise<UpdateAnswer> => {
       const body = readBody(updateBody, request.body);
       const row = await findAccountById(ctx.db, usuarioId(request));
       if (!row || !request.session) throw unauthorized();
@@ -70,13 +72,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       return { success: true, message: ACCOUNT_MESSAGES.profileSaved, data: toPerfil(saved, session) };
     });
 
-    scope.put('/v1/usuario/update-device-token', async (request): Promise<OkAnswer> => {
+    route(scope, usuarioApi.updateDeviceToken, async (request): Promise<OkAnswer> => {
       const body = readBody(updateDeviceTokenBody, request.body);
       await updateAccount(ctx.db, usuarioId(request), { device_token: body.token, device_platform: body.platform });
       return { success: true, message: ACCOUNT_MESSAGES.saved, data: {} };
     });
 
-    scope.put('/v1/usuario/update-device-info', async (request): Promise<OkAnswer> => {
+    route(scope, usuarioApi.updateDeviceInfo, async (request): Promise<OkAnswer> => {
       const info = readBody(updateDeviceInfoBody, request.body);
       const text = JSON.stringify(info);
       if (text.length > 8 * 1024) throw badRequest('As informações do dispositivo são grandes demais.');
@@ -84,19 +86,19 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       return { success: true, message: ACCOUNT_MESSAGES.saved, data: {} };
     });
 
-    scope.post('/v2/usuario/aceite-termos-de-uso', async (request): Promise<AceiteTermosAnswer> => {
+    route(scope, usuarioApi.aceiteTermos, async (request): Promise<AceiteTermosAnswer> => {
       const { termos_id } = readBody(aceiteTermosBody, request.body);
       const versao = await accept(ctx.db, usuarioId(request), 'termos_de_uso', termos_id, ACCOUNT_MESSAGES.termsOutdated);
       return { success: true, message: ACCOUNT_MESSAGES.accepted, data: { termos_de_uso: versao } };
     });
 
-    scope.post('/v2/usuario/aceite-politicas-de-privacidade', async (request): Promise<AceitePoliticasAnswer> => {
+    route(scope, usuarioApi.aceitePoliticas, async (request): Promise<AceitePoliticasAnswer> => {
       const { politicas_id } = readBody(aceitePoliticasBody, request.body);
       const versao = await accept(ctx.db, usuarioId(request), 'politica_de_privacidade', politicas_id, ACCOUNT_MESSAGES.policyOutdated);
       return { success: true, message: ACCOUNT_MESSAGES.accepted, data: { politica_de_privacidade: versao } };
     });
 
-    scope.get('/v2/usuario/meus-enderecos', async (request): Promise<MeusEnderecosAnswer> => {
+    route(scope, usuarioApi.meusEnderecos, async (request): Promise<MeusEnderecosAnswer> => {
       const rows = await ctx.db
         .selectFrom('imovel')
         .select(addressColumns)
@@ -107,7 +109,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
       return { data: rows };
     });
 
-    scope.delete('/v2/usuario/remover-endereco', async (request): Promise<RemoverEnderecoAnswer> => {
+    route(scope, usuarioApi.removerEndereco, async (request): Promise<RemoverEnderecoAnswer> => {
       const { imovel_id } = readBody(removerEnderecoBody, request.body);
       const result = await ctx.db
         .updateTable('imovel')

@@ -18,6 +18,8 @@ import { issueResetToken, resetLink, spendResetToken } from './passwordReset.js'
 import { enforceLimit } from './rateLimit.js';
 import { findAccount, revokeAllSessions, setPassword } from './repository.js';
 import { SIGNIN_MESSAGES } from './signinRoutes.js';
+import { route } from '../../http/route.js';
+import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
 
 export const PASSWORD_MESSAGES = {
   linkSent: 'Enviamos um link para o e-mail cadastrado na sua conta.',
@@ -31,7 +33,7 @@ const changed: SenhaAnswer = { success: true, message: PASSWORD_MESSAGES.changed
 export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps: AccountDeps): Promise<void> {
   const s = ctx.settings;
 
-  app.post('/v2/usuario/esqueci-a-senha', async (request): Promise<EsqueciASenhaAnswer> => {
+  route(app, usuarioApi.esqueciASenha, async (request): Promise<EsqueciASenhaAnswer> => {
     const body = readBody(esqueciASenhaBody, request.body);
     const credencial = credencialOf(body.credencial);
     await enforceLimit(deps.limiter, `senha:${request.ip}:${credencialKey(credencial)}`, s.EMAIL_REQUEST_LIMIT, s.RATE_LIMIT_WINDOW_SECONDS);
@@ -54,7 +56,7 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
   });
 
   // A refused link says so in `data.invalido`, which the screen uses to offer a new one.
-  app.post('/v2/usuario/nova-senha', async (request): Promise<SenhaAnswer> => {
+  route(app, usuarioApi.novaSenha, async (request): Promise<SenhaAnswer> => {
     const body = readBody(novaSenhaBody, request.body, { data: { invalido: false } });
     const owner = await spendResetToken(ctx.db, body.token);
     if (owner === null) throw badRequest(PASSWORD_MESSAGES.invalidLink, { data: { invalido: true } });
@@ -67,13 +69,13 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
   await app.register(async (scope) => {
     scope.addHook('onRequest', requireSession);
 
-    scope.put('/v2/usuario/atualizar-senha', async (request): Promise<SenhaAnswer> => {
+    route(scope, usuarioApi.atualizarSenha, async (request): Promise<SenhaAnswer> => {
       const { senha } = readBody(atualizarSenhaBody, request.body);
       await setPassword(ctx.db, usuarioId(request), await hashPassword(senha));
       return changed;
     });
 
-    scope.put('/v1/usuario/update-password', async (request): Promise<SenhaAnswer> => {
+    route(scope, usuarioApi.updatePassword, async (request): Promise<SenhaAnswer> => {
       const { new_password } = readBody(updatePasswordBody, request.body);
       await setPassword(ctx.db, usuarioId(request), await hashPassword(new_password));
       return changed;

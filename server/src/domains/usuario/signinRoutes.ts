@@ -19,6 +19,8 @@ import { verifyPassword } from './password.js';
 import { NO_SESSION, toPerfil } from './perfil.js';
 import { enforceLimit } from './rateLimit.js';
 import { createAccount, findAccount } from './repository.js';
+import { route } from '../../http/route.js';
+import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
 
 export const SIGNIN_MESSAGES = {
   unknownCpf: 'CPF não cadastrado. Informe seu e-mail para continuar.',
@@ -34,7 +36,7 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
   const s = ctx.settings;
   const limit = (scope: string, key: string, max: number) => enforceLimit(deps.limiter, `${scope}:${key}`, max, s.RATE_LIMIT_WINDOW_SECONDS);
 
-  app.post('/v2/usuario/verificar-credencial', async (request): Promise<VerificarCredencialAnswer> => {
+  route(app, usuarioApi.verificarCredencial, async (request): Promise<VerificarCredencialAnswer> => {
     const credencial = credencialOf(readBody(verificarCredencialBody, request.body).credencial);
     await limit('identificar', request.ip, s.IDENTIFY_LIMIT);
     const account = await findAccount(ctx.db, credencial);
@@ -45,7 +47,7 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
   });
 
   // No session before the e-mail is confirmed: the token is empty.
-  app.post('/v2/usuario/pre-cadastro', async (request): Promise<SessionAnswer> => {
+  route(app, usuarioApi.preCadastro, async (request): Promise<SessionAnswer> => {
     const credencial = credencialOf(readBody(preCadastroBody, request.body).credencial);
     if (credencial.kind !== 'email') throw badRequest(SIGNIN_MESSAGES.unknownCpf);
     await limit('identificar', request.ip, s.IDENTIFY_LIMIT);
@@ -53,7 +55,7 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
     return { data: toPerfil(row, NO_SESSION) };
   });
 
-  app.post('/v2/usuario/solicitar-otp', async (request): Promise<SolicitarOtpAnswer> => {
+  route(app, usuarioApi.solicitarOtp, async (request): Promise<SolicitarOtpAnswer> => {
     const credencial = credencialOf(readBody(solicitarOtpBody, request.body).credencial);
     await limit('otp', `${request.ip}:${credencialKey(credencial)}`, s.EMAIL_REQUEST_LIMIT);
     const account = await findAccount(ctx.db, credencial);
@@ -70,7 +72,7 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
     return { success: true, message: SIGNIN_MESSAGES.codeSent, data: { expira_em: expiraEm } };
   });
 
-  app.post('/v2/usuario/confirmar-otp', async (request): Promise<SessionAnswer> => {
+  route(app, usuarioApi.confirmarOtp, async (request): Promise<SessionAnswer> => {
     const body = readBody(confirmarOtpBody, request.body);
     const credencial = credencialOf(body.credencial);
     await limit('entrar', `${request.ip}:${credencialKey(credencial)}`, s.LOGIN_ATTEMPT_LIMIT);
@@ -80,7 +82,7 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
     return { data: await signIn(ctx, account) };
   });
 
-  app.post('/v2/usuario/login', async (request): Promise<SessionAnswer> => {
+  route(app, usuarioApi.login, async (request): Promise<SessionAnswer> => {
     const body = readBody(loginBody, request.body);
     const credencial = credencialOf(body.credencial);
     await limit('entrar', `${request.ip}:${credencialKey(credencial)}`, s.LOGIN_ATTEMPT_LIMIT);
