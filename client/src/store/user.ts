@@ -1,17 +1,30 @@
 import { defineStore } from 'pinia';
-import { http } from '@/api/http';
+import * as financeiroApi from '@lumaq/contract/endpoints/financeiro';
+import type { CreditCard, NewCreditCard } from '@lumaq/contract/endpoints/financeiro';
+import * as notificacaoApi from '@lumaq/contract/endpoints/notificacao';
+import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
+import type { LerNotificacoesAnswer, Notificacao } from '@lumaq/contract/notificacao';
+import type {
+  AceitePoliticasAnswer,
+  AceitePoliticasBody,
+  AceiteTermosAnswer,
+  AceiteTermosBody,
+  EsqueciASenhaAnswer,
+  EsqueciASenhaBody,
+  NovaSenhaBody,
+  SenhaAnswer,
+  UpdateAnswer,
+  UpdateBody,
+  UpdatePasswordBody,
+} from '@lumaq/contract/usuario';
+import { call } from '@/api/call';
+import { logSwallowed } from '@/api/failure';
 import type { DeviceInfo } from '@/app/deviceInfo';
 import { isApp } from '@/platform';
 import { identify } from '@/socket/connection';
-import { handleLogDebug, handleLogWarn } from '@/shared/logging';
 import { applyResetRule, mergeInto } from './core';
 
-export interface NotificationRecord {
-  id: number | string;
-  data_leitura?: string | null;
-  param_link?: string | null;
-  [field: string]: unknown;
-}
+export type NotificationRecord = Notificacao;
 
 export interface UserState {
   email: string | null;
@@ -57,23 +70,7 @@ export function userDefaults(): UserState {
   };
 }
 
-interface Envelope<T> {
-  data: T;
-}
-
-/** The saved card; an empty record when there is none. */
-export type CreditCard = Record<string, unknown>;
-
-export interface NewCreditCard {
-  service_id?: number | string;
-  number: string;
-  verification_value: string;
-  first_name: string;
-  last_name: string;
-  month: string | number;
-  year: string | number;
-  cpf: string;
-}
+export type { CreditCard, NewCreditCard };
 
 /** What the profile screen edits, under the names the screen uses. */
 export interface ProfileUpdate {
@@ -85,10 +82,6 @@ export interface ProfileUpdate {
   foto: string;
 }
 
-async function dataOf<T>(request: Promise<{ data: Envelope<T> }>): Promise<T> {
-  return (await request).data?.data;
-}
-
 export const useUserStore = defineStore('user', {
   state: userDefaults,
   actions: {
@@ -97,37 +90,35 @@ export const useUserStore = defineStore('user', {
     },
     /** Tells the server without waiting, drops the socket identity and clears the module (reset rule). */
     logout() {
-      http.post('/v1/logout').catch((error: unknown) => {
-        handleLogDebug('Falha ao encerrar a sessão no servidor', { error: String(error) });
-      });
+      call(usuarioApi.logout).catch((error: unknown) => logSwallowed('Falha ao encerrar a sessão no servidor', error));
       identify(null);
       applyResetRule(this.$state, userDefaults);
     },
-    handleEsqueciASenha(payload: { credencial: string; origin?: string }): Promise<unknown> {
-      return dataOf(http.post('/v2/usuario/esqueci-a-senha', payload));
+    async handleEsqueciASenha(payload: EsqueciASenhaBody): Promise<EsqueciASenhaAnswer['data']> {
+      return (await call(usuarioApi.esqueciASenha, payload)).data;
     },
-    handleNovaSenha(payload: { senha: string; confirmar_senha: string; token: string }): Promise<unknown> {
-      return dataOf(http.post('/v2/usuario/nova-senha', payload));
+    async handleNovaSenha(payload: NovaSenhaBody): Promise<SenhaAnswer['data']> {
+      return (await call(usuarioApi.novaSenha, payload)).data;
     },
-    handleAceiteTermos(payload: { termos_id: number | string }): Promise<unknown> {
-      return dataOf(http.post('/v2/usuario/aceite-termos-de-uso', payload));
+    async handleAceiteTermos(payload: AceiteTermosBody): Promise<AceiteTermosAnswer['data']> {
+      return (await call(usuarioApi.aceiteTermos, payload)).data;
     },
-    handleAceitePoliticas(payload: { politicas_id: number | string }): Promise<unknown> {
-      return dataOf(http.post('/v2/usuario/aceite-politicas-de-privacidade', payload));
+    async handleAceitePoliticas(payload: AceitePoliticasBody): Promise<AceitePoliticasAnswer['data']> {
+      return (await call(usuarioApi.aceitePoliticas, payload)).data;
     },
     async getMyCreditCard(): Promise<CreditCard> {
-      const creditcard = (await dataOf<CreditCard | null>(http.get('/v1/financeiro/cartao'))) ?? {};
+      const creditcard = (await call(financeiroApi.cartao))?.data ?? {};
       this.save({ creditcard });
       return creditcard;
     },
     async saveMyNewCreditCard(card: NewCreditCard): Promise<CreditCard> {
-      const creditcard = (await dataOf<CreditCard | null>(http.post('/v1/financeiro/cartao/salvar', card))) ?? {};
+      const creditcard = (await call(financeiroApi.salvarCartao, card))?.data ?? {};
       this.save({ creditcard });
       return creditcard;
     },
     /** Saves the profile and merges the six sent fields; answers the whole body. */
-    async update(fields: ProfileUpdate): Promise<unknown> {
-      const body = {
+    async update(fields: ProfileUpdate): Promise<UpdateAnswer> {
+      const body: UpdateBody = {
         nome: fields.name,
         data_nascto: fields.birthdate,
         cpf: fields.cpf,
@@ -135,31 +126,30 @@ export const useUserStore = defineStore('user', {
         email: fields.email,
         foto: fields.foto,
       };
-      const response = await http.put('/v1/usuario/update', body);
+      const answer = await call(usuarioApi.update, body);
       this.save(body);
-      return response.data;
+      return answer;
     },
-    updatePassword(payload: { new_password: string; confirm_new_password: string }): Promise<unknown> {
-      return dataOf(http.put('/v1/usuario/update-password', payload));
+    async updatePassword(payload: UpdatePasswordBody): Promise<SenhaAnswer['data']> {
+      return (await call(usuarioApi.updatePassword, payload)).data;
     },
     async UpdateDeviceToken(token: string): Promise<void> {
-      await http.put('/v1/usuario/update-device-token', { token, platform: isApp() ? 'device' : 'web' });
+      await call(usuarioApi.updateDeviceToken, { token, platform: isApp() ? 'device' : 'web' });
     },
     async UpdateDeviceInfo(info: DeviceInfo): Promise<void> {
-      await http.put('/v1/usuario/update-device-info', info);
+      await call(usuarioApi.updateDeviceInfo, info);
     },
-    async readNotification(ids: Array<number | string>): Promise<unknown> {
-      const { data } = await http.put<Envelope<unknown>>('/v1/usuario/notificacoes', { notifications: ids });
-      return data?.data;
+    async readNotification(ids: Array<number | string>): Promise<LerNotificacoesAnswer['data']> {
+      return (await call(notificacaoApi.lerNotificacoes, { notifications: ids })).data;
     },
     /** The stored list stays as it was when the call fails. */
     async listNotifications(): Promise<NotificationRecord[] | undefined> {
       try {
-        const { data } = await http.get<Envelope<NotificationRecord[]>>('/v1/usuario/notificacoes');
-        this.save({ notifications: data.data });
-        return data.data;
+        const { data } = await call(notificacaoApi.notificacoes);
+        this.save({ notifications: data });
+        return data;
       } catch (error) {
-        handleLogWarn('Falha ao listar as notificações', { error: String(error) });
+        logSwallowed('Falha ao listar as notificações', error);
         return undefined;
       }
     },
