@@ -22,6 +22,8 @@ export type FaixaValorRecord = z.infer<typeof faixaValorRecord>;
 // POST /v2/solicitacao/categorias-disponiveis: the draft's address, with `parceiro` for a partner request
 export const categoriasDisponiveisBody = enderecoRecord.extend({ parceiro: id('Parceiro inválido.').optional().nullable() });
 export type CategoriasDisponiveisBody = z.input<typeof categoriasDisponiveisBody>;
+/** The address as the app keeps it in a draft: the body's members once read. */
+export type EnderecoDoRascunho = z.infer<typeof categoriasDisponiveisBody>;
 export const categoriasDisponiveisAnswer = z.object({ data: z.array(categoriaRecord) });
 export type CategoriasDisponiveisAnswer = z.infer<typeof categoriasDisponiveisAnswer>;
 

@@ -25,7 +25,7 @@ let loadedFor: string | null = null;
 function addressSent(): AddressRecord | undefined {
   const { endereco, responsabilidade } = useSolicitacaoStore().rascunho;
   const partnerId = responsabilidade?.id;
-  return endereco && partnerId !== undefined && partnerId !== null && partnerId !== '' ? { ...endereco, parceiro: partnerId } : endereco;
+  return endereco && partnerId ? { ...endereco, parceiro: partnerId } : endereco;
 }
 
 /** True when the store already shows the categories of the draft's address, so a reload needs no loading screen. */
