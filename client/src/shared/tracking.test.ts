@@ -14,7 +14,7 @@ const ids = vi.hoisted(() => ({ tagManagerId: '', sessionAnalyticsId: '' }));
 const logs = vi.hoisted(() => ({ warn: vi.fn(), error: vi.fn(), debug: vi.fn() }));
 
 vi.mock('@/app/settings', () => ({ settings: ids }));
-vi.mock('@/api/http', () => ({ http: { post } }));
+vi.mock('@/api/http', async () => ({ http: (await import('../../test/verbHttp')).verbHttp({ post }) }));
 vi.mock('@/platform', () => ({ isApp: () => phone.isApp }));
 vi.mock('@/store/solicitacao', () => ({ useSolicitacaoStore: () => stores.solicitacao }));
 vi.mock('@/store/service', () => ({ useServiceStore: () => stores.service }));

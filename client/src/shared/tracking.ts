@@ -1,5 +1,7 @@
 import type { Router } from 'vue-router';
-import { http } from '@/api/http';
+import * as commonApi from '@lumaq/contract/endpoints/common';
+import { call } from '@/api/call';
+import { logSwallowed } from '@/api/failure';
 import { settings } from '@/app/settings';
 import { isApp } from '@/platform';
 import { useSolicitacaoStore } from '@/store/solicitacao';
@@ -34,9 +36,7 @@ export function $tracking(eventOrRecord: string | TrackingRecord, data: Record<s
       typeof eventOrRecord === 'string' ? { ...data, event: eventOrRecord } : { ...eventOrRecord };
     if (origin === null) installTracking();
     const body = buildTrackingEvent(record, currentSources(), origin ?? originWord(false));
-    void http.post('/v1/common/tracking', body).catch((error: unknown) => {
-      handleLogDebug('Falha ao enviar o evento de rastreio', { event: body.event, error: String(error) });
-    });
+    call(commonApi.tracking, body).catch((error: unknown) => logSwallowed(`Falha ao enviar o evento de rastreio ${body.event}`, error, 'debug'));
   } catch (error) {
     handleLogDebug('Falha ao montar o evento de rastreio', { error: String(error) });
   }

@@ -16,7 +16,7 @@ vi.mock('./connection', async () => {
   return { socket: fake.socket, emitEvent, identify: vi.fn() };
 });
 vi.mock('quasar', async (original) => ({ ...(await original<object>()), Notify: { create: notify } }));
-vi.mock('@/api/http', () => ({ http: { get: httpGet, post: vi.fn() } }));
+vi.mock('@/api/http', async () => ({ http: (await import('../../test/verbHttp')).verbHttp({ get: httpGet, post: vi.fn() }) }));
 
 const { bus } = await import('@/app/bus');
 const { useChatStore } = await import('@/store/chat');

@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia';
-import { http } from '@/api/http';
+import * as chatApi from '@lumaq/contract/endpoints/chat';
+import { call } from '@/api/call';
+import { logSwallowed } from '@/api/failure';
 import { settings } from '@/app/settings';
 import { applyChatReset, mergeInto } from './core';
 
@@ -77,7 +79,8 @@ export interface UpdateCountPayload {
 
 export const SUPPORT_PLATFORM = 'chat_cliente';
 
-const supportDeskUrl = (path: string) => `${settings.supportDeskBaseUrl}/api/v1/channel${path}`;
+/** The support desk answers at its own address. */
+const supportDesk = () => ({ config: { baseURL: settings.supportDeskBaseUrl } });
 
 const rawState = (store: unknown) => (store as { $state: ChatState }).$state;
 
@@ -121,20 +124,18 @@ export const useChatStore = defineStore('chat', {
     /** The rooms, every count at 0. A failure gives an empty list and keeps the stored rooms. */
     async handleListChats(): Promise<RoomRecord[]> {
       try {
-        const { data } = await http.get<{ data: unknown }>('/v1/chat/list');
-        if (!Array.isArray(data?.data)) return [];
-        const rooms = withCountZero(data.data as RoomRecord[]);
+        const { data } = await call(chatApi.roomList);
+        if (!Array.isArray(data)) return [];
+        const rooms = withCountZero(data);
         this.save({ rooms });
         return rooms;
-      } catch {
+      } catch (error) {
+        logSwallowed('Falha ao listar as salas de conversa', error);
         return [];
       }
     },
     async obtemQuantidadeMensagensNaoLidasSuporte(email: string): Promise<void> {
-      const { data } = await http.post<{ novas_mensagens?: number } | null>(
-        supportDeskUrl('/chat/quantidade-novas-mensagens'),
-        { usuario_email: email, plataforma: SUPPORT_PLATFORM },
-      );
+      const data = await call(chatApi.novasMensagens, { usuario_email: email, plataforma: SUPPORT_PLATFORM }, supportDesk());
       const count = Number(data?.novas_mensagens ?? 0);
       this.save({ SupportNotifyCount: Number.isFinite(count) && count > 0 ? Math.floor(count) : 0 });
     },

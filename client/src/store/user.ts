@@ -90,7 +90,7 @@ export const useUserStore = defineStore('user', {
     },
     /** Tells the server without waiting, drops the socket identity and clears the module (reset rule). */
     logout() {
-      call(usuarioApi.logout).catch((error: unknown) => logSwallowed('Falha ao encerrar a sessão no servidor', error));
+      call(usuarioApi.logout).catch((error: unknown) => logSwallowed('Falha ao encerrar a sessão no servidor', error, 'debug'));
       identify(null);
       applyResetRule(this.$state, userDefaults);
     },

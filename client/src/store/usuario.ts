@@ -137,7 +137,7 @@ export const useUsuarioStore = defineStore('usuario', {
     },
     /** Tells the server without waiting, drops the socket identity and clears the module. */
     logout(): void {
-      call(usuarioApi.logout).catch((error: unknown) => logSwallowed('Falha ao encerrar a sessão no servidor', error));
+      call(usuarioApi.logout).catch((error: unknown) => logSwallowed('Falha ao encerrar a sessão no servidor', error, 'debug'));
       identify(null);
       this.limpar();
     },

@@ -9,7 +9,11 @@ import { accountEmail, countUnreadFromSupport, listAttendances, lastMessages } f
 import { route } from '../http/route.js';
 import * as chatApi from '@lumaq/contract/endpoints/chat';
 
-export async function supportDeskRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function supportDeskRoutes(server: FastifyInstance, ctx: AppContext): Promise<void> {
+  await server.register((app) => deskRoutes(app, ctx), { prefix: chatApi.SUPPORT_DESK_MOUNT });
+}
+
+async function deskRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.addHook('onRequest', requireSession);
 
   // The body names an account by e-mail; it is only honoured when it is the session's own account.

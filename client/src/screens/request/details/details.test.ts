@@ -85,7 +85,7 @@ describe('audio description', () => {
   });
 
   it('uploads a recording as audio.mp3 of type audio/mp3; no stored record gives false', async () => {
-    const upload = vi.fn(async () => [{ url: '/arquivos/x.mp3' }]);
+    const upload = vi.fn(async () => [{ url: '/arquivos/x.mp3', url_fallback: '' }]);
     expect(await uploadRecording(new Blob(['x'], { type: 'audio/webm' }), upload)).toBe('/arquivos/x.mp3');
     const file = (upload.mock.calls[0] as unknown as [FormData])[0].get('file') as File;
     expect([file.name, file.type]).toEqual(['audio.mp3', 'audio/mp3']);
@@ -95,9 +95,9 @@ describe('audio description', () => {
   const busy = () => ({ start: vi.fn(), end: vi.fn() });
 
   it.each([
-    ['a captured recording is sent with the token', { audioCapture: new File(['a'], 'rec.m4a') }, async () => ({ url: '/arquivos/rec.m4a' }), { outcome: 'stored', url: '/arquivos/rec.m4a' }],
-    ['nothing captured', { audioCapture: null }, async () => ({ url: 'x' }), { outcome: 'none' }],
-    ['the capture fails', { audioCapture: new Error('no capture') }, async () => ({ url: 'x' }), { outcome: 'error', message: 'Não foi possível gravar áudio no seu dispositivo.' }],
+    ['a captured recording is sent with the token', { audioCapture: new File(['a'], 'rec.m4a') }, async () => ({ url: '/arquivos/rec.m4a', url_fallback: '' }), { outcome: 'stored', url: '/arquivos/rec.m4a' }],
+    ['nothing captured', { audioCapture: null }, async () => ({ url: 'x', url_fallback: '' }), { outcome: 'none' }],
+    ['the capture fails', { audioCapture: new Error('no capture') }, async () => ({ url: 'x', url_fallback: '' }), { outcome: 'error', message: 'Não foi possível gravar áudio no seu dispositivo.' }],
     ['the transfer fails', { audioCapture: new File(['a'], 'rec.m4a') }, async () => Promise.reject(new Error('net')), { outcome: 'error', message: 'Falha ao enviar o áudio!' }],
   ] as const)('device capture: %s', async (_label, options, send, expected) => {
     const fake = createFakePlatform({ ...options });
