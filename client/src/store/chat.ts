@@ -1,51 +1,25 @@
 import { defineStore } from 'pinia';
+import type { AttendanceComment, AttendanceRecord, RoomRecord as ListedRoom } from '@lumaq/contract/chat';
 import * as chatApi from '@lumaq/contract/endpoints/chat';
 import { call } from '@/api/call';
 import { logSwallowed } from '@/api/failure';
 import { settings } from '@/app/settings';
 import { applyChatReset, mergeInto } from './core';
 
-/** One provider room, as `/v1/chat/list` gives it; screens add the display members. */
-export interface RoomRecord {
-  room_id: string;
-  count: number;
-  to?: { name?: string; avatar?: string; [field: string]: unknown };
-  service?: {
-    os_number?: number | string;
-    category?: string;
-    visit?: boolean;
-    ask_question?: boolean;
-    hired?: boolean;
-    quote_sent?: boolean;
-    [field: string]: unknown;
+/**
+ * One room as the app lists it: a provider room as the room list gives it, or the support room the app
+ * adds (without `to` and `service`); screens add the display members.
+ */
+export type RoomRecord = Pick<ListedRoom, 'room_id' | 'count'> &
+  Partial<Omit<ListedRoom, 'room_id' | 'count'>> & {
+    widget?: boolean;
+    isSupport?: boolean;
+    title?: string;
+    subtitle?: string;
+    readonly?: boolean;
   };
-  extra?: Record<string, unknown>;
-  widget?: boolean;
-  isSupport?: boolean;
-  title?: string;
-  subtitle?: string;
-  readonly?: boolean;
-  [field: string]: unknown;
-}
 
-export interface AttendanceComment {
-  conteudo?: string;
-  lida?: boolean;
-  tipo?: string;
-  data_criacao_mensagem?: string;
-  is_origem_emissor?: boolean;
-}
-
-/** One support ticket of the support desk. */
-export interface AttendanceRecord {
-  ticket_origem_id: number;
-  status: string;
-  nota_avaliacao: unknown;
-  data_criacao: string;
-  numero_os?: unknown;
-  comentario?: AttendanceComment;
-  [field: string]: unknown;
-}
+export type { AttendanceComment, AttendanceRecord };
 
 /** The support conversation open on the support screen. */
 export interface SupportChatRecord {
