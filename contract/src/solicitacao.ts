@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { enderecoRecord } from './endereco.js';
+import { isDateText } from './rules.js';
 
 const id = (message: string) => z.coerce.number({ error: message }).int(message).positive(message);
 
@@ -45,15 +46,6 @@ export const fileUrl = z
   }, 'Endereço de arquivo inválido.');
 const fileList = z.array(fileUrl, { error: 'Lista de arquivos inválida.' }).max(30, 'Envie no máximo 30 arquivos de cada tipo.');
 
-/** "YYYY-MM-DD HH:mm", a real calendar date. */
-export const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-export function isDateText(value: string): boolean {
-  const m = DATE_TEXT.exec(value);
-  if (!m) return false;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
-  const date = new Date(Date.UTC(y, mo - 1, d, h, mi));
-  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60;
-}
 const dateText = z.string({ error: 'Data inválida.' }).refine(isDateText, 'Data inválida. Use o formato AAAA-MM-DD HH:mm.');
 
 /** `datas_sugeridas` arrives as a JSON text of a list; a list is also taken. */

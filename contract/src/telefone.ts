@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { mobileDigits } from './rules.js';
 
 export const CODE_RESEND_SECONDS = 30;
 
@@ -7,7 +8,7 @@ const telefone = z
   .trim()
   .min(1, 'Informe o telefone celular.')
   .max(30, 'Digite um telefone válido')
-  .refine((v) => /^[1-9]{2}9\d{8}$/.test(v.replace(/\D/g, '')), 'Digite um telefone válido');
+  .refine((v) => mobileDigits(v) !== null, 'Digite um telefone válido');
 const nome = z.string({ error: 'Nome inválido.' }).trim().max(120, 'Nome longo demais.').optional().nullable();
 const metodo = z.enum(['sms', 'whatsapp'], { error: 'Escolha SMS ou WhatsApp.' });
 

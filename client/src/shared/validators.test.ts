@@ -40,7 +40,9 @@ describe('validaEmail and email', () => {
     ['demo@lumaq.com.br', true, true],
     ['  demo@lumaq.com.br ', true, false],
     ['nome.sobrenome+tag@x.io', true, true],
-    ['"com espaço"@lumaq.com', true, true],
+    // A quoted part may not hold a blank: the server would refuse the address.
+    ['"com espaço"@lumaq.com', false, false],
+    ['"comaspas"@lumaq.com', true, true],
     ['a@[10.0.0.1]', true, true],
     ['a@b.c', false, false],
     ['sem-arroba.com', false, false],

@@ -11,6 +11,7 @@ import type {
   RascunhoBody,
   ValoresSugeridosAnswer,
 } from '@lumaq/contract/solicitacao';
+import { isDateText } from '@lumaq/contract/rules';
 import { call } from '@/api/call';
 import { failureStatus, serverAnswered, serverMessage } from '@/api/failure';
 import { isApp } from '@/platform';
@@ -122,16 +123,8 @@ export function ValidarDetalhes(rascunho: DraftView): true | '' {
   return described && priced && (rascunho.arquivos?.length ?? 0) > 0 ? true : '';
 }
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-
 /** A suggested date as the date step writes it: "YYYY-MM-DD HH:mm", a real calendar moment. */
-export function isSuggestedDate(text: string | null | undefined): boolean {
-  const match = DATE_TEXT.exec(text ?? '');
-  if (!match) return false;
-  const [year, month, day, hour, minute] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day && hour < 24 && minute < 60;
-}
+export const isSuggestedDate = isDateText;
 
 export function ValidarSugestoesDeDatas(rascunho: DraftView): boolean {
   if (!rascunho) return false;
