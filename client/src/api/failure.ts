@@ -37,7 +37,11 @@ export function refusalData(error: unknown): Record<string, unknown> | undefined
  * offline (tracking, the sign-out notice).
  */
 export function logSwallowed(what: string, error: unknown, level: 'warning' | 'debug' = 'warning'): void {
+  (level === 'debug' ? handleLogDebug : handleLogWarn)(what, { status: failureStatus(error), message: failureDetail(error) });
+}
+
+/** What a log line may say of a failure: the server's message, else the error's own. */
+export function failureDetail(error: unknown): string {
   const failure = asFailure(error);
-  const detail = serverMessage(error) ?? (typeof failure.message === 'string' ? failure.message : String(error));
-  (level === 'debug' ? handleLogDebug : handleLogWarn)(what, { status: failure.response?.status, message: detail });
+  return serverMessage(error) ?? (typeof failure.message === 'string' ? failure.message : String(error));
 }
