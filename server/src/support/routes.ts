@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { supportAccountBody, type AttendanceListAnswer, type NovasMensagensAnswer } from '@lumaq/contract/chat';
 import type { AppContext } from '../context.js';
-import { requireSession, usuarioId } from '../http/auth.js';
+import { usuarioId } from '../http/auth.js';
 import { forbidden } from '../http/errors.js';
 import { parse } from '../http/validate.js';
 import { sameEmail, toAttendanceRecord } from './logic.js';
@@ -14,7 +14,6 @@ export async function supportDeskRoutes(server: FastifyInstance, ctx: AppContext
 }
 
 async function deskRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('onRequest', requireSession);
 
   // The body names an account by e-mail; it is only honoured when it is the session's own account.
   async function namedAccount(request: FastifyRequest): Promise<number> {

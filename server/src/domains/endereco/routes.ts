@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { cepBody, enderecoBody, geolocalizacaoBody } from '@lumaq/contract/endereco';
 import type { AppContext } from '../../context.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { notFound } from '../../http/errors.js';
 import { parse } from '../../http/validate.js';
 import { requestDb } from '../solicitacao/db.js';
@@ -16,7 +16,6 @@ import * as enderecoApi from '@lumaq/contract/endpoints/endereco';
 export async function enderecoRoutes(app: FastifyInstance, ctx: AppContext, geocoding?: GeocodingProvider): Promise<void> {
   const db = requestDb(ctx.db);
   const provider = geocoding ?? createGeocodingProvider(db, readGeocodingSettings());
-  app.addHook('preHandler', requireSession);
 
   route(app, enderecoApi.porGeolocalizacao, async (request) => {
     const { lat, lng } = parse(geolocalizacaoBody, request.body);

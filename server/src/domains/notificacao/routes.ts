@@ -10,7 +10,7 @@ import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
 import { precompile } from '../../db/precompiled.js';
 import type { Notificacao as NotificacaoRow } from '../../db/schema.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { answerSchema } from '../../http/responseSchema.js';
 import { parse } from '../../http/validate.js';
 import { route } from '../../http/route.js';
@@ -57,7 +57,6 @@ const listNotificacoes = precompile(
 );
 
 export async function notificacaoRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('onRequest', requireSession);
 
   // Read on every visit of the home screen: its answer gets a serializer of its own.
   const listSchema = { response: { 200: answerSchema(notificacoesAnswer) } };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { categoriasDisponiveisBody, novaSolicitacaoBody, rascunhoBody } from '@lumaq/contract/solicitacao';
 import type { AppContext } from '../../context.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { badRequest } from '../../http/errors.js';
 import { parse } from '../../http/validate.js';
 import { createGeocodingProvider, readGeocodingSettings, type GeocodingProvider } from '../endereco/geocoding.js';
@@ -18,7 +18,6 @@ import * as solicitacaoApi from '@lumaq/contract/endpoints/solicitacao';
 export async function solicitacaoRoutes(app: FastifyInstance, ctx: AppContext, geocoding?: GeocodingProvider): Promise<void> {
   const db = requestDb(ctx.db);
   const provider = geocoding ?? createGeocodingProvider(db, readGeocodingSettings());
-  app.addHook('preHandler', requireSession);
 
   route(app, solicitacaoApi.categoriasDisponiveis, async (request) => {
     const body = parse(categoriasDisponiveisBody, request.body);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { confirmaValidacaoBody, solicitaConfirmacaoBody, verificaTelefoneBody } from '@lumaq/contract/telefone';
 import type { AppContext } from '../../context.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { parse } from '../../http/validate.js';
 import { phoneDigits } from './codes.js';
 import { confirmPhoneCode, isPhoneConfirmed, requestPhoneCode } from './confirmation.js';
@@ -10,7 +10,6 @@ import * as telefoneApi from '@lumaq/contract/endpoints/telefone';
 
 /** Confirmation of the customer's mobile number before a request is sent. */
 export async function telefoneRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('preHandler', requireSession);
 
   route(app, telefoneApi.verificaTelefone, async (request) => {
     const body = parse(verificaTelefoneBody, request.body);

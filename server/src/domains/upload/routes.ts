@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { uploadDestination, type UploadAnswer } from '@lumaq/contract/common';
 import type { AppContext } from '../../context.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { badRequest } from '../../http/errors.js';
 import { parse } from '../../http/validate.js';
 import { CONTENT_TYPES } from './mediaTypes.js';
@@ -29,7 +29,6 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
       headerPairs: 100,
     },
   });
-  app.addHook('onRequest', requireSession);
 
   route(app, uploadApi.upload, async (request): Promise<UploadAnswer> => {
     const received = await receiveUpload(request, {

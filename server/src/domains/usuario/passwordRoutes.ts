@@ -8,7 +8,7 @@ import {
   type SenhaAnswer,
 } from '@lumaq/contract/usuario';
 import type { AppContext } from '../../context.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { badRequest } from '../../http/errors.js';
 import { readBody } from './input.js';
 import { credencialOf, type AccountDeps } from './deps.js';
@@ -65,20 +65,19 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
     await revokeAllSessions(ctx.db, owner);
     return changed;
   });
+}
 
-  await app.register(async (scope) => {
-    scope.addHook('onRequest', requireSession);
+/** A signed-in customer's own password change (the session check is the caller's). */
+export async function passwordChangeRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  route(app, usuarioApi.atualizarSenha, async (request): Promise<SenhaAnswer> => {
+    const { senha } = readBody(atualizarSenhaBody, request.body);
+    await setPassword(ctx.db, usuarioId(request), await hashPassword(senha));
+    return changed;
+  });
 
-    route(scope, usuarioApi.atualizarSenha, async (request): Promise<SenhaAnswer> => {
-      const { senha } = readBody(atualizarSenhaBody, request.body);
-      await setPassword(ctx.db, usuarioId(request), await hashPassword(senha));
-      return changed;
-    });
-
-    route(scope, usuarioApi.updatePassword, async (request): Promise<SenhaAnswer> => {
-      const { new_password } = readBody(updatePasswordBody, request.body);
-      await setPassword(ctx.db, usuarioId(request), await hashPassword(new_password));
-      return changed;
-    });
+  route(app, usuarioApi.updatePassword, async (request): Promise<SenhaAnswer> => {
+    const { new_password } = readBody(updatePasswordBody, request.body);
+    await setPassword(ctx.db, usuarioId(request), await hashPassword(new_password));
+    return changed;
   });
 }
