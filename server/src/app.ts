@@ -12,6 +12,9 @@ import { lazyChildLogger } from './http/requestLogger.js';
 import { createOutbox } from './outbox/outbox.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { registerDomains } from './domains/index.js';
+import { chatRoomMembership } from './domains/chat/membership.js';
+import { registerCoreSocketMethods } from './socket/methods.js';
+import { SocketMethods } from './socket/registry.js';
 import { attachSocketServer, type SocketServer } from './socket/server.js';
 import { seedDemo } from './seed/index.js';
 import type { Settings } from './settings.js';
@@ -20,6 +23,8 @@ export interface BuiltServer {
   app: FastifyInstance;
   ctx: AppContext;
   io: SocketServer;
+  /** This server's socket methods; domains and tests add theirs. */
+  socketMethods: SocketMethods;
   dbHandle: DbHandle;
 }
 
@@ -106,10 +111,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     });
   }
 
-  const io = await attachSocketServer(app, ctx);
+  const socketMethods = new SocketMethods();
+  registerCoreSocketMethods(socketMethods);
+  const io = await attachSocketServer(app, ctx, { methods: socketMethods, membership: chatRoomMembership(ctx.db) });
   app.addHook('onClose', async () => {
     await io.close();
     if (!options.dbHandle) await dbHandle.close();
   });
-  return { app, ctx, io, dbHandle };
+  return { app, ctx, io, socketMethods, dbHandle };
 }

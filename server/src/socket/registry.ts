@@ -31,25 +31,28 @@ export interface SocketMethod {
   broadcastEvents: readonly string[];
 }
 
-const methods = new Map<string, SocketMethod>();
-
 const key = (service: string, method: string) => `${service}.${method}`;
 
-/** Registers (or replaces) the handler of `event` requests for one service and method. */
-export function registerSocketMethod<S extends z.ZodType = z.ZodType<Record<string, unknown>>>(
-  service: string,
-  method: string,
-  handler: SocketMethodHandler<z.output<S>>,
-  options: SocketMethodOptions<S> = {},
-): void {
-  methods.set(key(service, method), {
-    handler: handler as SocketMethodHandler<unknown>,
-    params: options.params,
-    callbackEvents: options.callbackEvents ?? [],
-    broadcastEvents: options.broadcastEvents ?? [],
-  });
-}
+/** The `event` methods one socket server answers; each server has its own. */
+export class SocketMethods {
+  private readonly methods = new Map<string, SocketMethod>();
 
-export function findSocketMethod(service: string, method: string): SocketMethod | undefined {
-  return methods.get(key(service, method));
+  /** Registers (or replaces) the handler of `event` requests for one service and method. */
+  register<S extends z.ZodType = z.ZodType<Record<string, unknown>>>(
+    service: string,
+    method: string,
+    handler: SocketMethodHandler<z.output<S>>,
+    options: SocketMethodOptions<S> = {},
+  ): void {
+    this.methods.set(key(service, method), {
+      handler: handler as SocketMethodHandler<unknown>,
+      params: options.params,
+      callbackEvents: options.callbackEvents ?? [],
+      broadcastEvents: options.broadcastEvents ?? [],
+    });
+  }
+
+  find(service: string, method: string): SocketMethod | undefined {
+    return this.methods.get(key(service, method));
+  }
 }
