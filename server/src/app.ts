@@ -11,6 +11,7 @@ import { installCors } from './http/cors.js';
 import { lazyChildLogger } from './http/requestLogger.js';
 import { createOutbox } from './outbox/outbox.js';
 import { devOutboxRoutes } from './outbox/routes.js';
+import { startPurgeTimer } from './db/purge.js';
 import { registerDomains } from './domains/index.js';
 import { chatRoomMembership } from './domains/chat/membership.js';
 import { registerCoreSocketMethods } from './socket/methods.js';
@@ -92,6 +93,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   installErrorHandling(app);
+  startPurgeTimer(app, ctx.db, settings.PURGE_INTERVAL_MINUTES);
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
   await registerDomains(app, ctx);

@@ -126,10 +126,6 @@ export async function revokeAccountSessions(db: Db, usuarioId: number): Promise<
   forget(db, (entry) => entry.usuarioId === usuarioId);
 }
 
-export async function purgeExpiredSessions(db: Db): Promise<void> {
-  await db.deleteFrom('sessao').where('expira_em', '<=', nowIso()).execute();
-}
-
 /** The app sends the token unchanged; a "Bearer " prefix is tolerated for other callers. */
 export function tokenFromHeader(header: string | string[] | undefined): string | null {
   const value = Array.isArray(header) ? header[0] : header;
