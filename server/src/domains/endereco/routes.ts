@@ -4,7 +4,6 @@ import type { AppContext } from '../../context.js';
 import { usuarioId } from '../../http/auth.js';
 import { notFound } from '../../http/errors.js';
 import { parse } from '../../http/validate.js';
-import { requestDb } from '../solicitacao/db.js';
 import { createGeocodingProvider, readGeocodingSettings, type GeocodingProvider } from './geocoding.js';
 import { complementsAt, toEnderecoEncontrado } from './lookups.js';
 import { cepDigits } from './normalize.js';
@@ -14,7 +13,7 @@ import * as enderecoApi from '@lumaq/contract/endpoints/endereco';
 
 /** The four address lookups of the new-address screen. */
 export async function enderecoRoutes(app: FastifyInstance, ctx: AppContext, geocoding?: GeocodingProvider): Promise<void> {
-  const db = requestDb(ctx.db);
+  const db = ctx.db;
   const provider = geocoding ?? createGeocodingProvider(db, readGeocodingSettings());
 
   route(app, enderecoApi.porGeolocalizacao, async (request) => {

@@ -7,7 +7,6 @@ import { notFound } from '../../http/errors.js';
 import { parse } from '../../http/validate.js';
 import { createGeocodingProvider, readGeocodingSettings, type GeocodingProvider } from '../endereco/geocoding.js';
 import { resolveAddress } from '../endereco/resolve.js';
-import { requestDb } from '../solicitacao/db.js';
 import { firstVisitDate } from './agenda.js';
 import { findParceiro, findParceiroByKey, partnersResponsibleFor, toParceiroRecord } from './repository.js';
 import { route } from '../../http/route.js';
@@ -17,7 +16,7 @@ const PARTNER_NOT_FOUND = 'Parceiro não encontrado.';
 
 /** Public: the sign-in screens show the partner of an entry link before there is a session. */
 export async function parceiroPublicRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const db = requestDb(ctx.db);
+  const db = ctx.db;
   route(app, parceiroApi.buscarParceiro, async (request) => {
     const query = parse(buscarParceiroQuery, request.query);
     const partner = query.id !== undefined ? await findParceiro(db, query.id) : await findParceiroByKey(db, query.url ?? '');
@@ -27,7 +26,7 @@ export async function parceiroPublicRoutes(app: FastifyInstance, ctx: AppContext
 }
 
 export async function parceiroRoutes(app: FastifyInstance, ctx: AppContext, geocoding?: GeocodingProvider): Promise<void> {
-  const db = requestDb(ctx.db);
+  const db = ctx.db;
   const provider = geocoding ?? createGeocodingProvider(db, readGeocodingSettings());
 
   route(app, parceiroApi.verificaEndereco, async (request) => {

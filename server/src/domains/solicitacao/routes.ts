@@ -9,14 +9,13 @@ import { resolveAddress } from '../endereco/resolve.js';
 import { requireServiceArea } from '../endereco/serviceArea.js';
 import { findParceiro } from '../parceiro/repository.js';
 import { categoriesOffered, priceRanges, toCategoriaRecord } from './catalogo.js';
-import { requestDb } from './db.js';
 import { saveDraft } from './rascunho.js';
 import { submitRequest } from './submission.js';
 import { route } from '../../http/route.js';
 import * as solicitacaoApi from '@lumaq/contract/endpoints/solicitacao';
 
 export async function solicitacaoRoutes(app: FastifyInstance, ctx: AppContext, geocoding?: GeocodingProvider): Promise<void> {
-  const db = requestDb(ctx.db);
+  const db = ctx.db;
   const provider = geocoding ?? createGeocodingProvider(db, readGeocodingSettings());
 
   route(app, solicitacaoApi.categoriasDisponiveis, async (request) => {
