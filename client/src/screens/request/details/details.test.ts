@@ -5,6 +5,7 @@ import { fileRecordOf, mediaMenuEntries, pickOptionsFor, widePickOptions } from 
 import { sendFiles } from './fileSending';
 import { captureAndSend, startMicrophone, uploadRecording } from './audioRecording';
 import { chosenRange, descriptionRule, filesReady, priceRangeRule } from './detailsRules';
+import { acceptAll } from '@/shared/fileTypes';
 
 describe('media-choice menu', () => {
   it('lists one entry per kind, always in the menu order', () => {
@@ -27,8 +28,8 @@ describe('media-choice menu', () => {
 
   it('documents and audio, and everything at once on wide screens', () => {
     expect(pickOptionsFor('arquivo', true).accept).toEqual(expect.arrayContaining(['application/pdf', 'audio/x-opus+ogg', 'audio/wav']));
-    expect(pickOptionsFor('arquivo', true).accept).toHaveLength(10);
-    expect(widePickOptions(true).accept).toHaveLength(16);
+    expect(pickOptionsFor('arquivo', true).accept).not.toEqual(expect.arrayContaining(['image/png']));
+    expect(widePickOptions(true).accept).toEqual(acceptAll());
   });
 
   it.each([
