@@ -1,5 +1,5 @@
 import type { ChatTables } from './schemaChat.js';
-import type { RequestTables } from './schemaRequest.js';
+import type { SolicitacaoTables } from './schemaSolicitacao.js';
 import type { UploadPartsTables } from './schemaUpload.js';
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
@@ -193,7 +193,7 @@ export interface OutboxTable {
   sent_at: string;
 }
 
-export interface Database extends RequestTables, ChatTables, UploadPartsTables {
+export interface Database extends SolicitacaoTables, ChatTables, UploadPartsTables {
   usuario: UsuarioTable;
   sessao: SessaoTable;
   acesso: AcessoTable;

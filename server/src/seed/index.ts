@@ -4,7 +4,7 @@ import type { NewVoucher } from '../db/schema.js';
 import { newChatSuporteId, newSocketId } from '../domains/usuario/accountIds.js';
 import { hashPassword } from '../domains/usuario/password.js';
 import { CURRENT_TERMS_VERSION, DEMO_ADDRESS, DEMO_NOTIFICATIONS, FAQ, INSTITUTIONAL_TEXTS, LEGAL_DOCUMENTS } from './content.js';
-import { seedRequestData } from './request/index.js';
+import { seedSolicitacaoData } from './solicitacao/index.js';
 
 export { CURRENT_TERMS_VERSION, newChatSuporteId, newSocketId };
 
@@ -104,5 +104,5 @@ export async function seedDemo(db: Db): Promise<void> {
     .values(DEMO_VOUCHERS.map((v) => ({ ...v, created_at: now })))
     .onConflict((oc) => oc.column('codigo').doNothing())
     .execute();
-  await seedRequestData(db);
+  await seedSolicitacaoData(db);
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.js';
 import { z } from 'zod';
-import type { Logradouro } from '../../db/schemaRequest.js';
+import type { Logradouro } from '../../db/schemaSolicitacao.js';
 import { streetKey } from './normalize.js';
 
 /** A street found by a lookup; the number is known only when the provider resolved one. */

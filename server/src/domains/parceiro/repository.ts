@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.js';
 import type { ParceiroRecord } from '@lumaq/contract/parceiro';
-import type { Parceiro } from '../../db/schemaRequest.js';
+import type { Parceiro } from '../../db/schemaSolicitacao.js';
 import { numberKey } from '../endereco/normalize.js';
 
 export function toParceiroRecord(row: Parceiro): ParceiroRecord {

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.js';
 import type { CategoriaRecord, FaixaValorRecord } from '@lumaq/contract/solicitacao';
-import type { Categoria } from '../../db/schemaRequest.js';
+import type { Categoria } from '../../db/schemaSolicitacao.js';
 
 function keywords(text: string | null): string[] | undefined {
   if (!text) return undefined;

@@ -2,7 +2,7 @@ import type { Db } from '../../db/index.js';
 import type { z } from 'zod';
 import type { NovaSolicitacaoAnswer, novaSolicitacaoBody } from '@lumaq/contract/solicitacao';
 import { nowIso } from '../../db/index.js';
-import type { Categoria, Parceiro, TipoArquivo } from '../../db/schemaRequest.js';
+import type { Categoria, Parceiro, TipoArquivo } from '../../db/schemaSolicitacao.js';
 import { checkVoucher, normalizeVoucherCode } from '../financeiro/voucher.js';
 import { badRequest } from '../../http/errors.js';
 import type { GeocodingProvider } from '../endereco/geocoding.js';

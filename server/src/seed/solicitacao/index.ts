@@ -104,7 +104,7 @@ async function seedPartners(db: Db): Promise<void> {
 }
 
 /** Demo data of the service request; safe to run again on a seeded database. */
-export async function seedRequestData(db: Db): Promise<void> {
+export async function seedSolicitacaoData(db: Db): Promise<void> {
   const rdb = db;
   const areaId = await seedArea(rdb);
   await seedCatalogue(rdb, areaId);
