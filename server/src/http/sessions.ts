@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
-import { precompile } from '../db/precompiled.js';
+import { precompile } from '../db/fastPaths.js';
 
 export interface IssuedSession {
   token: string;

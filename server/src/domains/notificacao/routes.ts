@@ -8,7 +8,7 @@ import {
 } from '@lumaq/contract/notificacao';
 import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
-import { precompile } from '../../db/precompiled.js';
+import { precompile } from '../../db/fastPaths.js';
 import type { Notificacao as NotificacaoRow } from '../../db/schema.js';
 import { usuarioId } from '../../http/auth.js';
 import { answerSchema } from '../../http/responseSchema.js';
