@@ -1,3 +1,4 @@
+import type { AccessGuardTables } from './schemaAccess.js';
 import type { ChatTables } from './schemaChat.js';
 import type { RequestTables } from './schemaRequest.js';
 import type { UploadPartsTables } from './schemaUpload.js';
@@ -193,7 +194,7 @@ export interface OutboxTable {
   sent_at: string;
 }
 
-export interface Database extends RequestTables, ChatTables, UploadPartsTables {
+export interface Database extends RequestTables, ChatTables, UploadPartsTables, AccessGuardTables {
   usuario: UsuarioTable;
   sessao: SessaoTable;
   acesso: AcessoTable;

@@ -12,10 +12,8 @@ import { requireSession, usuarioId } from '../../http/auth.js';
 import { badRequest } from '../../http/errors.js';
 import { readBody } from './input.js';
 import { credencialOf, type AccountDeps } from './deps.js';
-import { credencialKey } from './identifier.js';
 import { hashPassword } from './password.js';
 import { issueResetToken, resetLink, spendResetToken } from './passwordReset.js';
-import { enforceLimit } from './rateLimit.js';
 import { findAccount, revokeAllSessions, setPassword } from './repository.js';
 import { SIGNIN_MESSAGES } from './signinRoutes.js';
 
@@ -34,10 +32,10 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
   app.post('/v2/usuario/esqueci-a-senha', async (request): Promise<EsqueciASenhaAnswer> => {
     const body = readBody(esqueciASenhaBody, request.body);
     const credencial = credencialOf(body.credencial);
-    await enforceLimit(deps.limiter, `senha:${request.ip}:${credencialKey(credencial)}`, s.EMAIL_REQUEST_LIMIT, s.RATE_LIMIT_WINDOW_SECONDS);
     const account = await findAccount(ctx.db, credencial);
     if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
     if (!account.email) throw badRequest(SIGNIN_MESSAGES.noEmail);
+    await deps.limits.emailRequest(request, `senha:${request.ip}:${account.id}`);
     const link = resetLink(s.PUBLIC_URL, await issueResetToken(ctx.db, account.id, s.RESET_TOKEN_TTL_MINUTES), body.origin);
     const first = !account.senha_hash;
     await ctx.outbox.send({
