@@ -1,4 +1,4 @@
-import { createHmac, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { createHmac, generateKeyPairSync, randomUUID, sign, type KeyObject } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +10,7 @@ const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url')
 const now = () => Math.floor(Date.now() / 1000);
 
 function partnerToken(claims: Record<string, unknown>, secret = SECRET, alg = 'HS256'): string {
-  const input = `${b64({ alg, typ: 'JWT' })}.${b64({ iss: 'parceiro-teste', exp: now() + 300, ...claims })}`;
+  const input = `${b64({ alg, typ: 'JWT' })}.${b64({ iss: 'parceiro-teste', exp: now() + 300, jti: randomUUID(), ...claims })}`;
   return `${input}.${createHmac('sha256', secret).update(input).digest('base64url')}`;
 }
 
@@ -65,26 +65,50 @@ const imovel = { endereco_completo: 'Rua das Flores, 10 -  - Aldeota -  Fortalez
 
 describe('POST /v2/usuario/login-sso', () => {
   it('creates the account of the e-mail, saves the property once and answers it as imovel_id', async () => {
-    const token = partnerToken({ email: 'Sso.Cliente@teste.lumaq.com.br', nome: 'Cliente SSO', cpf: '111.444.777-35', imovel });
-    const first = await post('/v2/usuario/login-sso', { token_de_acesso: token });
+    const claims = { email: 'Sso.Cliente@teste.lumaq.com.br', nome: 'Cliente SSO', cpf: '111.444.777-35', imovel };
+    const first = await post('/v2/usuario/login-sso', { token_de_acesso: partnerToken(claims) });
     expect(first.status).toBe(200);
     expect(first.body.data).toMatchObject({ email: 'sso.cliente@teste.lumaq.com.br', nome: 'Cliente SSO', cpf: '11144477735' });
     expect(first.body.data.imovel_id).toEqual(expect.any(Number));
     const enderecos = await call(server, 'GET', '/v2/usuario/meus-enderecos', undefined, first.body.data.token);
     expect(enderecos.body.data).toMatchObject([{ id: first.body.data.imovel_id, endereco_completo: imovel.endereco_completo }]);
 
-    const again = await post('/v2/usuario/login-sso', { token_de_acesso: token });
+    const again = await post('/v2/usuario/login-sso', { token_de_acesso: partnerToken(claims) });
     expect([again.body.data.id, again.body.data.imovel_id]).toEqual([first.body.data.id, first.body.data.imovel_id]);
   });
 
-  it('signs the existing account in without a property as imovel_id null', async () => {
-    const res = await post('/v2/usuario/login-sso', { token_de_acesso: partnerToken({ email: 'demo@lumaq.com.br' }) });
-    expect(res.body.data).toMatchObject({ nome: 'Cliente Demonstração', imovel_id: null });
+  it.each([
+    ['with a jti', () => partnerToken({ email: 'uma.vez@teste.lumaq.com.br' })],
+    ['without a jti (its hash counts)', () => partnerToken({ email: 'uma.vez.sem.jti@teste.lumaq.com.br', jti: undefined })],
+  ])('signs in once per token %s', async (_label, make) => {
+    const token = make();
+    expect((await post('/v2/usuario/login-sso', { token_de_acesso: token })).status).toBe(200);
+    expect(await post('/v2/usuario/login-sso', { token_de_acesso: token })).toEqual({ status: 400, body: { message: 'Token de acesso inválido ou expirado.' } });
+  });
+
+  it('refuses an account the partner did not create, and one another partner created', async () => {
+    const other = await buildTestServer({ SSO_PARTNER_SECRETS: { 'parceiro-teste': SECRET, outro: 'segredo-de-outro-parceiro-com-32-caracteres' } });
+    try {
+      const sso = (token: string) => call(other, 'POST', '/v2/usuario/login-sso', { token_de_acesso: token });
+      // The demo customer signed up in the app.
+      expect((await sso(partnerToken({ email: 'demo@lumaq.com.br' }))).status).toBe(400);
+      const email = 'do.outro@teste.lumaq.com.br';
+      expect((await sso(partnerToken({ email, iss: 'outro' }, 'segredo-de-outro-parceiro-com-32-caracteres'))).status).toBe(200);
+      expect((await sso(partnerToken({ email }))).status).toBe(400);
+      const demo = await other.ctx.db.selectFrom('usuario').select('sso_parceiro').where('email', '=', 'demo@lumaq.com.br').executeTakeFirstOrThrow();
+      expect(demo.sso_parceiro).toBeNull();
+    } finally {
+      await other.close();
+    }
   });
 
   it.each([
     ['another secret', () => partnerToken({ email: 'x@teste.lumaq.com.br' }, 'outro-segredo-qualquer-com-32-caracteres')],
     ['an expired token', () => partnerToken({ email: 'x@teste.lumaq.com.br', exp: now() - 120 })],
+    ['an expiry ten years ahead', () => partnerToken({ email: 'x@teste.lumaq.com.br', exp: now() + 10 * 365 * 86400 })],
+    ['a lifetime from iat past the maximum', () => partnerToken({ email: 'x@teste.lumaq.com.br', iat: now() - 3600, exp: now() + 60 })],
+    ['the issuer __proto__', () => partnerToken({ email: 'x@teste.lumaq.com.br', iss: '__proto__' })],
+    ['the issuer constructor', () => partnerToken({ email: 'x@teste.lumaq.com.br', iss: 'constructor' })],
     ['no exp', () => partnerToken({ email: 'x@teste.lumaq.com.br', exp: undefined })],
     ['an unknown partner', () => partnerToken({ email: 'x@teste.lumaq.com.br', iss: DEMO_SSO_PARTNER })],
     ['alg none', () => `${b64({ alg: 'none' })}.${b64({ iss: 'parceiro-teste', email: 'x@teste.lumaq.com.br', exp: now() + 60 })}.x`],
