@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   atualizarSenhaBody,
   esqueciASenhaBody,
@@ -21,6 +21,7 @@ export const PASSWORD_MESSAGES = {
   linkSent: 'Enviamos um link para o e-mail cadastrado na sua conta.',
   invalidLink: 'Link inválido ou expirado. Solicite um novo.',
   changed: 'Senha alterada com sucesso.',
+  changedElsewhereEnded: 'Senha alterada com sucesso. Por segurança, sua conta foi desconectada dos outros aparelhos.',
 } as const;
 
 const changed: SenhaAnswer = { success: true, message: PASSWORD_MESSAGES.changed, data: { alterada: true } };
@@ -62,19 +63,23 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
     return changed;
   });
 
+  /** The new password ends every other session of the account; this one goes on. */
+  const changeOwnPassword = async (request: FastifyRequest, senha: string): Promise<SenhaAnswer> => {
+    const id = usuarioId(request);
+    await setPassword(ctx.db, id, await hashPassword(senha));
+    const ended = await revokeAllSessions(ctx.db, id, { except: request.session?.sessaoId });
+    return { ...changed, message: ended > 0 ? PASSWORD_MESSAGES.changedElsewhereEnded : PASSWORD_MESSAGES.changed };
+  };
+
   await app.register(async (scope) => {
     scope.addHook('onRequest', requireSession);
 
-    scope.put('/v2/usuario/atualizar-senha', async (request): Promise<SenhaAnswer> => {
-      const { senha } = readBody(atualizarSenhaBody, request.body);
-      await setPassword(ctx.db, usuarioId(request), await hashPassword(senha));
-      return changed;
-    });
+    scope.put('/v2/usuario/atualizar-senha', async (request): Promise<SenhaAnswer> =>
+      changeOwnPassword(request, readBody(atualizarSenhaBody, request.body).senha),
+    );
 
-    scope.put('/v1/usuario/update-password', async (request): Promise<SenhaAnswer> => {
-      const { new_password } = readBody(updatePasswordBody, request.body);
-      await setPassword(ctx.db, usuarioId(request), await hashPassword(new_password));
-      return changed;
-    });
+    scope.put('/v1/usuario/update-password', async (request): Promise<SenhaAnswer> =>
+      changeOwnPassword(request, readBody(updatePasswordBody, request.body).new_password),
+    );
   });
 }
