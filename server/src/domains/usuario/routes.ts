@@ -3,6 +3,7 @@ import type { AppContext } from '../../context.js';
 import { accountRoutes } from './accountRoutes.js';
 import type { AccountDeps } from './deps.js';
 import { externalRoutes } from './externalRoutes.js';
+import { configurePasswordHashing } from './password.js';
 import { passwordRoutes } from './passwordRoutes.js';
 import { keyedLimit } from '../../http/rateLimit.js';
 import { signinRoutes } from './signinRoutes.js';
@@ -11,6 +12,7 @@ import { socialVerifiers } from './social.js';
 /** Every account route; the limits share the server's rate-limit store (in memory, or Redis with REDIS_URL). */
 export async function usuarioRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const s = ctx.settings;
+  configurePasswordHashing(s.PASSWORD_HASH_CONCURRENCY, s.PASSWORD_HASH_QUEUE);
   const deps: AccountDeps = {
     limits: {
       emailRequest: keyedLimit(app, 'email', s.EMAIL_REQUEST_LIMIT, s.RATE_LIMIT_WINDOW_SECONDS),
