@@ -30,6 +30,9 @@ const PUBLIC = new Set([
   'GET /dev/outbox',
 ]);
 
+// What the server answers itself; the built app's files and the operations API (its own token) are not here.
+const SERVED = /^\/(v1|v2|suporte\/api|arquivos|dev)\//;
+
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 interface Route {
   method: Method;
@@ -48,7 +51,7 @@ beforeAll(async () => {
   server = await buildTestServer({}, {
     onRoute: (route) => {
       for (const method of [route.method].flat()) {
-        if (method !== 'HEAD' && method !== 'OPTIONS' && !route.url.startsWith('/ops/') && route.url.startsWith('/')) {
+        if (method !== 'HEAD' && method !== 'OPTIONS' && SERVED.test(route.url)) {
           routes.push({ method: method as Method, url: route.url });
         }
       }

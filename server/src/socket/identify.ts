@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { storeOptions, storePayload } from '@lumaq/contract/socket';
 import type { AppContext } from '../context.js';
 import { errorAnswer } from './dispatch.js';
-import { accountIdentity, identityRooms, isExpired, resolveSession, type SocketIdentity } from './identity.js';
+import { accountIdentity, identityRooms, isExpired, resolveSession, sessionAlive, type SocketIdentity } from './identity.js';
 import type { Ack, AppSocket } from './types.js';
 
 export const STORE_REFUSED = 'Identificação recusada.';
@@ -75,5 +75,10 @@ export async function identify(env: IdentifyEnv, args: unknown[], ack: Ack | und
   const identity = await accountIdentity(ctx.db, session);
   if (!identity || identity.socketId !== payload.data) return refuse('identificador de outra conta');
   bind(socket, identity, token);
+  // A sign-out that landed while the session was being read announced itself before this binding existed.
+  if (!(await sessionAlive(ctx.db, token, identity))) {
+    unbind(socket);
+    return refuse('sessão encerrada durante a identificação');
+  }
   ack?.({ success: true });
 }
