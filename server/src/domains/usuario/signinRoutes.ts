@@ -10,8 +10,7 @@ import {
   type VerificarCredencialAnswer,
 } from '@lumaq/contract/usuario';
 import type { AppContext } from '../../context.js';
-import { badRequest } from '../../http/errors.js';
-import { tooMany } from '../../http/errors.js';
+import { badRequest, tooMany } from '../../http/errors.js';
 import { readBody } from './input.js';
 import { credencialOf, signIn, type AccountDeps } from './deps.js';
 import { consumeOtp, issueOtp } from './otp.js';
