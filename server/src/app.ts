@@ -9,6 +9,7 @@ import { installErrorHandling } from './http/errors.js';
 import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
 import { lazyChildLogger } from './http/requestLogger.js';
+import { installRequestLog, requestLogOptions } from './http/requestLog.js';
 import { createOutbox } from './outbox/outbox.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { registerDomains } from './domains/index.js';
@@ -72,6 +73,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
     childLoggerFactory: lazyChildLogger,
+    // One line per answer from installRequestLog, at debug in production.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     trustProxy: true,
   });
@@ -95,6 +98,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   installErrorHandling(app);
+  installRequestLog(app, requestLogOptions(settings));
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
   await registerDomains(app, ctx);
