@@ -9,7 +9,7 @@ import { installErrorHandling } from './http/errors.js';
 import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
 import { lazyChildLogger } from './http/requestLogger.js';
-import { installRequestLog, requestLogOptions } from './http/requestLog.js';
+import { requestLogController, requestLogOptions } from './http/requestLog.js';
 import { createOutbox } from './outbox/outbox.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { registerDomains } from './domains/index.js';
@@ -73,8 +73,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
     childLoggerFactory: lazyChildLogger,
-    // One line per answer from installRequestLog, at debug in production.
-    disableRequestLogging: true,
+    // One line per answer, at debug in production.
+    logController: requestLogController(requestLogOptions(settings)),
     bodyLimit: 1024 * 1024,
     trustProxy: true,
   });
@@ -98,7 +98,6 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   installErrorHandling(app);
-  installRequestLog(app, requestLogOptions(settings));
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
   await registerDomains(app, ctx);

@@ -1,7 +1,8 @@
 import Fastify from 'fastify';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { installRequestLog, requestLogLevel, requestLogOptions } from './requestLog.js';
+import { installErrorHandling } from './errors.js';
+import { requestLogController, requestLogLevel, requestLogOptions } from './requestLog.js';
 
 describe('requestLogLevel', () => {
   const production = requestLogOptions({ NODE_ENV: 'production', SLOW_REQUEST_MS: 500 });
@@ -20,7 +21,7 @@ describe('requestLogLevel', () => {
   });
 });
 
-describe('installRequestLog', () => {
+describe('requestLogController', () => {
   async function linesFor(level: string, url: string, handler: () => unknown): Promise<Record<string, unknown>[]> {
     const lines: Record<string, unknown>[] = [];
     const stream = new Writable({
@@ -29,8 +30,8 @@ describe('installRequestLog', () => {
         next();
       },
     });
-    const app = Fastify({ logger: { level, stream }, disableRequestLogging: true });
-    installRequestLog(app, { level: 'debug', slowMs: 10_000 });
+    const app = Fastify({ logger: { level, stream }, logController: requestLogController({ level: 'debug', slowMs: 10_000 }) });
+    installErrorHandling(app);
     app.get('/x', handler);
     await app.inject(url);
     await app.close();

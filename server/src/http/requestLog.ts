@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 
 export interface RequestLogOptions {
   /** Level of the line written for an ordinary answer. */
@@ -28,17 +28,18 @@ function enabled(log: FastifyBaseLogger, level: string): boolean {
  * One line per answer instead of Fastify's two, without the query string (sign-on links and file
  * addresses carry tokens there).
  */
-export function installRequestLog(app: FastifyInstance, options: RequestLogOptions): void {
-  app.addHook('onResponse', (request, reply, done) => {
-    const elapsed = reply.elapsedTime;
-    const level = requestLogLevel(reply.statusCode, elapsed, options);
-    if (enabled(request.log, level)) {
+export function requestLogController(options: RequestLogOptions): LogController {
+  class OneLinePerAnswer extends LogController {
+    override incomingRequest(): void {}
+
+    override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+      const elapsed = reply.elapsedTime;
+      const level = error ? 'error' : requestLogLevel(reply.statusCode, elapsed, options);
+      if (!enabled(request.log, level)) return;
       const path = request.url.split('?', 1)[0];
-      request.log[level](
-        { method: request.method, path, statusCode: reply.statusCode, ms: Math.round(elapsed * 10) / 10 },
-        level === 'warn' ? 'resposta lenta' : 'resposta',
-      );
+      const line = { method: request.method, path, statusCode: reply.statusCode, ms: Math.round(elapsed * 10) / 10, err: error ?? undefined };
+      request.log[level](line, level === 'warn' ? 'resposta lenta' : 'resposta');
     }
-    done();
-  });
+  }
+  return new OneLinePerAnswer();
 }
