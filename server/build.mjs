@@ -1,21 +1,25 @@
 // Bundles the server into dist/main.js for `npm start`: one file to load instead of hundreds of
-// TypeScript modules compiled at every start. Packages from npm stay outside the bundle (native
-// modules, optional back ends loaded on demand); the workspace's own TypeScript packages go in.
+// modules resolved and compiled at every start. Native modules and the back ends loaded only when
+// configured stay outside, and so do the build tools.
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
-const npmPackagesStayOutside = {
-  name: 'npm-packages-outside',
-  setup(b) {
-    b.onResolve({ filter: /^[^./]/ }, (args) => {
-      if (args.path.startsWith('@lumaq/')) return undefined;
-      return { path: args.path, external: true };
-    });
-  },
-};
+const outside = [
+  'better-sqlite3',
+  'pg',
+  'pg-native',
+  'ioredis',
+  '@socket.io/redis-adapter',
+  'nodemailer',
+  'esbuild',
+  'tsx',
+  // Optional native speed-ups that ws looks for.
+  'bufferutil',
+  'utf-8-validate',
+];
 
 await build({
   absWorkingDir: root,
@@ -28,5 +32,7 @@ await build({
   sourcemap: true,
   legalComments: 'none',
   logLevel: 'warning',
-  plugins: [npmPackagesStayOutside],
+  external: outside,
+  // Packages written as CommonJS call require(); an ES module bundle has none of its own.
+  banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
 });
