@@ -1,11 +1,11 @@
 import { createApp } from 'vue';
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
-import { BottomSheet, Dialog, Lang, LocalStorage, Loading, Meta, Notify, Quasar, SessionStorage } from 'quasar';
+import { BottomSheet, Dialog, Lang, LocalStorage, Loading, Meta, Notify, Quasar, SessionStorage, type QuasarPluginOptions } from 'quasar';
 import langPtBr from 'quasar/lang/pt-BR';
+import svgMaterialIcons from 'quasar/icon-set/svg-material-icons';
 import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
-import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/dist/quasar.css';
 import '@/styles/palette.css';
 import { CheckSession, setApiBaseUrl } from '@/api/http';
@@ -15,7 +15,6 @@ import { platform } from '@/platform';
 import { createAppRouter } from '@/router';
 import { installGuards } from '@/router/guards';
 import { installNavigationWrapper } from '@/router/navigation';
-import { openSocket } from '@/socket/connection';
 import { installAppLinkHandler } from '@/socket/appLinks';
 import { installConnectionHandlers } from '@/socket/connectionHandlers';
 import { installPushHandlers } from '@/socket/pushHandlers';
@@ -36,6 +35,7 @@ import { useCommonStore } from '@/store/common';
 import { createAccessRecorder } from './accessRecords';
 import { onPageHidden } from './pageHidden';
 import AppRoot from './App.vue';
+import { iconMapFn } from './icons';
 import { settings } from './settings';
 import { currentUrlPath, runStartupSteps } from './startupRunner';
 import type { StartupStep } from './startupRunner';
@@ -58,7 +58,9 @@ export const setupSteps: SetupStep[] = [
     name: 'ui',
     run: (app) =>
       app.use(Quasar, {
-        config: { dark: false },
+        iconSet: svgMaterialIcons,
+        // Quasar reads the icon mapping from its configuration at install; its typings do not list it there.
+        config: { dark: false, iconMapFn } as QuasarPluginOptions['config'],
         plugins: { Notify, Loading, Dialog, BottomSheet, Meta, LocalStorage, SessionStorage },
       }),
   },
@@ -96,7 +98,6 @@ export const setupSteps: SetupStep[] = [
     run: (app) => onRouterCreated.push((router) => void startErrorReporting(app, router).catch(() => false)),
   },
   { name: 'silence-console', run: () => silenceConsole() },
-  { name: 'socket', run: () => void openSocket() },
 ];
 
 /** The start-up steps, run in this order by the runner. */
