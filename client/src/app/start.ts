@@ -32,6 +32,7 @@ import { errorNotification, SuccessNotification, warningNotification } from '@/s
 import { $SalvarRascunho, $tracking, installTracking, startSessionAnalytics, startTagManager } from '@/shared/tracking';
 import { attachRouter, createAppStore, flushPersistedState } from '@/store/core';
 import { useCommonStore } from '@/store/common';
+import { loadSavedAddressesEarly } from '@/screens/request/address/savedAddresses';
 import { createAccessRecorder } from './accessRecords';
 import { onPageHidden } from './pageHidden';
 import AppRoot from './App.vue';
@@ -157,6 +158,9 @@ export async function start(): Promise<void> {
   });
   const router = createAppRouter();
   attachRouter(router);
+  router.beforeEach((to) => {
+    if (to.name === 'meus-enderecos') loadSavedAddressesEarly();
+  });
   for (const hook of onRouterCreated.splice(0)) hook(router);
 
   const outcome = await runStartupSteps(
