@@ -1,6 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import { Redis } from 'ioredis';
+import type * as IoRedis from 'ioredis';
+import { loadOptional } from '../optional.js';
 import type { Settings } from '../settings.js';
 import { tooMany } from './errors.js';
 
@@ -49,7 +50,9 @@ export async function installRateLimits(app: FastifyInstance, settings: Settings
     if (!limit) return;
     route.config = { ...route.config, rateLimit: { max: limit.max, timeWindow: limit.windowMs, cache: LOCAL_KEYS } };
   });
-  const redis = settings.REDIS_URL ? new Redis(settings.REDIS_URL, { maxRetriesPerRequest: 2, connectTimeout: 2000 }) : undefined;
+  const redis = settings.REDIS_URL
+    ? new (loadOptional<typeof IoRedis>('ioredis').Redis)(settings.REDIS_URL, { maxRetriesPerRequest: 2, connectTimeout: 2000 })
+    : undefined;
   if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => undefined)));
   await app.register(fastifyRateLimit, {
     global: false,
