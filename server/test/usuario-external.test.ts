@@ -23,6 +23,20 @@ function idToken(alg: 'RS256' | 'ES256', kid: string, key: KeyObject, claims: Re
   return `${input}.${signature.toString('base64url')}`;
 }
 
+/** The same header and signature over other claims. */
+function tampered(token: string, claims: Record<string, unknown>): string {
+  const [header, payload, signature] = token.split('.');
+  const changed = { ...(JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()) as object), ...claims };
+  return `${header}.${b64(changed)}.${signature}`;
+}
+
+/** The old confusion: HS256 with the provider's public key as the shared secret. */
+function hs256WithPublicKey(claims: Record<string, unknown>): string {
+  const input = `${b64({ alg: 'HS256', kid: 'g1' })}.${b64({ exp: now() + 300, ...claims })}`;
+  const secret = rsa.publicKey.export({ format: 'pem', type: 'spki' });
+  return `${input}.${createHmac('sha256', secret).update(input).digest('base64url')}`;
+}
+
 // Google's and Apple's key sets and Facebook's Graph API, served locally.
 let providers: http.Server;
 let base = '';
@@ -169,6 +183,12 @@ describe('POST /v2/usuario/login-social', () => {
   it.each([
     ['a Google token for another client', { type: 'google', google_token: google({ aud: 'outro-app' }) }],
     ['a Google token signed by another key', { type: 'google', google_token: idToken('RS256', 'g1', generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey, { iss: 'accounts.google.com', aud: 'google-web', sub: 'x' }) }],
+    ['a Google token from another issuer', { type: 'google', google_token: google({ iss: 'https://contas.exemplo.com' }) }],
+    ['an expired Google token', { type: 'google', google_token: google({ exp: now() - 120 }) }],
+    ['a Google token not valid yet', { type: 'google', google_token: google({ nbf: now() + 600 }) }],
+    ['a Google token whose claims were changed after signing', { type: 'google', google_token: tampered(google(), { sub: 'g-outro' }) }],
+    ['an HS256 token keyed with the public key', { type: 'google', google_token: hs256WithPublicKey({ iss: 'accounts.google.com', aud: 'google-web', sub: 'x' }) }],
+    ['an Apple token signed by another key', { type: 'apple', apple_token: idToken('ES256', 'a1', generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey, { iss: 'https://appleid.apple.com', aud: 'br.com.lumaq.cliente', sub: 'x' }) }],
     ['an unknown key id', { type: 'google', google_token: idToken('RS256', 'g9', rsa.privateKey, { iss: 'accounts.google.com', aud: 'google-web', sub: 'x' }) }],
     ['a google_id that is not the token subject', { type: 'google', google_id: 'outro', google_token: google() }],
     ['no provider token (identity without proof)', { type: 'google', email: 'demo@lumaq.com.br', google_id: 'g-123' }],
