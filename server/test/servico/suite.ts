@@ -284,7 +284,7 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       expect(await server.ctx.db.selectFrom('cartao').select('id').where('usuario_id', '=', stranger.usuario.id).execute()).toEqual([]);
     });
 
-    it('answers garbage with a 400, never a 500', async () => {
+    it('answers garbage with a 4xx, never a 500', async () => {
       const { token } = await createTestSession(server.ctx);
       for (const [method, url, body] of [
         ['GET', '/v1/acompanhamento/ordem-servico/detalhe/abc', undefined],
@@ -293,9 +293,16 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
         ['POST', '/v1/acompanhamento/cancelamento', 'texto'],
         ['POST', '/v1/acompanhamento/avaliacoes/provider/avaliar/1', { serviceId: '1', rating: '9' }],
         ['POST', '/v1/financeiro/cartao/salvar', { number: 'abcd', verification_value: 12 }],
+        ['GET', '/v1/acompanhamento/cotacoes/quotes/2147483648', undefined],
+        ['GET', '/v1/acompanhamento/ordem-servico/detalhe/99999999999999999999', undefined],
+        ['POST', '/v1/acompanhamento/contestacao', { service_id: 2147483648 }],
+        ['POST', '/v1/acompanhamento/contratacao', { service_id: '1', provider_id: '1', installments: 1, payment_type: 'CC', voucher: 'A\u0000B' }],
+        ['POST', '/v1/acompanhamento/avaliacoes/provider/avaliar/motivo-lumaq/1', { comment: 'a\u0000b' }],
+        ['POST', '/v1/financeiro/cartao/salvar', { ...cardBody(VISA), first_name: '\u0000' }],
       ] as const) {
         const res = await call(server, method, url, body, token);
-        expect([400, 415], `${method} ${url}`).toContain(res.status);
+        expect(res.status, `${method} ${url}`).toBeGreaterThanOrEqual(400);
+        expect(res.status, `${method} ${url}`).toBeLessThan(500);
         expect(res.body.message).toEqual(expect.any(String));
       }
     });
@@ -418,6 +425,7 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
         ['atraso', { atrasado: 'sim' }],
         ['check-out', { descricao: '', fotos: 'x' }],
         ['perguntas', { prestador_id: provider.id, texto: '' }],
+        ['perguntas', { prestador_id: 2147483648, texto: 'Oi?' }],
       ] as const) {
         const res = await ops('POST', `/ops/v1/servicos/${servico.id}/${url}`, body);
         expect(res.status, url).toBe(400);
