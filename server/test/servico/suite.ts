@@ -128,7 +128,13 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       expect(arrived.body.data).toMatchObject({ status: 'em Andamento', isLate: true, provider: { curr_lat: -3.73, curr_lng: -38.52 }, check_in_cliente: null });
       expect(arrived.body.data.check_in_prestador).toEqual(expect.any(String));
 
-      expect((await call(server, 'PUT', `/v1/acompanhamento/check-in/${servico.id}`, undefined, token)).status).toBe(200);
+      // A bare PUT that still declares JSON, as some clients send it.
+      const checkIn = await server.app.inject({
+        method: 'PUT',
+        url: `/v1/acompanhamento/check-in/${servico.id}`,
+        headers: { authorization: token, 'content-type': 'application/json' },
+      });
+      expect(checkIn.statusCode).toBe(200);
       const checkout = await ops('POST', `/ops/v1/servicos/${servico.id}/check-out`, {
         descricao: 'Reparo trocado e testado.',
         fotos: ['/arquivos/servico/depois.jpg'],
