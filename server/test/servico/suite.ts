@@ -449,6 +449,7 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       const { usuario, servico, provider } = await quotedService();
       const list = await ops('GET', `/ops/v1/servicos?email=${encodeURIComponent(usuario.email ?? '')}`);
       expect(list.body.data).toEqual([{ id: servico.id, numero_os: servico.numero_os, status: 'em Aberto' }]);
+      expect((await ops('GET', '/ops/v1/servicos?email=a%00b')).status).toBe(400);
       expect(await ops('POST', `/ops/v1/servicos/${servico.id}/check-in`)).toEqual({ status: 409, body: { message: 'Este serviço ainda não tem um prestador contratado.' } });
       expect(await ops('POST', '/ops/v1/servicos/999999/check-in')).toEqual({ status: 404, body: { message: 'Serviço não encontrado.' } });
       expect((await quote(servico.id, 999999)).status).toBe(404);
