@@ -1,20 +1,11 @@
 import { endpoint } from '../endpoint.js';
 import type { VoucherCheckAnswer, VoucherCheckBody } from '../financeiro.js';
+import type { CreditCardAnswer, CreditCardRecord, CreditCardSaveAnswer, CreditCardSaveBody } from '../servico.js';
 
-/** The saved card as the payment side keeps it; an empty record when there is none. */
-export type CreditCard = Record<string, unknown>;
-
-export interface NewCreditCard {
-  service_id?: number | string;
-  number: string;
-  verification_value: string;
-  first_name: string;
-  last_name: string;
-  month: string | number;
-  year: string | number;
-  cpf: string;
-}
+/** The saved card as the app sees it; an empty record when there is none. */
+export type CreditCard = CreditCardRecord | Record<string, never>;
+export type NewCreditCard = CreditCardSaveBody;
 
 export const voucherCheck = endpoint<VoucherCheckBody, VoucherCheckAnswer>()('POST', '/v1/financeiro/voucher/check');
-export const cartao = endpoint<undefined, { data: CreditCard | null }>()('GET', '/v1/financeiro/cartao');
-export const salvarCartao = endpoint<NewCreditCard, { data: CreditCard | null }>()('POST', '/v1/financeiro/cartao/salvar');
+export const cartao = endpoint<undefined, CreditCardAnswer>()('GET', '/v1/financeiro/cartao');
+export const salvarCartao = endpoint<CreditCardSaveBody, CreditCardSaveAnswer>()('POST', '/v1/financeiro/cartao/salvar');

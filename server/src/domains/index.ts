@@ -10,8 +10,10 @@ import { enderecoRoutes } from './endereco/routes.js';
 import { financeiroRoutes } from './financeiro/routes.js';
 import { institucionalRoutes } from './institucional/routes.js';
 import { notificacaoRoutes } from './notificacao/routes.js';
+import { pagamentoRoutes } from './pagamento/routes.js';
 import { parceiroPublicRoutes, parceiroRoutes } from './parceiro/routes.js';
 import { ratingRoutes } from './rating/routes.js';
+import { servicoRoutes } from './servico/routes.js';
 import { solicitacaoRoutes } from './solicitacao/routes.js';
 import { telefoneRoutes } from './telefone/routes.js';
 import { arquivosRoutes } from './upload/files.js';
@@ -36,6 +38,8 @@ const sessionDomains: DomainRoutes[] = [
   telefoneRoutes,
   chatRoutes,
   supportDeskRoutes,
+  servicoRoutes,
+  pagamentoRoutes,
 ];
 
 /** Every domain's routes, registered in one place; each domain is its own scope, so its parsers stay inside it. */

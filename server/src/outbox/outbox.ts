@@ -1,7 +1,8 @@
-import nodemailer from 'nodemailer';
+import type nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
+import { loadOptional } from '../optional.js';
 
 export type Channel = 'email' | 'sms' | 'whatsapp';
 
@@ -32,7 +33,7 @@ export interface OutboxOptions {
  * Every failed send is logged here, whatever the caller then does with it.
  */
 export function createOutbox(opts: OutboxOptions): Outbox {
-  const transport = opts.smtpUrl ? nodemailer.createTransport(opts.smtpUrl) : null;
+  const transport = opts.smtpUrl ? loadOptional<typeof nodemailer>('nodemailer').createTransport(opts.smtpUrl) : null;
   async function deliver(message: OutgoingMessage): Promise<void> {
     if (opts.devOutbox) {
       await opts.db

@@ -8,6 +8,7 @@ import { tokenFromAuth } from './identity.js';
 import { identify } from './identify.js';
 import type { SocketMethods } from './registry.js';
 import type { RoomMembership } from './relays.js';
+import { bindToSessions } from './sessions.js';
 import { splitAck, type SocketServer } from './types.js';
 
 export type { SocketServer } from './types.js';
@@ -32,10 +33,17 @@ export async function attachSocketServer(app: FastifyInstance, ctx: AppContext, 
     const closeRedis = useRedisAdapter(io, ctx.settings.REDIS_URL);
     app.addHook('onClose', closeRedis);
   }
+  bindToSessions(app, ctx, io);
+
   io.on('connection', (socket) => {
     socket.data.token = tokenFromAuth(socket.handshake.auth);
     socket.data.identity = null;
+    socket.data.boundToken = null;
+    socket.data.expiryTimer = null;
     socket.data.pending = Promise.resolve();
+    socket.on('disconnect', () => {
+      if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
+    });
 
     socket.on('store', (...args: unknown[]) => {
       const { payloads, ack } = splitAck(args);

@@ -12,10 +12,5 @@ export function parseCredencial(text: string): Credencial | null {
   return cpf ? { kind: 'cpf', cpf } : null;
 }
 
-/** The identifier as a rate-limit key part. */
-export function credencialKey(c: Credencial): string {
-  return c.kind === 'email' ? c.email : c.cpf;
-}
-
 /** Brazilian mobile or landline with area code, as the app's forms check it. */
 export const normalizeCelular = phoneDigits;
