@@ -8,6 +8,7 @@ import * as institucional from '@lumaq/contract/endpoints/institucional';
 import * as notificacao from '@lumaq/contract/endpoints/notificacao';
 import * as parceiro from '@lumaq/contract/endpoints/parceiro';
 import * as rating from '@lumaq/contract/endpoints/rating';
+import * as servico from '@lumaq/contract/endpoints/servico';
 import * as solicitacao from '@lumaq/contract/endpoints/solicitacao';
 import * as telefone from '@lumaq/contract/endpoints/telefone';
 import * as upload from '@lumaq/contract/endpoints/upload';
@@ -36,14 +37,13 @@ const open = new Set<Endpoint>([
   usuario.logout,
 ]);
 
-const modules = { chat, common, endereco, financeiro, institucional, notificacao, parceiro, rating, solicitacao, telefone, upload, usuario };
+const modules = { chat, common, endereco, financeiro, institucional, notificacao, parceiro, rating, servico, solicitacao, telefone, upload, usuario };
 const endpoints = Object.entries(modules).flatMap(([domain, module]) =>
   Object.entries(module)
     .filter((entry): entry is [string, Endpoint] => typeof entry[1] === 'object' && entry[1] !== null && 'method' in entry[1])
     .map(([name, endpoint]) => ({ label: `${domain}.${name}`, endpoint })),
 );
-// The card endpoints belong to the payment side, not to this server.
-const served = endpoints.filter(({ endpoint }) => endpoint !== financeiro.cartao && endpoint !== financeiro.salvarCartao);
+
 
 let server: TestServer;
 beforeAll(async () => {
@@ -52,12 +52,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function urlOf(endpoint: Endpoint): string {
-  const path = fillPath(endpoint.path, { code: 1, upload_id: 'abc', index: 0, destino: 'servico', arquivo: 'x.png' });
+  const path = fillPath(endpoint.path, { code: 1, id: 1, upload_id: 'abc', index: 0, destino: 'servico', arquivo: 'x.png' });
   return endpoint === chat.novasMensagens || endpoint === chat.atendimentos ? `${chat.SUPPORT_DESK_MOUNT}${path}` : path;
 }
 
 describe('session scope', () => {
-  it.each(served.filter(({ endpoint }) => !open.has(endpoint)))('$label refuses a request without a session before reading its body', async ({ endpoint }) => {
+  it.each(endpoints.filter(({ endpoint }) => !open.has(endpoint)))('$label refuses a request without a session before reading its body', async ({ endpoint }) => {
     const res = await server.app.inject({
       method: endpoint.method,
       url: urlOf(endpoint),
@@ -67,7 +67,7 @@ describe('session scope', () => {
     expect(res.statusCode).toBe(401);
   });
 
-  it.each(served.filter(({ endpoint }) => open.has(endpoint)))('$label is served without a session', async ({ endpoint }) => {
+  it.each(endpoints.filter(({ endpoint }) => open.has(endpoint)))('$label is served without a session', async ({ endpoint }) => {
     const res = await server.app.inject({ method: endpoint.method, url: urlOf(endpoint) });
     expect(res.statusCode).not.toBe(401);
   });
