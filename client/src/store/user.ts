@@ -44,7 +44,7 @@ export interface UserState {
   data_nascto?: string | null;
   termos_de_uso?: string | number | null;
   politica_de_privacidade?: string | number | null;
-  creditcard?: Record<string, unknown>;
+  creditcard?: CreditCard;
 }
 
 export function userDefaults(): UserState {
