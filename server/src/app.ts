@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandling } from './http/errors.js';
 import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
+import { installBodyGuard } from './http/bodyGuard.js';
 import { lazyChildLogger } from './http/requestLogger.js';
 import { createOutbox } from './outbox/outbox.js';
 import { devOutboxRoutes } from './outbox/routes.js';
@@ -87,6 +88,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   installErrorHandling(app);
+  installBodyGuard(app);
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
   await registerDomains(app, ctx);
