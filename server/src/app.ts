@@ -9,6 +9,7 @@ import { installErrorHandling } from './http/errors.js';
 import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
 import { installBodyGuard } from './http/bodyGuard.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
 import { lazyChildLogger } from './http/requestLogger.js';
 import { createOutbox } from './outbox/outbox.js';
 import { devOutboxRoutes } from './outbox/routes.js';
@@ -89,6 +90,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   installErrorHandling(app);
   installBodyGuard(app);
+  await installSecurityHeaders(app, settings);
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
   await registerDomains(app, ctx);
@@ -102,6 +104,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       decorateReply: false,
       // Its own header would replace ours with max-age=0 for every file.
       cacheControl: false,
+      // Source maps would hand out the whole app's source; they stay with the build outside production.
+      allowedPath: (pathName) => settings.NODE_ENV !== 'production' || !pathName.endsWith('.map'),
       setHeaders(res, filePath) {
         res.setHeader('Cache-Control', staticCacheControl(filePath));
       },
