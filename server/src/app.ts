@@ -10,6 +10,7 @@ import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
 import { installBodyGuard } from './http/bodyGuard.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
+import { installRouteList } from './http/routeList.js';
 import { lazyChildLogger } from './http/requestLogger.js';
 import { createOutbox } from './outbox/outbox.js';
 import { devOutboxRoutes } from './outbox/routes.js';
@@ -89,6 +90,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   installErrorHandling(app);
+  installRouteList(app);
   installBodyGuard(app);
   await installSecurityHeaders(app, settings);
   installCors(app, settings.CORS_ORIGINS);
