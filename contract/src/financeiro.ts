@@ -9,7 +9,7 @@ export const voucherCheckBody = z.object(
       .trim()
       .min(1, 'Informe o código do voucher.')
       .max(60, 'O código do voucher é longo demais.'),
-    service: z.union([z.number().int().positive().max(MAX_RECORD_ID), text().trim().min(1).max(64)], {
+    service: z.union([z.number().int().positive().max(MAX_RECORD_ID, 'Serviço inválido.'), text().trim().min(1).max(64)], {
       error: 'Informe o serviço (service).',
     }),
   },
