@@ -199,30 +199,55 @@ describe('an upload whose body stops arriving', () => {
       }
     });
 
-  it.skipIf(!fs.existsSync('/proc/self/fd'))('is answered 400, closes its file and removes its temp file', async () => {
-    const { token } = await createTestSession(stalling.ctx);
-    const whole = multipartBody([{ name: 'destination', value: 'servico' }, file(Buffer.concat([SAMPLE_FILES.png, Buffer.alloc(4096)]), 'image/png')]);
-    // Everything but the closing boundary, on a connection that stays open.
-    const partial = whole.payload.subarray(0, whole.payload.length - 100);
+  /** Sends the head and the first bytes of a request on a connection that stays open; resolves with all it got back. */
+  async function stallingRequest(head: string, first: Buffer): Promise<string> {
     const socket = net.connect(port, '127.0.0.1');
     const answer = new Promise<string>((resolve) => {
       let text = '';
       socket.on('data', (chunk) => (text += chunk.toString()));
       socket.on('close', () => resolve(text));
     });
-    socket.write(
-      `POST /v1/upload HTTP/1.1\r\nHost: localhost\r\nAuthorization: ${token}\r\n` +
-        `Content-Type: ${whole.headers['content-type']}\r\nContent-Length: ${whole.payload.length}\r\n\r\n`,
-    );
-    socket.write(partial);
+    socket.write(head);
+    socket.write(first);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(openHandles().length).toBeGreaterThan(0);
+    return answer;
+  }
 
-    const text = await answer;
+  it.skipIf(!fs.existsSync('/proc/self/fd'))('in parts is answered 400 and closes the part file', async () => {
+    const { token } = await createTestSession(stalling.ctx);
+    const opened = await stalling.app.inject({
+      method: 'POST',
+      url: '/v1/upload/partes',
+      headers: { authorization: token },
+      payload: { destination: 'servico', name: 'v.mp4', type: 'video/mp4', size: 600 * 1024 },
+    });
+    const { upload_id: id, part_size: partSize } = opened.json();
+    const text = await stallingRequest(
+      `PUT /v1/upload/partes/${id}/0 HTTP/1.1\r\nHost: localhost\r\nAuthorization: ${token}\r\n` +
+        `Content-Type: application/octet-stream\r\nContent-Length: ${partSize}\r\n\r\n`,
+      Buffer.alloc(1000, 1),
+    );
     expect(text).toMatch(/^HTTP\/1\.1 400/);
     expect(text).toContain('O envio do arquivo parou antes do fim. Tente novamente.');
     expect(openHandles()).toEqual([]);
+  });
+
+  it.skipIf(!fs.existsSync('/proc/self/fd'))('is answered 400, closes its file and removes its temp file', async () => {
+    const { token } = await createTestSession(stalling.ctx);
     const tmp = path.join(stalling.uploadDir, '.tmp');
-    expect(fs.existsSync(tmp) ? fs.readdirSync(tmp) : []).toEqual([]);
+    const tempFiles = () => (fs.existsSync(tmp) ? fs.readdirSync(tmp) : []);
+    const before = tempFiles();
+    const whole = multipartBody([{ name: 'destination', value: 'servico' }, file(Buffer.concat([SAMPLE_FILES.png, Buffer.alloc(4096)]), 'image/png')]);
+    // Everything but the closing boundary, on a connection that stays open.
+    const text = await stallingRequest(
+      `POST /v1/upload HTTP/1.1\r\nHost: localhost\r\nAuthorization: ${token}\r\n` +
+        `Content-Type: ${whole.headers['content-type']}\r\nContent-Length: ${whole.payload.length}\r\n\r\n`,
+      whole.payload.subarray(0, whole.payload.length - 100),
+    );
+    expect(text).toMatch(/^HTTP\/1\.1 400/);
+    expect(text).toContain('O envio do arquivo parou antes do fim. Tente novamente.');
+    expect(openHandles()).toEqual([]);
+    expect(tempFiles()).toEqual(before);
   });
 });

@@ -24,7 +24,7 @@ import {
   staleUploads,
 } from './partsRepository.js';
 import { checkStoredFile, WRONG_CONTENT } from './contentCheck.js';
-import { NOT_ALLOWED, randomFileName, removeQuietly, TMP_FOLDER, tooLarge } from './receive.js';
+import { idleWatch, NOT_ALLOWED, randomFileName, removeQuietly, StalledUpload, TMP_FOLDER, tooLarge } from './receive.js';
 import { recordUploads } from './repository.js';
 
 /** An upload no part has reached for this long is abandoned: its data and records are removed. */
@@ -42,7 +42,7 @@ type WithUpload = FastifyRequest<{ Params: { upload_id: string } }>;
  * Registered inside the upload scope, behind its session check.
  */
 export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { UPLOAD_DIR, UPLOAD_MAX_BYTES, UPLOAD_PENDING_MAX_BYTES, PUBLIC_URL } = ctx.settings;
+  const { UPLOAD_DIR, UPLOAD_MAX_BYTES, UPLOAD_PENDING_MAX_BYTES, UPLOAD_IDLE_SECONDS, PUBLIC_URL } = ctx.settings;
   const tmpDir = path.join(UPLOAD_DIR, TMP_FOLDER);
   // Built from the stored id only, never from the request.
   const dataFile = (uploadId: string) => path.join(tmpDir, `${uploadId}.partes`);
@@ -112,24 +112,33 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
         const wrongLength = badRequest(`A parte ${index} deve ter ${expected} bytes.`);
         if (Number(request.headers['content-length']) !== expected) throw wrongLength;
 
+        const body = request.body as Readable;
         let seen = 0;
         const bounded = new Transform({
           transform(chunk: Buffer, _encoding, callback) {
+            watch.restart();
             seen += chunk.length;
             // Never past the part's own range, whatever the body carries.
             callback(seen > expected ? wrongLength : null, chunk);
           },
         });
+        // A part whose bytes stop coming fails, so its file handle closes; the part may be sent again. The
+        // request itself is only unpiped, never destroyed, so that it can still be answered.
+        const watch = idleWatch(UPLOAD_IDLE_SECONDS * 1000, (err) => {
+          body.unpipe(bounded);
+          bounded.destroy(err);
+        });
+        body.once('error', (err) => bounded.destroy(err));
+        body.pipe(bounded);
         try {
-          await pipeline(
-            request.body as Readable,
-            bounded,
-            fs.createWriteStream(dataFile(upload.id), { flags: 'r+', start: index * upload.parte_tamanho }),
-          );
+          await pipeline(bounded, fs.createWriteStream(dataFile(upload.id), { flags: 'r+', start: index * upload.parte_tamanho }));
         } catch (err) {
           // 'r+' never creates: a missing file means the upload was concluded or expired meanwhile.
           if ((err as { code?: string }).code === 'ENOENT') throw notFound(MISSING_UPLOAD);
+          if (err instanceof StalledUpload) reply.header('Connection', 'close');
           throw err;
+        } finally {
+          watch.stop();
         }
         if (seen !== expected) throw wrongLength;
         if (!(await recordPart(ctx.db, upload.id, index))) throw notFound(MISSING_UPLOAD);

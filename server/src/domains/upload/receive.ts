@@ -71,7 +71,7 @@ export class StalledUpload extends HttpError {
  * A timer that fails when the upload goes quiet for `idleMs`: every part and every chunk of a file that
  * arrives restarts it. `race` makes a wait fail with it; `stop` must run on every path.
  */
-function idleWatch(idleMs: number, onStall: (err: StalledUpload) => void) {
+export function idleWatch(idleMs: number, onStall: (err: StalledUpload) => void) {
   let reject: (err: StalledUpload) => void = () => undefined;
   const stalled = new Promise<never>((_resolve, fail) => (reject = fail));
   stalled.catch(() => undefined);
