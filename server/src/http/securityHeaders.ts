@@ -10,6 +10,7 @@ const SCRIPT_HOSTS = [
   'https://connect.facebook.net',
   'https://appleid.cdn-apple.com',
   'https://maps.googleapis.com',
+  'https://maps.gstatic.com',
   'https://www.googletagmanager.com',
   'https://www.google-analytics.com',
   'https://static.hotjar.com',
@@ -36,8 +37,8 @@ export function contentSecurityPolicy(https: boolean): Record<string, string[]> 
     // Uploaded files, social profile pictures, map tiles and captured media (blob:).
     'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'media-src': ["'self'", 'data:', 'blob:', 'https:'],
-    // The UI library and the maps widget set inline styles.
-    'style-src': ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'],
+    // The UI library and the maps widget set inline styles; the Google sign-in button brings its own sheet.
+    'style-src': ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com', 'https://accounts.google.com'],
     'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],
     'frame-src': FRAME_HOSTS,
     'worker-src': ["'self'", 'blob:'],
