@@ -13,7 +13,7 @@ import { buildTestServer, createTestSession, multipartBody, SAMPLE_FILES, type T
 
 // Fixed, so a failure found once is found again; the runs per route keep each engine's run well within a minute.
 const SEED = 20_261_225;
-const RUNS_PER_ROUTE = 150;
+const RUNS_PER_ROUTE = 250;
 const RUNS_PER_SOCKET_METHOD = 100;
 const ANSWER_WITHIN_MS = 10_000;
 
@@ -170,7 +170,12 @@ describe.each(engines())('every route and socket method on $name', (engine) => {
   });
 
   it('answers every generated request to every route below 500', async () => {
-    const routes = server.app.routeList.filter((r) => !r.url.startsWith('/socket.io'));
+    // The built app's files are one handler registered once per file: a few of them stand for all.
+    const isFile = (url: string) => !url.includes(':') && /\/[^/]+\.[A-Za-z0-9]+$/.test(url);
+    const routes = [
+      ...server.app.routeList.filter((r) => !isFile(r.url)),
+      ...server.app.routeList.filter((r) => isFile(r.url)).slice(0, 6),
+    ];
     expect(routes.length).toBeGreaterThan(30);
     const failures: string[] = [];
     for (const [index, route] of routes.entries()) {
