@@ -97,6 +97,7 @@ describe.each(engines())('bad input on $name', (engine) => {
       ['POST', '/v2/solicitacao/rascunho', { descricao: 'vazamento\u0000na pia' }, NUL],
       ['POST', '/v2/endereco/busca-complementos', { endereco: 'Rua\u0000', numero: '1', cidade: 'Fortaleza', uf: 'CE' }, null],
       ['GET', '/v2/parceiro/buscar-parceiro?url=%00', undefined, null],
+      ['GET', '/dev/outbox?to=a%00b', undefined, NUL],
       ['PUT', '/v1/usuario/update', { nome: 'Cliente\u0000' }, NUL],
       ['POST', '/v2/solicitacao/rascunho', { categoria_id: 2_147_483_648 }, 'Categoria inválida.'],
       ['POST', '/v2/solicitacao/rascunho', { imovel_id: 2 ** 53 - 1 }, 'Endereço inválido.'],

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,8 @@ const SEED = 20_261_225;
 const RUNS_PER_ROUTE = 250;
 const RUNS_PER_SOCKET_METHOD = 100;
 const ANSWER_WITHIN_MS = 10_000;
+/** One fixed seed per route or method, from its name: routes added later leave the others' inputs alone. */
+const seedFor = (name: string) => SEED ^ Number.parseInt(createHash('sha256').update(name).digest('hex').slice(0, 8), 16);
 
 // Field names the contract knows, grouped by contract file, so that generated bodies carry the fields of one
 // domain together and reach past the first missing-field check.
@@ -114,7 +117,8 @@ const body: fc.Arbitrary<Body> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('multipart' as const), parts: fc.array(multipartPart, { maxLength: 3 }) }) },
 );
 
-const auth = fc.constantFrom('session', 'none', 'garbage');
+const auth = fc.constantFrom('session', 'none', 'garbage', 'ops');
+const OPS_TOKEN = 'fuzz-ops-token-0123456789';
 const paramValue = fc.oneof(hostileText, hostileNumber.map(String), fc.constantFrom('servico', '00000000000000000000000000000000.png'));
 const query = fc.dictionary(key, fc.oneof(hostileText, hostileNumber.map(String)), { maxKeys: 3 });
 
@@ -159,7 +163,8 @@ describe.each(engines())('every route and socket method on $name', (engine) => {
   const clients: ClientSocket[] = [];
 
   beforeAll(async () => {
-    server = await buildTestServer(await engine.start());
+    // With the operations API on, so its routes are walked too.
+    server = await buildTestServer({ ...(await engine.start()), OPS_TOKEN });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     socketUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   });
@@ -177,14 +182,16 @@ describe.each(engines())('every route and socket method on $name', (engine) => {
       ...server.app.routeList.filter((r) => isFile(r.url)).slice(0, 6),
     ];
     expect(routes.length).toBeGreaterThan(30);
+    expect(routes.some((r) => r.url.startsWith('/ops/'))).toBe(true);
     const failures: string[] = [];
-    for (const [index, route] of routes.entries()) {
+    for (const route of routes) {
       const request = fc.record({ params: fc.array(paramValue, { minLength: 3, maxLength: 3 }), query, body, auth });
       const result = await fc.check(
         fc.asyncProperty(request, async (r) => {
           const headers: Record<string, string> = {};
           if (r.auth === 'session') headers.authorization = (await createTestSession(server.ctx)).token;
           if (r.auth === 'garbage') headers.authorization = 'x'.repeat(40);
+          if (r.auth === 'ops') headers.authorization = `Bearer ${OPS_TOKEN}`;
           const search = new URLSearchParams(r.query as Record<string, string>).toString();
           const url = fillPath(route.url, r.params) + (search ? `?${search}` : '');
           const withBody = route.method === 'GET' || route.method === 'HEAD' ? {} : injectBody(r.body);
@@ -194,7 +201,7 @@ describe.each(engines())('every route and socket method on $name', (engine) => {
           );
           if (res.statusCode >= 500) throw new Error(`${route.method} ${url} -> ${res.statusCode} ${res.body.slice(0, 300)}`);
         }),
-        { seed: SEED + index, numRuns: RUNS_PER_ROUTE },
+        { seed: seedFor(`${route.method} ${route.url}`), numRuns: RUNS_PER_ROUTE },
       );
       // Every route is walked before failing, so one run names every route that fails.
       if (result.failed) failures.push(String((result.errorInstance as Error | undefined)?.message ?? result.counterexample));
@@ -224,7 +231,7 @@ describe.each(engines())('every route and socket method on $name', (engine) => {
     const callback = fc.option(fc.oneof(hostileText, fc.array(fc.record({ event: hostileText, room: hostileText }), { maxLength: 2 })), {
       nil: undefined,
     });
-    for (const [index, [service, method]] of methods.entries()) {
+    for (const [service, method] of methods) {
       const payload = fc.record({ params: fc.oneof({ weight: 4, arbitrary: record }, { weight: 1, arbitrary: value }), broadcast, callback, anon: fc.boolean() });
       await fc.assert(
         fc.asyncProperty(payload, async ({ anon, ...rest }) => {
@@ -232,7 +239,7 @@ describe.each(engines())('every route and socket method on $name', (engine) => {
           const answer = await within(client.timeout(ANSWER_WITHIN_MS).emitWithAck('event', { service, method, ...rest }), `${service}.${method}`);
           expect((answer as { message?: string } | null)?.message).not.toBe(GENERIC_ERROR);
         }),
-        { seed: SEED + 1000 + index, numRuns: RUNS_PER_SOCKET_METHOD },
+        { seed: seedFor(`${service}.${method}`), numRuns: RUNS_PER_SOCKET_METHOD },
       );
     }
     // Requests that name no method at all, and identifications with anything in them.
