@@ -55,4 +55,12 @@ export class SocketMethods {
   find(service: string, method: string): SocketMethod | undefined {
     return this.methods.get(key(service, method));
   }
+
+  /** Every registered method as `[service, method]`. */
+  names(): Array<[string, string]> {
+    return [...this.methods.keys()].map((k) => {
+      const dot = k.indexOf('.');
+      return [k.slice(0, dot), k.slice(dot + 1)];
+    });
+  }
 }
