@@ -1,5 +1,5 @@
 // Input checks used by the forms; each answers true or false. The shared rules are the server's own.
-import { AREA_CODES, cpfDigits, isFormEmail, phoneDigits } from '@lumaq/contract/rules';
+import { AREA_CODES, cpfDigits, isFormEmail, mobileDigits, phoneDigits } from '@lumaq/contract/rules';
 
 const NAME_CHARS = "A-Za-zàáâãèéêìíîńòóôõùúûýñçÀÁÂÃÈÉÊÌÍÎŃÒÓÔÕÙÚÛÝÑÇ' \\-";
 const FULL_NAME = new RegExp(`^[${NAME_CHARS}]{2,}[ \\t\\n\\r][${NAME_CHARS}]{2,}$`);
@@ -17,6 +17,11 @@ export function validaTelefone(text: string | null | undefined): boolean {
 }
 
 export const isCellPhone = validaTelefone;
+
+/** A mobile number (11 digits, a 9 after the area code): what the phone confirmation sends its codes to. */
+export function validaCelular(text: string | null | undefined): boolean {
+  return mobileDigits(text) !== null;
+}
 
 /** Blanks not ignored: the text as typed. */
 export function email(text: string | null | undefined): boolean {
