@@ -35,7 +35,7 @@ export async function arquivosRoutes(app: FastifyInstance, ctx: AppContext): Pro
   });
 
   route(app, uploadApi.storedFile, async (request, reply) => {
-    const { destino, arquivo } = request.params as { destino: string; arquivo: string };
+    const { destino, arquivo } = request.params;
     const type = contentTypeOf(arquivo);
     if (!FOLDER.test(destino) || !FILE.test(arquivo) || !type) throw notFound(MISSING);
     // Checked before the headers below are set, so a miss answers the usual JSON error.

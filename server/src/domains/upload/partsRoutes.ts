@@ -36,7 +36,7 @@ const PART_INDEX = /^\d{1,6}$/;
 const MISSING_UPLOAD = 'Envio não encontrado. Comece o envio do arquivo novamente.';
 export const PENDING_QUOTA = 'Você tem envios de arquivos em andamento demais. Aguarde eles terminarem e tente novamente.';
 
-type WithUpload = FastifyRequest<{ Params: { upload_id: string } }>;
+type WithUpload = Pick<FastifyRequest<{ Params: { upload_id: string } }>, 'params' | 'session'>;
 
 /**
  * A large file in parts: `POST /v1/upload/partes` opens it, `PUT .../:upload_id/:index` writes one part
@@ -108,9 +108,8 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
       scope,
       uploadApi.uploadPart,
       async (request, reply) => {
-        const upload = await ownUpload(request as WithUpload);
-        const params = request.params as { index: string };
-        const index = PART_INDEX.test(params.index) ? Number(params.index) : -1;
+        const upload = await ownUpload(request);
+        const index = PART_INDEX.test(request.params.index) ? Number(request.params.index) : -1;
         const expected = partLength(upload.tamanho, upload.parte_tamanho, index);
         if (expected === null) throw badRequest('Parte inexistente neste envio.');
         const wrongLength = badRequest(`A parte ${index} deve ter ${expected} bytes.`);
@@ -152,7 +151,7 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   route(app, uploadApi.uploadPartsFinish, async (request): Promise<UploadAnswer> => {
-    const upload = await ownUpload(request as WithUpload);
+    const upload = await ownUpload(request);
     const missing = missingParts(partCount(upload.tamanho, upload.parte_tamanho), await receivedParts(ctx.db, upload.id));
     if (missing.length > 0) throw badRequest(`Faltam partes do arquivo: ${missing.join(', ')}.`, { faltando: missing });
     // Whoever removes the records places the file; a second conclude finds nothing.
