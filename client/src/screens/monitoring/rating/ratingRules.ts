@@ -60,7 +60,7 @@ export function invitesAppRating(rating: number, inApp: boolean, mayAsk: boolean
 
 export const APP_RATING_DELAY_MS = 2000;
 
-interface NamedProvider {
+export interface NamedProvider {
   id?: unknown;
   provider?: { name?: string | null } | null;
 }
