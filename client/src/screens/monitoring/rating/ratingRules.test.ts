@@ -27,7 +27,12 @@ describe('provider rating steps', () => {
   it('keeps answers in the order they were chosen and sends them joined', () => {
     let answers = toggleAnswer([], 'Competente');
     answers = toggleAnswer(answers, 'Simpático');
-    expect(ratingBody('s1', { rating: 5, answers })).toEqual({ serviceId: 's1', rating: '5', comment: 'Competente, Simpático' });
+    expect(ratingBody('s1', { rating: 5, answers }, true)).toEqual({
+      serviceId: 's1',
+      rating: '5',
+      comment: 'Competente, Simpático',
+      authorizeLumaqToPublishRating: true,
+    });
     expect(toggleAnswer(answers, 'Competente')).toEqual(['Simpático']);
     expect(ratingBody('s1', { rating: 2, answers: [] }).comment).toBe('');
   });

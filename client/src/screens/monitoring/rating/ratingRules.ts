@@ -49,8 +49,15 @@ export function toggleAnswer(answers: readonly string[], answer: string): string
   return answers.includes(answer) ? answers.filter((chosen) => chosen !== answer) : [...answers, answer];
 }
 
-export function ratingBody(serviceId: string, choice: RatingChoice): { serviceId: string; rating: string; comment: string } {
-  return { serviceId, rating: String(choice.rating), comment: choice.answers.join(', ') };
+export interface RatingRequestBody {
+  serviceId: string;
+  rating: string;
+  comment: string;
+  authorizeLumaqToPublishRating: boolean;
+}
+
+export function ratingBody(serviceId: string, choice: RatingChoice, authorizeLumaqToPublishRating = false): RatingRequestBody {
+  return { serviceId, rating: String(choice.rating), comment: choice.answers.join(', '), authorizeLumaqToPublishRating };
 }
 
 /** Only a top rating, inside the installed phone app, and while the customer may still be asked. */
