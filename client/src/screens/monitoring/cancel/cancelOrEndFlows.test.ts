@@ -8,9 +8,9 @@ function effects(send: DecisionEffects['send']) {
     close: () => calls.push('close'),
     initLoading: () => calls.push('init'),
     endLoading: () => calls.push('end'),
-    send: vi.fn(async (...args) => {
+    send: vi.fn(async (mode, body) => {
       calls.push('send');
-      return send(...args);
+      return send(mode, body);
     }),
     track: (event) => calls.push(`track ${event}`),
     success: (text) => calls.push(`success ${text}`),
