@@ -5,6 +5,9 @@ export interface QuotesLoadEffects {
   details: (id: string) => Promise<ServiceDetailsRecord>;
   toList: () => void;
   toAwaiting: () => void;
+  /** The id of the service shown now, if any. */
+  selectedId: () => string | undefined;
+  select: (details: ServiceDetailsRecord) => void;
   log: (what: string, error: unknown) => void;
 }
 
@@ -17,7 +20,12 @@ export async function loadQuotes(id: string | undefined, fx: QuotesLoadEffects):
   try {
     await fx.listQuotes(id);
     const details = await fx.details(id);
-    if (details?.status === 'Cancelado') fx.toAwaiting();
+    if (details?.status === 'Cancelado') {
+      fx.toAwaiting();
+      return;
+    }
+    // Opened from a link or a notice, the stored service may be missing or another one.
+    if (details && fx.selectedId() !== String(id)) fx.select(details);
   } catch (error) {
     // What was shown stays; nothing is announced.
     fx.log('Falha ao carregar as cotações', error);
