@@ -1,6 +1,9 @@
 import type { Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // Providers are seeded by name, from more than one instance at a time.
+  await db.schema.createIndex('prestador_nome_uq').on('prestador').column('nome').unique().execute();
+
   // The demo autopilot's progress per service: what it did and when, so a restart resumes it.
   await db.schema
     .createTable('autopilot_passo')
@@ -15,4 +18,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('autopilot_passo').execute();
+  await db.schema.dropIndex('prestador_nome_uq').execute();
 }

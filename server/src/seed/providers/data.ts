@@ -19,6 +19,8 @@ export interface SeedProvider {
   /** Days before seeding the provider was activated. */
   ativoHaDias: number;
   servicosRealizados: number;
+  /** Average rating shown on the profile, 0 to 5. */
+  nota: number;
   /** Where the provider is when nothing is going on (near the demo address, Fortaleza). */
   base: { lat: number; lng: number };
   categorias: string[];
@@ -37,6 +39,7 @@ export const SEED_PROVIDERS: SeedProvider[] = [
     telefone: '85988110001',
     ativoHaDias: 420,
     servicosRealizados: 137,
+    nota: 4.8,
     base: { lat: -3.7412, lng: -38.5188 },
     categorias: ['Elétrica', 'Hidráulica', 'Gás', 'Ar-condicionado'],
     depoimentos: [
@@ -52,6 +55,7 @@ export const SEED_PROVIDERS: SeedProvider[] = [
     telefone: '85988110002',
     ativoHaDias: 380,
     servicosRealizados: 92,
+    nota: 4.6,
     base: { lat: -3.7321, lng: -38.5102 },
     categorias: ['Pintura', 'Alvenaria', 'Limpeza', 'Hidráulica', 'Elétrica'],
     depoimentos: [
@@ -66,6 +70,7 @@ export const SEED_PROVIDERS: SeedProvider[] = [
     telefone: '85988110003',
     ativoHaDias: 30,
     servicosRealizados: 18,
+    nota: 4.2,
     base: { lat: -3.7189, lng: -38.5431 },
     categorias: ['Chaveiro', 'Serralheria', 'Marcenaria', 'Montagem de Móveis', 'Elétrica', 'Hidráulica'],
     depoimentos: [
@@ -80,6 +85,7 @@ export const SEED_PROVIDERS: SeedProvider[] = [
     telefone: '85988110004',
     ativoHaDias: 900,
     servicosRealizados: 265,
+    nota: 4.9,
     base: { lat: -3.7456, lng: -38.4876 },
     categorias: ['Desentupimento', 'Hidráulica', 'Limpeza', 'Gás', 'Pintura', 'Elétrica'],
     depoimentos: [],
