@@ -12,6 +12,8 @@ import { lazyChildLogger } from './http/requestLogger.js';
 import { createOutbox } from './outbox/outbox.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { registerDomains } from './domains/index.js';
+import { createGateway } from './domains/pagamento/gateway.js';
+import { socketAnnouncer } from './domains/servico/announcer.js';
 import { attachSocketServer, type SocketServer } from './socket/server.js';
 import { seedDemo } from './seed/index.js';
 import type { Settings } from './settings.js';
@@ -42,6 +44,9 @@ export const redactPaths = [
   '*.card',
   '*.numero_cartao',
   '*.cvv',
+  // The card registration body: number and security code go to the gateway only.
+  '*.number',
+  '*.verification_value',
 ];
 
 export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
@@ -73,6 +78,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
   if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
 
+  const announcer = socketAnnouncer(dbHandle.db, app.log);
   const ctx: AppContext = {
     settings,
     db: dbHandle.db,
@@ -84,6 +90,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       smtpFrom: settings.SMTP_FROM,
       log: app.log,
     }),
+    payments: createGateway(settings),
+    announcer,
   };
 
   installErrorHandling(app);
@@ -107,6 +115,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   }
 
   const io = await attachSocketServer(app, ctx);
+  announcer.attach(io);
   app.addHook('onClose', async () => {
     await io.close();
     if (!options.dbHandle) await dbHandle.close();

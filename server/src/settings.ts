@@ -60,6 +60,10 @@ const schema = z.object({
     .min(0.1, 'DEMO_AUTOPILOT_SPEED vai de 0.1 a 1000')
     .max(1000, 'DEMO_AUTOPILOT_SPEED vai de 0.1 a 1000')
     .default(1),
+  /** Card payments: the built-in sandbox, or a gateway reached over HTTP with a bearer key. */
+  PAYMENT_GATEWAY: z.enum(['sandbox', 'http']).default('sandbox'),
+  PAYMENT_GATEWAY_URL: z.url().optional(),
+  PAYMENT_GATEWAY_KEY: z.string().min(16, 'PAYMENT_GATEWAY_KEY precisa de ao menos 16 caracteres').optional(),
 });
 
 /** Demo partner of the seed; its secret is a default outside production only. */
@@ -110,6 +114,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     throw new SettingsError(`Configuração inválida:\n${lines.join('\n')}`);
   }
   const s = parsed.data;
+  if (s.PAYMENT_GATEWAY === 'http' && (!s.PAYMENT_GATEWAY_URL || !s.PAYMENT_GATEWAY_KEY)) {
+    throw settingError('PAYMENT_GATEWAY: com http, informe também PAYMENT_GATEWAY_URL e PAYMENT_GATEWAY_KEY');
+  }
   const settings: Settings = {
     ...s,
     DEV_OUTBOX: s.DEV_OUTBOX ?? s.NODE_ENV !== 'production',
