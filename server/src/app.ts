@@ -10,8 +10,11 @@ import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
 import { lazyChildLogger } from './http/requestLogger.js';
 import { createOutbox } from './outbox/outbox.js';
+import { opsRoutes } from './ops/routes.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { registerDomains } from './domains/index.js';
+import { createGateway } from './domains/pagamento/gateway.js';
+import { socketAnnouncer } from './domains/servico/announcer.js';
 import { attachSocketServer, type SocketServer } from './socket/server.js';
 import { seedDemo } from './seed/index.js';
 import type { Settings } from './settings.js';
@@ -42,6 +45,9 @@ export const redactPaths = [
   '*.card',
   '*.numero_cartao',
   '*.cvv',
+  // The card registration body: number and security code go to the gateway only.
+  '*.number',
+  '*.verification_value',
 ];
 
 export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
@@ -73,6 +79,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
   if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
 
+  const announcer = socketAnnouncer(dbHandle.db, app.log);
   const ctx: AppContext = {
     settings,
     db: dbHandle.db,
@@ -84,12 +91,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       smtpFrom: settings.SMTP_FROM,
       log: app.log,
     }),
+    payments: createGateway(settings),
+    announcer,
   };
 
   installErrorHandling(app);
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
   await registerDomains(app, ctx);
+  const opsToken = settings.OPS_TOKEN;
+  // Without a token the operations API does not exist at all.
+  if (opsToken) await app.register(async (scope) => opsRoutes(scope, ctx, opsToken));
   if (settings.DEV_OUTBOX) await devOutboxRoutes(app, ctx);
 
   if (fs.existsSync(settings.CLIENT_DIST)) {
@@ -107,6 +119,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   }
 
   const io = await attachSocketServer(app, ctx);
+  announcer.attach(io);
   app.addHook('onClose', async () => {
     await io.close();
     if (!options.dbHandle) await dbHandle.close();

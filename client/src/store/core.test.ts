@@ -199,7 +199,7 @@ describe('clearing mutations', () => {
 
   it('logout of user keeps the empty lists and record and removes every other field', () => {
     const user = useUserStore();
-    user.save({ email: 'a@b.c', nome: 'Ana', token: 't', socketId: 's', notifications: [{ id: 1 }], creditcard: { brand: 'visa' } });
+    user.save({ email: 'a@b.c', nome: 'Ana', token: 't', socketId: 's', notifications: [{ id: 1 }], creditcard: { brand: 'Visa', display_number: '**** 1111' } });
     user.logout();
     expect(user.$state).toEqual({ addressList: [], register: {}, notifications: [] });
   });

@@ -1,5 +1,6 @@
 import type { ChatTables } from './schemaChat.js';
 import type { RequestTables } from './schemaRequest.js';
+import type { ServicoTables } from './schemaServico.js';
 import type { UploadPartsTables } from './schemaUpload.js';
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
@@ -193,7 +194,7 @@ export interface OutboxTable {
   sent_at: string;
 }
 
-export interface Database extends RequestTables, ChatTables, UploadPartsTables {
+export interface Database extends RequestTables, ChatTables, UploadPartsTables, ServicoTables {
   usuario: UsuarioTable;
   sessao: SessaoTable;
   acesso: AcessoTable;

@@ -3,6 +3,7 @@ import { storeOptions, storePayload } from '@lumaq/contract/socket';
 import type { AppContext } from '../context.js';
 import { errorAnswer } from './dispatch.js';
 import { accountIdentity, identityRooms, resolveSession, type SocketIdentity } from './identity.js';
+import { joinAccountServices } from './serviceRooms.js';
 import type { Ack, AppSocket } from './types.js';
 
 export const STORE_REFUSED = 'Identificação recusada.';
@@ -55,5 +56,6 @@ export async function identify(env: IdentifyEnv, args: unknown[], ack: Ack | und
   const identity = await accountIdentity(ctx.db, session);
   if (!identity || identity.socketId !== payload.data) return refuse('identificador de outra conta');
   bind(socket, identity);
+  await joinAccountServices(socket, ctx.db, identity);
   ack?.({ success: true });
 }

@@ -7,6 +7,7 @@ import { dispatchEvent } from './dispatch.js';
 import { tokenFromAuth } from './identity.js';
 import { identify } from './identify.js';
 import { registerCoreSocketMethods } from './methods.js';
+import { registerServiceSocketMethods } from './serviceRooms.js';
 import { splitAck, type SocketServer } from './types.js';
 
 export type { SocketServer } from './types.js';
@@ -25,6 +26,7 @@ export async function attachSocketServer(app: FastifyInstance, ctx: AppContext):
     app.addHook('onClose', closeRedis);
   }
   registerCoreSocketMethods();
+  registerServiceSocketMethods();
 
   io.on('connection', (socket) => {
     socket.data.token = tokenFromAuth(socket.handshake.auth);
