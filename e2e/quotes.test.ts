@@ -104,7 +104,7 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     await page.getByText('Desconto Aplicado').waitFor();
     await page.getByRole('button', { name: 'Fechar' }).click();
     await page.getByText('Desconto Cupom:').waitFor();
-    await expect(page.locator('[data-total]').textContent()).resolves.toMatch(/R\$\s855,00/);
+    await expect(page.locator('.lumaq-price__total').textContent()).resolves.toMatch(/R\$\s855,00/);
     await watched.screenshot(`hire-${shot}`);
 
     const hired = page.waitForResponse((answer) => answer.url().endsWith('/v1/acompanhamento/contratacao'));
