@@ -10,6 +10,7 @@ import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
 import { lazyChildLogger } from './http/requestLogger.js';
 import { createOutbox } from './outbox/outbox.js';
+import { opsRoutes } from './ops/routes.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { registerDomains } from './domains/index.js';
 import { createGateway } from './domains/pagamento/gateway.js';
@@ -48,6 +49,8 @@ export const redactPaths = [
   // The card registration body: number and security code go to the gateway only.
   '*.number',
   '*.verification_value',
+  'req.body.number',
+  'req.body.verification_value',
 ];
 
 export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
@@ -99,6 +102,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
   await registerDomains(app, ctx);
+  const opsToken = settings.OPS_TOKEN;
+  // Without a token the operations API does not exist at all.
+  if (opsToken) await app.register(async (scope) => opsRoutes(scope, ctx, opsToken));
   if (settings.DEV_OUTBOX) await devOutboxRoutes(app, ctx);
 
   if (fs.existsSync(settings.CLIENT_DIST)) {
