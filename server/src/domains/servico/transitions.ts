@@ -8,7 +8,7 @@
  * integer centavos. Each answers the service row as it now stands.
  */
 import { randomInt } from 'node:crypto';
-import type { Transaction, Updateable } from 'kysely';
+import { PostgresAdapter, type Transaction, type Updateable } from 'kysely';
 import type { Db, Engine } from '../../db/index.js';
 import { nowIso } from '../../db/index.js';
 import type { Database } from '../../db/schema.js';
@@ -17,8 +17,8 @@ import type { AutorHistorico, Cotacao, Pagamento, Prestador } from '../../db/sch
 import { badRequest, conflict, HttpError, notFound } from '../../http/errors.js';
 import { findVoucher } from '../financeiro/repository.js';
 import { checkVoucher, normalizeVoucherCode } from '../financeiro/voucher.js';
-import { PaymentDeclined, type PaymentGateway } from '../pagamento/gateway.js';
-import type { ChangeSource, ServiceAnnouncer } from './announcer.js';
+import { PaymentDeclined, sandboxGateway, type PaymentGateway } from '../pagamento/gateway.js';
+import { silentAnnouncer, type ChangeSource, type ServiceAnnouncer } from './announcer.js';
 import { toStoredDate } from './format.js';
 import { amountDue, asStatus, cancellationFee, nextStatus, quotePrice, refusal, stateOf, voucherDiscount, type ServiceAction } from './logic.js';
 import type { ServicoRow } from './repository.js';
@@ -29,6 +29,19 @@ export interface ServiceContext {
   engine: Engine;
   payments: PaymentGateway;
   announcer: ServiceAnnouncer;
+}
+
+/**
+ * A context for callers that run without a server (the seed, scripts): the sandbox gateway unless one
+ * is given, and no announcements.
+ */
+export function standaloneServiceContext(db: Db, options: Partial<Pick<ServiceContext, 'payments' | 'announcer'>> = {}): ServiceContext {
+  return {
+    db,
+    engine: db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite',
+    payments: options.payments ?? sandboxGateway(),
+    announcer: options.announcer ?? silentAnnouncer,
+  };
 }
 
 type Trx = Transaction<Database>;
