@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { Dialog, Notify, QLayout, QPageContainer, Quasar } from 'quasar';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
-import { defineComponent, h } from 'vue';
+import { h } from 'vue';
 import type { InternalAxiosRequestConfig } from 'axios';
 import type { QuoteRecord, ServiceListEntry } from '@lumaq/contract/servico';
 import { http } from '@/api/http';
@@ -14,9 +14,9 @@ import MonitoringQuoteHire from './MonitoringQuoteHire.vue';
 
 vi.mock('@/shared/tracking', () => ({ $tracking: vi.fn() }));
 
-const Blank = defineComponent({ render: () => h('div') });
+const Blank = { render: () => h('div') };
 // A page needs a layout around it.
-const Host = defineComponent({ render: () => h(QLayout, null, () => h(QPageContainer, null, () => h(RouterView))) });
+const Host = { render: () => h(QLayout, null, () => h(QPageContainer, null, () => h(RouterView))) };
 let requests: InternalAxiosRequestConfig[];
 let card: Record<string, string>;
 
