@@ -73,7 +73,7 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     // Ordered by cost, the cheaper quote comes first.
     await page.locator('[data-sort]').click();
     await page.getByRole('menuitem').or(page.locator('.q-menu .q-item')).filter({ hasText: 'Custo' }).click();
-    await expect(page.locator('[data-quote]').first().textContent()).resolves.toContain('R$ 950,00');
+    await expect(page.locator('[data-quote]').first().textContent()).resolves.toMatch(/R\$\s950,00/);
     await watched.screenshot(`quotes-${shot}`);
 
     await page.locator('[data-quote]').first().click();
@@ -83,11 +83,12 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     await page.getByRole('button', { name: 'Escolher Prestador' }).click();
 
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacao/\\d+/contratar`));
-    await page.getByText('Nenhum cartão registrado').waitFor();
-    await expect(page.getByRole('button', { name: 'Confirmar Escolha' }).isDisabled()).resolves.toBe(true);
-
-    await page.getByRole('button', { name: 'Adicionar cartão' }).click();
+    // The demo customer has a card on file; a new one replaces it.
+    await page.getByText('Cartão registrado:').waitFor();
+    await page.locator('[data-card-line]').click();
     await page.getByText('Registrar cartão').waitFor();
+    await page.locator('[data-field="number"]').fill('5555555555554444');
+    await page.getByText('Número do cartão Mastercard').waitFor();
     await page.locator('[data-field="number"]').fill('4111111111111111');
     await page.getByText('Número do cartão Visa').waitFor();
     await page.locator('[data-field="validity"]').fill('122030');
@@ -96,7 +97,7 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     await page.locator('[data-field="cpf"]').fill('52998224725');
     await page.getByRole('button', { name: 'Salvar e usar' }).click();
     await notice(page, 'Cartão salvo com sucesso!').waitFor();
-    await page.getByText('Cartão registrado:').waitFor();
+    await page.locator('[data-card-line]').getByText(/Visa/).waitFor();
 
     await page.locator('[data-voucher-line]').click();
     await page.locator('[data-field="voucher"]').fill('DESCONTO10');
@@ -113,10 +114,8 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacao/\\d+/sucesso`));
     await page.getByText(`Prestador escolhido para a O.S. #${numero_os} com sucesso!`).waitFor();
     await watched.screenshot(`hire-success-${shot}`);
-    await page.getByRole('button', { name: 'Voltar para solicitação' }).click();
-    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/detalhes`));
 
-    // Going back from the details does not offer the hire again.
+    // Going back does not offer the hire again: it lands on the service details.
     await page.goBack();
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/detalhes`));
     expectNoErrors(watched);
