@@ -1,5 +1,6 @@
 import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
 import type { CancelOrEndOptions } from '../cancel/openCancelOrEndServiceDialog';
+import type { ServiceMediaInput } from '@/store/serviceMedia';
 import { oneDecimal } from '../displayRules';
 
 type Record = ServiceDetailsRecord;
@@ -77,7 +78,7 @@ export interface DescriptionBox {
   subtitle: string;
   description: string;
   materials?: string;
-  files?: unknown;
+  files?: ServiceMediaInput;
 }
 
 /** The description boxes of the left column, in order. */
