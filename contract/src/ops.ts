@@ -3,14 +3,21 @@ import { z } from 'zod';
 // Bodies of the operations API, the marketplace's provider and back-office side. Money in integer
 // centavos; ids are numbers; answers are `{ data }`, failures `{ message }`.
 
-const id = (message: string) => z.coerce.number({ error: message }).int(message).positive(message).max(Number.MAX_SAFE_INTEGER, message);
+/** 32-bit integer columns on PostgreSQL. */
+const id = (message: string) => z.coerce.number({ error: message }).int(message).positive(message).max(2_147_483_647, message);
 const cents = (label: string) =>
   z
     .number({ error: `${label}: informe um valor em centavos.` })
     .int(`${label}: informe um valor inteiro em centavos.`)
     .min(0, `${label}: o valor não pode ser negativo.`)
     .max(100_000_000, `${label}: valor alto demais.`);
-const text = (label: string, max: number) => z.string({ error: `Informe ${label}.` }).trim().max(max, `${label} longo demais.`);
+// NUL characters, which no text column takes, are dropped.
+const text = (label: string, max: number) =>
+  z
+    .string({ error: `Informe ${label}.` })
+    .max(max, `${label} longo demais.`)
+    .transform((v) => v.replaceAll('\u0000', '').trim());
+const requiredText = (label: string, max: number) => text(label, max).pipe(z.string().min(1, `Informe ${label}.`));
 /** A date-time: ISO text or "YYYY-MM-DD HH:mm" (Fortaleza time). */
 const dateInput = z
   .string({ error: 'Data inválida.' })
@@ -23,7 +30,12 @@ const fileUrl = z
 
 export const opsServiceParams = z.object({ id: id('Serviço não encontrado.') });
 export const opsServiceListQuery = z.object({
-  email: z.string({ error: 'Informe o e-mail (email).' }).trim().min(3, 'Informe o e-mail (email).').max(320),
+  email: z
+    .string({ error: 'Informe o e-mail (email).' })
+    .trim()
+    .min(3, 'Informe o e-mail (email).')
+    .max(320, 'E-mail longo demais (email).')
+    .refine((v) => !v.includes('\u0000'), 'E-mail inválido (email).'),
 });
 
 export interface OpsProvider {
@@ -62,7 +74,7 @@ export const opsQuoteBody = z.object(
 export type OpsQuoteBody = z.input<typeof opsQuoteBody>;
 
 export const opsQuestionBody = z.object(
-  { prestador_id: id('Prestador não encontrado.'), texto: text('a pergunta (texto)', 2000).min(1, 'Informe a pergunta (texto).') },
+  { prestador_id: id('Prestador não encontrado.'), texto: requiredText('a pergunta (texto)', 2000) },
   { error: 'Envie a pergunta.' },
 );
 export type OpsQuestionBody = z.input<typeof opsQuestionBody>;
@@ -93,7 +105,7 @@ export type OpsLateBody = z.input<typeof opsLateBody>;
 
 export const opsCheckOutBody = z.object(
   {
-    descricao: text('o relatório do serviço (descricao)', 4000).min(1, 'Informe o relatório do serviço (descricao).'),
+    descricao: requiredText('o relatório do serviço (descricao)', 4000),
     fotos: z.array(fileUrl, { error: 'Envie a lista de fotos (fotos).' }).max(30, 'Envie no máximo 30 fotos.'),
     valor_adicional: cents('valor_adicional').optional(),
     descricao_valor_adicional: text('a explicação do valor adicional (descricao_valor_adicional)', 2000).optional(),

@@ -233,11 +233,21 @@ export type ReasonListAnswer = z.infer<typeof reasonListAnswer>;
 
 // ---- Requests ----
 
+/** Largest id the tables hold (32-bit integer columns on PostgreSQL). */
+export const MAX_ID = 2_147_483_647;
+
 /** An identifier as the app sends it: the text of a positive integer (a number is taken too). */
 export const idInput = (message: string) =>
-  z.union([z.number().int().positive().max(Number.MAX_SAFE_INTEGER), z.string().trim().regex(/^\d{1,15}$/).transform(Number)], {
-    error: message,
-  }).refine((v) => v > 0 && Number.isSafeInteger(v), message);
+  z
+    .union([z.number(), z.string().trim().regex(/^\d{1,10}$/).transform(Number)], { error: message })
+    .refine((v) => Number.isInteger(v) && v > 0 && v <= MAX_ID, message);
+
+/** Free text; NUL characters, which no text column takes, are dropped. */
+const freeText = (max: number, message: string) =>
+  z
+    .string({ error: message })
+    .max(max, message)
+    .transform((v) => v.replaceAll('\u0000', ''));
 
 /** Path parameter `:id` of the service routes. */
 export const serviceIdParams = z.object({ id: idInput('Serviço não encontrado.') });
@@ -256,7 +266,7 @@ export const hireBody = z.object(
     provider_id: idInput('Prestador não encontrado.'),
     installments,
     payment_type: z.literal('CC', { error: 'Forma de pagamento inválida.' }),
-    voucher: z.string().trim().max(60, 'O código do voucher é longo demais.').nullable().optional(),
+    voucher: freeText(60, 'O código do voucher é longo demais.').nullable().optional(),
   },
   { error: 'Envie os dados da contratação.' },
 );
@@ -271,7 +281,7 @@ export const cancelBody = z.object(
   {
     service_id: idInput('Serviço não encontrado.'),
     motivo_cancelamento_id: idInput('Você precisa escolher um motivo de cancelamento'),
-    outro_motivo_cancelamento: z.string().max(1000, 'O motivo é longo demais.').optional().default(''),
+    outro_motivo_cancelamento: freeText(1000, 'O motivo é longo demais.').optional().default(''),
   },
   { error: 'Envie os dados do cancelamento.' },
 );
@@ -296,7 +306,7 @@ export const ratingBody = z.object(
       .union([z.string().trim(), z.number()], { error: 'Escolha de 1 a 5 estrelas.' })
       .transform(Number)
       .refine((v) => Number.isInteger(v) && v >= 1 && v <= 5, 'Escolha de 1 a 5 estrelas.'),
-    comment: z.string().max(1000, 'O comentário é longo demais.').optional().default(''),
+    comment: freeText(1000, 'O comentário é longo demais.').optional().default(''),
     /** The customer's consent to publish the rating among the provider's testimonials. */
     authorizeLumaqToPublishRating: z.boolean().optional().default(false),
   },
@@ -306,7 +316,7 @@ export type RatingBody = z.input<typeof ratingBody>;
 
 /** `POST /v1/acompanhamento/avaliacoes/provider/avaliar/motivo-lumaq/:id`: a private note to the company. */
 export const ratingCommentBody = z.object(
-  { comment: z.string().max(2000, 'O comentário é longo demais.').optional().default('') },
+  { comment: freeText(2000, 'O comentário é longo demais.').optional().default('') },
   { error: 'Envie o comentário.' },
 );
 export type RatingCommentBody = z.input<typeof ratingCommentBody>;
@@ -337,8 +347,8 @@ export const creditCardSaveBody = z.object(
     service_id: idInput('Serviço não encontrado.').nullable().optional(),
     number: digits('Número do cartão inválido.', /^\d{12,19}$/),
     verification_value: digits('Código de segurança inválido.', /^\d{3,4}$/),
-    first_name: z.string({ error: 'Informe o nome do titular.' }).trim().min(1, 'Informe o nome do titular.').max(60, 'O nome do titular é longo demais.'),
-    last_name: z.string().max(120, 'O nome do titular é longo demais.').optional().default(''),
+    first_name: freeText(60, 'O nome do titular é longo demais.').pipe(z.string().trim().min(1, 'Informe o nome do titular.')),
+    last_name: freeText(120, 'O nome do titular é longo demais.').optional().default(''),
     month: z
       .union([z.string(), z.number()], { error: 'Validade inválida.' })
       .transform((v) => String(v).trim())

@@ -48,6 +48,8 @@ export const redactPaths = [
   // The card registration body: number and security code go to the gateway only.
   '*.number',
   '*.verification_value',
+  'req.body.number',
+  'req.body.verification_value',
 ];
 
 export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {

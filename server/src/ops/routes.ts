@@ -41,6 +41,7 @@ import {
   requestVisit,
   sendQuote,
 } from '../domains/servico/transitions.js';
+import { acceptEmptyJson } from '../http/emptyJson.js';
 import { parse } from '../http/validate.js';
 import { requireOpsToken } from './auth.js';
 
@@ -56,6 +57,7 @@ const state = (servico: ServicoRow): { data: OpsServiceState } => ({
  */
 export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: string): Promise<void> {
   app.addHook('onRequest', requireOpsToken(token));
+  acceptEmptyJson(app);
   const route = (endpoint: Endpoint, handler: Handler) => app.route({ method: endpoint.method, url: endpoint.path, handler });
   const serviceId = (request: FastifyRequest) => parse(opsServiceParams, request.params).id;
 

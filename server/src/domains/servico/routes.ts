@@ -34,6 +34,7 @@ import type { Endpoint } from '@lumaq/contract/endpoint';
 import type { AppContext } from '../../context.js';
 import { notFound } from '../../http/errors.js';
 import { requireSession, usuarioId } from '../../http/auth.js';
+import { acceptEmptyJson } from '../../http/emptyJson.js';
 import { parse } from '../../http/validate.js';
 import { toDetails, toListEntry, toProviderProfile, toQuoteRecord } from './present.js';
 import { findOwnServico, findPrestador, listOwnServicos, loadBundles, publishedRatings, type ServicoRow } from './repository.js';
@@ -53,6 +54,7 @@ type Handler = (request: FastifyRequest) => Promise<unknown>;
 
 export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.addHook('onRequest', requireSession);
+  acceptEmptyJson(app);
   const route = (endpoint: Endpoint, handler: Handler) => app.route({ method: endpoint.method, url: endpoint.path, handler });
 
   const details = async (servico: ServicoRow) => {

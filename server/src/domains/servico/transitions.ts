@@ -8,7 +8,7 @@
  * integer centavos. Each answers the service row as it now stands.
  */
 import { randomInt } from 'node:crypto';
-import type { Transaction, Updateable } from 'kysely';
+import { PostgresAdapter, type Transaction, type Updateable } from 'kysely';
 import type { Db, Engine } from '../../db/index.js';
 import { nowIso } from '../../db/index.js';
 import type { Database } from '../../db/schema.js';
@@ -17,8 +17,8 @@ import type { AutorHistorico, Cotacao, Pagamento, Prestador } from '../../db/sch
 import { badRequest, conflict, HttpError, notFound } from '../../http/errors.js';
 import { findVoucher } from '../financeiro/repository.js';
 import { checkVoucher, normalizeVoucherCode } from '../financeiro/voucher.js';
-import { PaymentDeclined, type PaymentGateway } from '../pagamento/gateway.js';
-import type { ChangeSource, ServiceAnnouncer } from './announcer.js';
+import { PaymentDeclined, sandboxGateway, type PaymentGateway } from '../pagamento/gateway.js';
+import { silentAnnouncer, type ChangeSource, type ServiceAnnouncer } from './announcer.js';
 import { toStoredDate } from './format.js';
 import { amountDue, asStatus, cancellationFee, nextStatus, quotePrice, refusal, stateOf, voucherDiscount, type ServiceAction } from './logic.js';
 import type { ServicoRow } from './repository.js';
@@ -29,6 +29,19 @@ export interface ServiceContext {
   engine: Engine;
   payments: PaymentGateway;
   announcer: ServiceAnnouncer;
+}
+
+/**
+ * A context for callers that run without a server (the seed, scripts): the sandbox gateway unless one
+ * is given, and no announcements.
+ */
+export function standaloneServiceContext(db: Db, options: Partial<Pick<ServiceContext, 'payments' | 'announcer'>> = {}): ServiceContext {
+  return {
+    db,
+    engine: db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite',
+    payments: options.payments ?? sandboxGateway(),
+    announcer: options.announcer ?? silentAnnouncer,
+  };
 }
 
 type Trx = Transaction<Database>;
@@ -334,8 +347,10 @@ export async function hireQuote(
         const total = price - discount;
 
         if (total > 0) {
+          // One key per service and card: a retry places no second hold, a new card gets a fresh try.
+          const reference = `servico-${row.id}-reserva-${cartao.id}-${Date.parse(cartao.updated_at)}`;
           const auth = await ctx.payments
-            .authorise({ token: cartao.token, amount: total, installments: input.parcelas, reference: `servico-${row.id}-reserva` })
+            .authorise({ token: cartao.token, amount: total, installments: input.parcelas, reference })
             .catch(declinedAsHttp);
           hold = auth.authorization;
         }
@@ -454,14 +469,20 @@ export async function finishService(ctx: ServiceContext, input: { usuarioId: num
           .catch(declinedAsHttp);
         extras.push({ motivo: 'adicional', autorizacao: auth.authorization, valor: rest });
       }
-      if (pagamento?.autorizacao) {
-        if (due > 0) {
-          await ctx.payments
-            .capture({ authorization: pagamento.autorizacao, amount: Math.min(due, held), installments: input.parcelas })
-            .catch(declinedAsHttp);
-        } else {
-          await ctx.payments.void({ authorization: pagamento.autorizacao }).catch(declinedAsHttp);
+      try {
+        if (pagamento?.autorizacao) {
+          if (due > 0) {
+            await ctx.payments
+              .capture({ authorization: pagamento.autorizacao, amount: Math.min(due, held), installments: input.parcelas })
+              .catch(declinedAsHttp);
+          } else {
+            await ctx.payments.void({ authorization: pagamento.autorizacao }).catch(declinedAsHttp);
+          }
         }
+      } catch (err) {
+        // Nothing was charged: the hold for the amount above the first one is released too.
+        for (const extra of extras) await ctx.payments.void({ authorization: extra.autorizacao }).catch(() => undefined);
+        throw err;
       }
       for (const extra of extras) {
         await ctx.payments.capture({ authorization: extra.autorizacao, amount: extra.valor, installments: input.parcelas }).catch(declinedAsHttp);
@@ -525,7 +546,12 @@ export async function cancelService(
       const held = pagamento?.valor_autorizado ?? 0;
       const fee = cancellationFee(asStatus(row.status), held);
       const extras: Array<{ motivo: string; autorizacao: string; valor: number; recusada?: string }> = [];
-      if (pagamento?.autorizacao) await ctx.payments.void({ authorization: pagamento.autorizacao }).catch(declinedAsHttp);
+      if (pagamento?.autorizacao) {
+        // A hold the gateway refuses to release has lapsed already; the cancellation goes on.
+        await ctx.payments.void({ authorization: pagamento.autorizacao }).catch((err: unknown) => {
+          if (!(err instanceof PaymentDeclined)) throw err;
+        });
+      }
       if (fee > 0) {
         try {
           const token = await cardToken(trx, row.usuario_id);
