@@ -14,8 +14,9 @@ import { opsRoutes } from './ops/routes.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { registerDomains } from './domains/index.js';
 import { createGateway } from './domains/pagamento/gateway.js';
-import { socketAnnouncer } from './domains/servico/announcer.js';
 import { attachSocketServer, type SocketServer } from './socket/server.js';
+import { roomsAnnouncer } from './socket/serviceRooms.js';
+import { startDemoAutopilot } from './ops/autopilotWorld.js';
 import { seedDemo } from './seed/index.js';
 import type { Settings } from './settings.js';
 
@@ -81,7 +82,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
   if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
 
-  const announcer = socketAnnouncer(dbHandle.db, app.log);
+  const announcer = roomsAnnouncer(app.log);
   const ctx: AppContext = {
     settings,
     db: dbHandle.db,
@@ -122,6 +123,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   const io = await attachSocketServer(app, ctx);
   announcer.attach(io);
+  if (settings.DEMO_AUTOPILOT) {
+    const autopilot = startDemoAutopilot(ctx, app.log.child({ module: 'autopilot' }));
+    app.addHook('preClose', () => autopilot.stop());
+  }
   app.addHook('onClose', async () => {
     await io.close();
     if (!options.dbHandle) await dbHandle.close();

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import type { AppContext } from '../context.js';
 import type { Database } from '../db/schema.js';
-import { nowIso } from '../db/index.js';
+import { nowIso, type Db } from '../db/index.js';
 import { nextStep, type AutopilotStepName, type ServiceSnapshot, type StepRecord } from './autopilotPlan.js';
 
 interface AutopilotPassoTable {
@@ -13,7 +13,7 @@ interface AutopilotPassoTable {
   erro: string | null;
 }
 type AutopilotDb = Kysely<Database & { autopilot_passo: AutopilotPassoTable }>;
-const autopilotDb = (ctx: AppContext) => ctx.db as unknown as AutopilotDb;
+const autopilotDb = (db: Db) => db as unknown as AutopilotDb;
 
 /** Marks a service as one the autopilot leaves alone (the seed's showcase services). */
 export const LEAVE_ALONE = 'ignorar';
@@ -85,9 +85,9 @@ async function record(db: AutopilotDb, servicoId: number, passo: string, erro: s
 }
 
 /** Leaves these services as they are (idempotent). */
-export async function leaveAlone(ctx: AppContext, servicoIds: number[]): Promise<void> {
+export async function leaveAlone(db: Db, servicoIds: number[]): Promise<void> {
   if (servicoIds.length === 0) return;
-  await autopilotDb(ctx)
+  await autopilotDb(db)
     .insertInto('autopilot_passo')
     .values(servicoIds.map((servico_id) => ({ servico_id, passo: LEAVE_ALONE, feito_em: nowIso(), tentativas: 1, erro: null })))
     .onConflict((oc) => oc.columns(['servico_id', 'passo']).doNothing())
@@ -95,7 +95,7 @@ export async function leaveAlone(ctx: AppContext, servicoIds: number[]): Promise
 }
 
 export function startAutopilot(ctx: AppContext, world: AutopilotWorld, log: FastifyBaseLogger, options: AutopilotOptions): Autopilot {
-  const db = autopilotDb(ctx);
+  const db = autopilotDb(ctx.db);
   const intervalMs = options.intervalMs ?? Math.max(25, 2000 / options.speed);
   let stopped = false;
   let timer: NodeJS.Timeout | null = null;

@@ -1,55 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { buildTestServer, createTestSession, type TestServer } from '../../test/helpers.js';
+import { socketClients } from '../../test/socketClient.js';
 import { nowIso } from '../db/index.js';
 import { nextNumeroOs } from '../domains/solicitacao/numeroOs.js';
 import { emitServiceUpdate } from './serviceRooms.js';
 
 let server: TestServer;
-let url: string;
-const clients: ClientSocket[] = [];
+const { connect, ask, identified, collect, closeAll } = socketClients(() => server);
 
 beforeAll(async () => {
   server = await buildTestServer();
   await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('sem porta');
-  url = `http://127.0.0.1:${address.port}`;
 });
 
 afterAll(async () => {
-  for (const client of clients) client.disconnect();
+  closeAll();
   await server?.close();
 });
 
-async function connect(token: string): Promise<ClientSocket> {
-  const client = connectClient(url, { path: '/socket.io', transports: ['websocket'], forceNew: true, auth: { token } });
-  clients.push(client);
-  await new Promise<void>((resolve, reject) => {
-    client.once('connect', resolve);
-    client.once('connect_error', reject);
-  });
-  return client;
-}
-
-const ask = (client: ClientSocket, event: string, ...args: unknown[]) =>
-  client.timeout(2000).emitWithAck(event, ...args) as Promise<unknown>;
-
-const joinService = (client: ClientSocket, service: unknown) =>
+const joinService = (client: Awaited<ReturnType<typeof connect>>, service: unknown) =>
   ask(client, 'event', { service: 'notification', method: 'joinService', params: { service, from: 'client' } });
-
-/** Every payload of `event` that arrives within `ms`. */
-function collect(client: ClientSocket, event: string, ms = 300): Promise<unknown[]> {
-  const seen: unknown[] = [];
-  const onEvent = (payload: unknown) => seen.push(payload);
-  client.on(event, onEvent);
-  return new Promise((resolve) =>
-    setTimeout(() => {
-      client.off(event, onEvent);
-      resolve(seen);
-    }, ms),
-  );
-}
 
 /** A customer with one service of their own, signed in. */
 async function customerWithService() {
@@ -72,12 +42,6 @@ async function customerWithService() {
     })
     .execute();
   return { token, usuario, numeroOs };
-}
-
-async function identified(customer: { token: string; usuario: { socket_id: string } }): Promise<ClientSocket> {
-  const client = await connect(customer.token);
-  expect(await ask(client, 'store', customer.usuario.socket_id)).toEqual({ success: true });
-  return client;
 }
 
 describe('service rooms', () => {

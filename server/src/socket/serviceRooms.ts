@@ -1,4 +1,6 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { joinServiceParams } from '@lumaq/contract/socket';
+import type { SocketAnnouncer } from '../domains/servico/announcer.js';
 import type { Db } from '../db/index.js';
 import { notFound } from '../http/errors.js';
 import type { SocketIdentity } from './identity.js';
@@ -41,6 +43,27 @@ export function emitServiceUpdate(io: SocketServer, update: ServiceUpdate): void
   const payload: Record<string, unknown> = { service: update.service, message: update.message };
   if (update.from !== undefined) payload.from = update.from;
   io.to([accountRoom(update.accountId), serviceRoom(update.service)]).emit('service:update', payload);
+}
+
+/**
+ * The service announcer on the socket: each committed change goes to the customer's connections on every
+ * instance, with no lookup (the rooms are named by account and by service). A failure is logged only.
+ */
+export function roomsAnnouncer(log: FastifyBaseLogger): SocketAnnouncer {
+  let io: SocketServer | null = null;
+  return {
+    attach(server) {
+      io = server;
+    },
+    async announce({ accountId, service, message, from }) {
+      if (!io) return;
+      try {
+        emitServiceUpdate(io, { accountId, service, message, from });
+      } catch (err) {
+        log.error({ err, servico: service }, 'falha ao anunciar mudança de serviço');
+      }
+    },
+  };
 }
 
 /** `notification.joinService`: only a service of the connection's own account. */

@@ -1,8 +1,12 @@
 import type { Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  // Providers are seeded by name, from more than one instance at a time.
-  await db.schema.createIndex('prestador_nome_uq').on('prestador').column('nome').unique().execute();
+  // Parts of the demo data made once, by whichever instance claims them first.
+  await db.schema
+    .createTable('seed_etapa')
+    .addColumn('nome', 'text', (c) => c.primaryKey())
+    .addColumn('feito_em', 'text', (c) => c.notNull())
+    .execute();
 
   // The demo autopilot's progress per service: what it did and when, so a restart resumes it.
   await db.schema
@@ -18,5 +22,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('autopilot_passo').execute();
-  await db.schema.dropIndex('prestador_nome_uq').execute();
+  await db.schema.dropTable('seed_etapa').execute();
 }
