@@ -71,15 +71,14 @@ export async function run(): Promise<BenchReport> {
         };
         first.on('service:update', onUpdate);
       });
-      // A position move: repeatable, and announced to the customer like every change.
-      const lat = -3.73 + (n % 50) / 10_000;
-      const res = await fetch(`${url}/ops/v1/servicos/${account.serviceId}/posicao`, {
+      // Late, then on the way again: repeatable before the check-in, and announced like every change.
+      const res = await fetch(`${url}/ops/v1/servicos/${account.serviceId}/atraso`, {
         method: 'POST',
         headers,
-        body: JSON.stringify({ lat, lng: -38.5 }),
+        body: JSON.stringify({ atrasado: n % 2 === 0 }),
       });
       const answered = performance.now() - started;
-      if (!res.ok) throw new Error(`posicao answered ${res.status}: ${(await res.text()).slice(0, 200)}`);
+      if (!res.ok) throw new Error(`atraso answered ${res.status}: ${(await res.text()).slice(0, 200)}`);
       await res.arrayBuffer();
       const ms = await heard;
       // The first few warm the code paths up.

@@ -53,6 +53,11 @@ const request = {
   finished: () => import('@/screens/request/finished/FinalizacaoFluxoSolicitacao.vue'),
 };
 
+const monitoring = {
+  list: () => import('@/screens/monitoring/list/MonitoringPage.vue'),
+  details: () => import('@/screens/monitoring/details/MonitoringServiceDetailsPage.vue'),
+  awaiting: () => import('@/screens/monitoring/awaiting/MonitoringServiceAwaitingQuotes.vue'),
+};
 const quotes = {
   list: () => import('@/screens/monitoring/quotes/MonitoringServiceQuotes.vue'),
   details: () => import('@/screens/monitoring/quotes/MonitoringQuoteDetails.vue'),
@@ -132,7 +137,7 @@ export const routes: RouteRecordRaw[] = [
       {
         name: 'monitoring-service-list',
         path: '/servicos',
-        component: pending,
+        component: monitoring.list,
         meta: { mobile: { hideBackButton: true, footerMenu: true } },
         children: [
           { name: 'monitoring-quote-details', path: '/servicos/:id/cotacao/:quote/detalhe', component: quotes.details, meta: footer(true) },
@@ -141,10 +146,10 @@ export const routes: RouteRecordRaw[] = [
           {
             name: 'monitoring-service-awaiting-quotes',
             path: '/servicos/:id/aguardando',
-            component: pending,
+            component: monitoring.awaiting,
             meta: { voltar_para: 'monitoring-service-list', ...footer(true) },
           },
-          { name: 'monitoring-service-details', path: '/servicos/:id/detalhes', component: pending, meta: footer(false) },
+          { name: 'monitoring-service-details', path: '/servicos/:id/detalhes', component: monitoring.details, meta: footer(false) },
           { name: 'monitoring-service-quotes', path: '/servicos/:id/cotacoes', component: quotes.list, meta: footer(true) },
           { name: 'monitoring-reports-list', path: '/servicos/:id/problemas', component: pending },
           { name: 'monitoring-reports-details', path: '/servicos/:id/problema/:problem', component: pending },

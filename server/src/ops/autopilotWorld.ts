@@ -61,7 +61,7 @@ export function domainWorld(ctx: AppContext): AutopilotWorld {
   async function providerId(provider: SeedProvider): Promise<number> {
     const known = idsByName.get(provider.nome);
     if (known) return known;
-    const row = await ctx.db.selectFrom('prestador').select('id').where('nome', '=', provider.nome).executeTakeFirst();
+    const row = await ctx.db.selectFrom('prestador').select('id').where('nome', '=', provider.nome).orderBy('id').executeTakeFirst();
     if (!row) throw new Error(`prestador de demonstração ausente: ${provider.nome}`);
     idsByName.set(provider.nome, row.id);
     return row.id;

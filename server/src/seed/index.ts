@@ -1,4 +1,3 @@
-import { PostgresAdapter } from 'kysely';
 import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
 import type { NewVoucher } from '../db/schema.js';
@@ -107,5 +106,5 @@ export async function seedDemo(db: Db): Promise<void> {
     .onConflict((oc) => oc.column('codigo').doNothing())
     .execute();
   await seedRequestData(db);
-  await seedMarketplace(db, db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite', DEMO_CUSTOMER.email);
+  await seedMarketplace(db, DEMO_CUSTOMER.email);
 }

@@ -1,26 +1,13 @@
-import type { Kysely } from 'kysely';
-import type { Db, Engine } from '../db/index.js';
+import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
-import type { Database } from '../db/schema.js';
 import { leaveAlone } from '../ops/autopilot.js';
+import { claimSeedPart as claim } from './claim.js';
 import { SEED_PROVIDERS } from './providers/data.js';
 import { seedProviders } from './providers/index.js';
-import { seedServiceContext, serviceInState, type ShowcaseService } from './showcase.js';
+import { serviceInState, type ShowcaseService } from './showcase.js';
+import { standaloneServiceContext } from '../domains/servico/transitions.js';
 
 const DAY = 86_400_000;
-
-type SeedDb = Kysely<Database & { seed_etapa: { nome: string; feito_em: string } }>;
-
-/** True for the one instance (and the one run) that gets to make this part of the demo data. */
-async function claim(db: Db, nome: string): Promise<boolean> {
-  const row = await (db as unknown as SeedDb)
-    .insertInto('seed_etapa')
-    .values({ nome, feito_em: nowIso() })
-    .onConflict((oc) => oc.column('nome').doNothing())
-    .returning('nome')
-    .executeTakeFirst();
-  return row !== undefined;
-}
 
 /** The demo customer's services, one in each state the screens tell apart. */
 function showcase(p: (slug: string) => number): ShowcaseService[] {
@@ -97,7 +84,7 @@ const slugOf = (text: string) =>
  * showcase services, all through the service transitions; the autopilot leaves every one of them alone.
  * Safe to run again and from two instances at once.
  */
-export async function seedMarketplace(db: Db, engine: Engine, demoEmail: string): Promise<void> {
+export async function seedMarketplace(db: Db, demoEmail: string): Promise<void> {
   const ids = await seedProviders(db);
   const p = (slug: string) => {
     const provider = SEED_PROVIDERS.find((s) => s.slug === slug);
@@ -105,7 +92,7 @@ export async function seedMarketplace(db: Db, engine: Engine, demoEmail: string)
     if (!id) throw new Error(`prestador de demonstração ausente: ${slug}`);
     return id;
   };
-  const ctx = seedServiceContext(db, engine);
+  const ctx = standaloneServiceContext(db);
   const made: number[] = [];
 
   if (await claim(db, 'depoimentos')) {

@@ -3,11 +3,9 @@
  * would make them: the seed's showcase, the tests and the benches use it.
  */
 import { novaSolicitacaoBody } from '@lumaq/contract/solicitacao';
-import type { Db, Engine } from '../db/index.js';
 import { nowIso } from '../db/index.js';
 import { seededGeocoding } from '../domains/endereco/geocoding.js';
 import { sandboxGateway } from '../domains/pagamento/gateway.js';
-import { silentAnnouncer, type ServiceAnnouncer } from '../domains/servico/announcer.js';
 import {
   cancelService,
   customerCheckIn,
@@ -47,11 +45,6 @@ export interface ShowcaseService {
   quoting: number[];
   visiting?: number;
   rating?: { nota: number; comentario: string };
-}
-
-/** The seed's context for the transitions: the sandbox gateway (demo cards only) and no announcements. */
-export function seedServiceContext(db: Db, engine: Engine, announcer: ServiceAnnouncer = silentAnnouncer): ServiceContext {
-  return { db, engine, payments: sandboxGateway(), announcer };
 }
 
 /** "YYYY-MM-DD HH:mm" in Fortaleza (UTC-3), `days` from now. */

@@ -1,9 +1,6 @@
 import type { Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  // Providers are seeded by name, from more than one instance at a time.
-  await db.schema.createIndex('prestador_nome_uq').on('prestador').column('nome').unique().execute();
-
   // Parts of the demo data made once, by whichever instance claims them first.
   await db.schema
     .createTable('seed_etapa')
@@ -26,5 +23,4 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('autopilot_passo').execute();
   await db.schema.dropTable('seed_etapa').execute();
-  await db.schema.dropIndex('prestador_nome_uq').execute();
 }

@@ -1,11 +1,12 @@
 import type { Db } from '../../db/index.js';
+import { claimSeedPart } from '../claim.js';
 import { providerAvatar, SEED_PROVIDERS } from './data.js';
 
 const DAY = 86_400_000;
 
-/** The demo providers, by their unique name: a second run, or a second instance, adds nothing. */
+/** The demo providers, made once by whichever instance claims them; answers their ids by name. */
 export async function seedProviders(db: Db, now = Date.now()): Promise<Map<string, number>> {
-  await db
+  if (await claimSeedPart(db, 'prestadores')) await db
     .insertInto('prestador')
     .values(
       SEED_PROVIDERS.map((p) => ({
@@ -17,12 +18,13 @@ export async function seedProviders(db: Db, now = Date.now()): Promise<Map<strin
         ativo_desde: new Date(now - p.ativoHaDias * DAY).toISOString(),
       })),
     )
-    .onConflict((oc) => oc.column('nome').doNothing())
     .execute();
   const rows = await db
     .selectFrom('prestador')
     .select(['id', 'nome'])
     .where('nome', 'in', SEED_PROVIDERS.map((p) => p.nome))
+    .orderBy('id', 'desc')
     .execute();
+  // The first of a name is the seed's, should another have been added with the same name since.
   return new Map(rows.map((r) => [r.nome, r.id]));
 }

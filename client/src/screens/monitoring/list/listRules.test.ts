@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrowColour, cardChips, cardColour, cardDateLine, filterEntries, offersRating, screenFor, unreadForService } from './listRules';
+import { arrowColour, cardChips, cardColour, cardDateLine, filterEntries, offersRating, screenFor, unreadByService } from './listRules';
 
 const entry = (status: string, id: string) => ({ id, status });
 const LIST = [entry('Cancelado', 'a'), entry('em Aberto', 'b'), entry('Finalizado', 'c'), entry('Aguardando Prestador', 'd'), entry('em Andamento', 'e'), entry('Outro', 'f')];
@@ -38,8 +38,10 @@ describe('service card', () => {
   ];
 
   it('sums the unread messages of the service rooms', () => {
-    expect(unreadForService(rooms, 101)).toBe(5);
-    expect(unreadForService(rooms, 303)).toBe(0);
+    const unread = unreadByService(rooms);
+    expect(unread.get('101')).toBe(5);
+    expect(unread.get('202')).toBe(7);
+    expect(unread.get('303')).toBeUndefined();
   });
 
   it.each([

@@ -40,11 +40,16 @@ export function screenFor(entry: { provider?: { id?: string | null } | null; can
   return 'monitoring-service-quotes';
 }
 
-/** Unread messages of the rooms of one service (by its O.S. number). */
-export function unreadForService(rooms: readonly { count?: number; service?: { os_number?: unknown } }[], number: number | string): number {
-  return rooms
-    .filter((room) => room.service?.os_number !== undefined && String(room.service.os_number) === String(number))
-    .reduce((sum, room) => sum + (room.count ?? 0), 0);
+/** Unread messages by service number (the rooms' `os_number`), one pass over the rooms. */
+export function unreadByService(rooms: readonly { count?: number; service?: { os_number?: unknown } }[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const room of rooms) {
+    const number = room.service?.os_number;
+    if (number === undefined || number === null || number === '') continue;
+    const key = String(number);
+    counts.set(key, (counts.get(key) ?? 0) + (room.count ?? 0));
+  }
+  return counts;
 }
 
 export interface CardChip {
