@@ -36,6 +36,7 @@ async function acceptUpdate(page: Page): Promise<void> {
 async function choose(page: Page, field: string, option: string): Promise<void> {
   await dialog(page).locator(`[data-field="${field}"]`).click();
   await page.getByRole('option', { name: option }).click();
+  await page.locator('.q-menu').waitFor({ state: 'detached' });
 }
 
 describe.each(sizes)('following a hired service on a $label ($width x $height)', (size) => {
@@ -94,6 +95,7 @@ describe.each(sizes)('following a hired service on a $label ($width x $height)',
     expect(rating.request().postDataJSON()).toMatchObject({ serviceId: String(servico_id), rating: '5', comment: 'Competente, Simpático' });
 
     await dialog(page).getByText('Prestador avaliado!').waitFor();
+    await page.locator('.lumaq-rating-dialog').waitFor({ state: 'detached' });
     await dialog(page).getByPlaceholder('Escreva aqui seu comentário (Opcional)').fill('Muito cuidadoso com a cozinha.');
     await watched.screenshot(`comment-dialog-${shot}`);
     await dialog(page).getByRole('button', { name: 'Finalizar' }).click();
@@ -121,6 +123,7 @@ describe.each(sizes)('following a hired service on a $label ($width x $height)',
     await reasons.click();
     const reason = (await page.getByRole('option').first().textContent())?.trim() ?? '';
     await page.getByRole('option').first().click();
+    await page.locator('.q-menu').waitFor({ state: 'detached' });
     await watched.screenshot(`cancel-dialog-${shot}`);
     const cancelled = page.waitForResponse((answer) => answer.url().endsWith('/v1/acompanhamento/cancelamento'));
     await dialog(page).getByRole('button', { name: 'cancelar serviço' }).click();
