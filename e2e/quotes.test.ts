@@ -52,12 +52,14 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     const { servico_id, numero_os } = await newRequest(server.url, 'O chuveiro não esquenta mais.');
     const [first, second] = await provider.providers();
 
+    // The new request waits for quotes; the first one moves it to the quotes screen, without a reload.
     await signIn(page, server.url);
-    await openInApp(page, `/servicos/${servico_id}/cotacoes`);
-    await page.getByRole('button', { name: 'Cancelar Serviço' }).waitFor();
-
+    await openInApp(page, '/servicos');
+    await page.locator(`[data-service="${numero_os}"]`).first().click();
+    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/aguardando`));
     await provider.quote(servico_id, { prestador_id: first.id, valor_mao_de_obra: 150_000, descricao: 'Troca da resistência do chuveiro.', horas_estimadas: 2 });
     await acceptUpdate(page);
+    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacoes`));
     await page.locator('[data-quote]').first().waitFor();
     await provider.quote(servico_id, {
       prestador_id: second.id,
@@ -115,9 +117,10 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     await page.getByText(`Prestador escolhido para a O.S. #${numero_os} com sucesso!`).waitFor();
     await watched.screenshot(`hire-success-${shot}`);
 
-    // Going back does not offer the hire again: it lands on the service details.
+    // Going back does not offer the hire again: it lands on the service details, now with a provider.
     await page.goBack();
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/detalhes`));
+    await page.getByText(/Aguardando Prestador/).first().waitFor();
     expectNoErrors(watched);
   });
 });
