@@ -82,6 +82,14 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacao/\\d+/detalhe`));
     await page.getByText('Descrição do serviço e materiais:').waitFor();
     await watched.screenshot(`quote-details-${shot}`);
+
+    // The provider's public profile, and back to the quote.
+    await page.locator('[data-field="provider-avatar"]').click();
+    await expectRoute(page, /^\/servicos\/prestador\/\d+/);
+    await page.getByText('Depoimentos recebidos:').or(page.getByText('Não há depoimentos sobre serviços realizados.')).waitFor();
+    await watched.screenshot(`provider-profile-${shot}`);
+    await page.goBack();
+    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacao/\\d+/detalhe`));
     await page.getByRole('button', { name: 'Escolher Prestador' }).click();
 
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacao/\\d+/contratar`));
