@@ -30,7 +30,12 @@ const fileUrl = z
 
 export const opsServiceParams = z.object({ id: id('Serviço não encontrado.') });
 export const opsServiceListQuery = z.object({
-  email: z.string({ error: 'Informe o e-mail (email).' }).trim().min(3, 'Informe o e-mail (email).').max(320),
+  email: z
+    .string({ error: 'Informe o e-mail (email).' })
+    .trim()
+    .min(3, 'Informe o e-mail (email).')
+    .max(320, 'E-mail longo demais (email).')
+    .refine((v) => !v.includes('\u0000'), 'E-mail inválido (email).'),
 });
 
 export interface OpsProvider {

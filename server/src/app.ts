@@ -9,6 +9,7 @@ import { installErrorHandling } from './http/errors.js';
 import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
 import { lazyChildLogger } from './http/requestLogger.js';
+import { requestLogController, requestLogOptions } from './http/requestLog.js';
 import { createOutbox } from './outbox/outbox.js';
 import { opsRoutes } from './ops/routes.js';
 import { devOutboxRoutes } from './outbox/routes.js';
@@ -57,13 +58,21 @@ export function loggerOptions(settings: Settings): FastifyServerOptions['logger'
   return { level: settings.LOG_LEVEL, redact: { paths: redactPaths, censor: '[oculto]' } };
 }
 
+/** The file a pre-compressed copy stands for (`x.js.br` → `x.js`). */
+function servedName(filePath: string): string {
+  return filePath.replace(/\.(br|gz)$/, '');
+}
+
+/** Files the build also writes as `.br` and `.gz`: their answer depends on Accept-Encoding. */
+const PRECOMPRESSED = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/i;
+
 /**
  * Hashed assets never change; the page itself must always be fresh, so a release reaches everyone at once;
  * the other public files (icon, pictures) keep their names across releases and may be an hour old. The
  * browser asks for the icon again on every change of address otherwise.
  */
 export function staticCacheControl(filePath: string): string {
-  const normalized = filePath.split(path.sep).join('/');
+  const normalized = servedName(filePath).split(path.sep).join('/');
   if (normalized.includes('/assets/')) return 'public, max-age=31536000, immutable';
   if (normalized.endsWith('.html')) return 'no-cache';
   return 'public, max-age=3600';
@@ -73,6 +82,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
     childLoggerFactory: lazyChildLogger,
+    // One line per answer, at debug in production.
+    logController: requestLogController(requestLogOptions(settings)),
     bodyLimit: 1024 * 1024,
     trustProxy: true,
   });
@@ -115,9 +126,22 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       decorateReply: false,
       // Its own header would replace ours with max-age=0 for every file.
       cacheControl: false,
+      // The build writes brotli and gzip copies; sent by Accept-Encoding, the original otherwise.
+      preCompressed: true,
       setHeaders(res, filePath) {
         res.setHeader('Cache-Control', staticCacheControl(filePath));
       },
+    });
+    // Caches must keep the compressed and plain answers apart; the CORS hook has set `Vary: Origin`.
+    app.addHook('onSend', (request, reply, payload, done) => {
+      const pathname = request.url.split('?', 1)[0];
+      if (request.method === 'GET' || request.method === 'HEAD') {
+        if (pathname.endsWith('/') || PRECOMPRESSED.test(pathname)) {
+          const vary = reply.getHeader('vary');
+          reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+        }
+      }
+      done(null, payload);
     });
   }
 

@@ -24,6 +24,7 @@ const schema = z.object({
   SESSION_TTL_HOURS: z.coerce.number().positive().default(24 * 30),
   UPLOAD_MAX_BYTES: z.coerce.number().int().positive().default(50 * 1024 * 1024),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  SLOW_REQUEST_MS: z.coerce.number().int().positive().default(1000),
   SEED_DEMO: flag.default(true),
   // The phone app's web view runs on its own origin and calls the API across origins.
   CORS_ORIGINS: z

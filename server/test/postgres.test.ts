@@ -59,6 +59,17 @@ describe.skipIf(!postgresBin)('on PostgreSQL', () => {
     expect(vouchers.map((v) => v.codigo)).toEqual(['DESCONTO10', 'VALE50']);
   });
 
+  it('serves a new terms version published straight in the database, though the answer is kept in memory', async () => {
+    const read = async () => (await server.app.inject('/v2/institucional/termos-e-politicas')).json().data.termos.versao;
+    const before = await read();
+    await server.ctx.db
+      .insertInto('documento_legal')
+      .values({ tipo: 'termos_de_uso', versao: '9.9', conteudo: '<p>nova</p>', created_at: new Date().toISOString() })
+      .execute();
+    expect(before).not.toBe('9.9');
+    expect(await read()).toBe('9.9');
+  });
+
   it('checks vouchers and stores access records through the routes', async () => {
     const { token, usuario } = await createTestSession(server.ctx);
     const check = await server.app.inject({

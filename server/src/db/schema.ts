@@ -211,6 +211,7 @@ export interface Database extends RequestTables, ChatTables, UploadPartsTables, 
   pergunta_frequente: PerguntaFrequenteTable;
   notificacao: NotificacaoTable;
   imovel: ImovelTable;
+  conteudo_versao: { id: number; versao: number };
 }
 
 export type Usuario = Selectable<UsuarioTable>;

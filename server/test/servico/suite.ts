@@ -11,6 +11,7 @@ import {
   VISA,
   type PaymentCall,
 } from './fixture.js';
+import { PaymentDeclined } from '../../src/domains/pagamento/gateway.js';
 
 export const OPS_TOKEN = 'ops-token-de-teste-1234567890';
 
@@ -266,6 +267,34 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       }
     });
 
+    it('a refused capture charges nothing, releases the extra hold and leaves the service to approve', async () => {
+      const { token, provider, servico } = await quotedService();
+      await hire(token, servico.id, provider.id);
+      await ops('POST', `/ops/v1/servicos/${servico.id}/check-in`);
+      await ops('POST', `/ops/v1/servicos/${servico.id}/check-out`, { descricao: 'Feito.', fotos: [], valor_adicional: 2000, descricao_valor_adicional: 'Vedante extra.' });
+      const recording = server.ctx.payments;
+      server.ctx.payments = {
+        ...recording,
+        name: recording.name,
+        capture: async (input) => {
+          await recording.capture(input);
+          throw new PaymentDeclined('Autorização expirada.');
+        },
+      };
+      payments.length = 0;
+      try {
+        const res = await call(server, 'POST', '/v1/acompanhamento/finalizacao', { service_id: servico.id, installments: 1 }, token);
+        expect(res).toEqual({ status: 402, body: { message: 'Autorização expirada.' } });
+      } finally {
+        server.ctx.payments = recording;
+      }
+      expect(payments).toEqual([['authorise', 2000, 1], ['capture', 150000, 1], ['void']]);
+      expect(await row(servico.id)).toMatchObject({ status: 'em Andamento', check_out_cliente: null });
+      expect(await server.ctx.db.selectFrom('pagamento').select(['status', 'valor_capturado']).where('servico_id', '=', servico.id).execute()).toEqual([
+        { status: 'autorizado', valor_capturado: 0 },
+      ]);
+    });
+
     it('answers another account’s service, quote or provider as missing', async () => {
       const owner = await quotedService();
       const stranger = await createTestSession(server.ctx);
@@ -420,6 +449,7 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       const { usuario, servico, provider } = await quotedService();
       const list = await ops('GET', `/ops/v1/servicos?email=${encodeURIComponent(usuario.email ?? '')}`);
       expect(list.body.data).toEqual([{ id: servico.id, numero_os: servico.numero_os, status: 'em Aberto' }]);
+      expect((await ops('GET', '/ops/v1/servicos?email=a%00b')).status).toBe(400);
       expect(await ops('POST', `/ops/v1/servicos/${servico.id}/check-in`)).toEqual({ status: 409, body: { message: 'Este serviço ainda não tem um prestador contratado.' } });
       expect(await ops('POST', '/ops/v1/servicos/999999/check-in')).toEqual({ status: 404, body: { message: 'Serviço não encontrado.' } });
       expect((await quote(servico.id, 999999)).status).toBe(404);

@@ -1,3 +1,5 @@
+import { badRequest } from '../../http/errors.js';
+
 /** Display texts the service screens show as they come: money, dates and relative times. */
 
 const BRL = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
@@ -28,8 +30,9 @@ export function dateTime(value: string | null | undefined): string | null {
 
 /** A date input of the operations API (ISO, or local "YYYY-MM-DD HH:mm") as a stored ISO text. */
 export function toStoredDate(value: string): string {
-  const iso = dateTime(value) ?? value;
-  return new Date(iso).toISOString();
+  const date = new Date(dateTime(value) ?? value);
+  if (Number.isNaN(date.getTime())) throw badRequest('Data inválida.');
+  return date.toISOString();
 }
 
 const UNITS: Array<[number, string, string, string]> = [

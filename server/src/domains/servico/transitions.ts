@@ -347,8 +347,10 @@ export async function hireQuote(
         const total = price - discount;
 
         if (total > 0) {
+          // One key per service and card: a retry places no second hold, a new card gets a fresh try.
+          const reference = `servico-${row.id}-reserva-${cartao.id}-${Date.parse(cartao.updated_at)}`;
           const auth = await ctx.payments
-            .authorise({ token: cartao.token, amount: total, installments: input.parcelas, reference: `servico-${row.id}-reserva` })
+            .authorise({ token: cartao.token, amount: total, installments: input.parcelas, reference })
             .catch(declinedAsHttp);
           hold = auth.authorization;
         }
@@ -467,14 +469,20 @@ export async function finishService(ctx: ServiceContext, input: { usuarioId: num
           .catch(declinedAsHttp);
         extras.push({ motivo: 'adicional', autorizacao: auth.authorization, valor: rest });
       }
-      if (pagamento?.autorizacao) {
-        if (due > 0) {
-          await ctx.payments
-            .capture({ authorization: pagamento.autorizacao, amount: Math.min(due, held), installments: input.parcelas })
-            .catch(declinedAsHttp);
-        } else {
-          await ctx.payments.void({ authorization: pagamento.autorizacao }).catch(declinedAsHttp);
+      try {
+        if (pagamento?.autorizacao) {
+          if (due > 0) {
+            await ctx.payments
+              .capture({ authorization: pagamento.autorizacao, amount: Math.min(due, held), installments: input.parcelas })
+              .catch(declinedAsHttp);
+          } else {
+            await ctx.payments.void({ authorization: pagamento.autorizacao }).catch(declinedAsHttp);
+          }
         }
+      } catch (err) {
+        // Nothing was charged: the hold for the amount above the first one is released too.
+        for (const extra of extras) await ctx.payments.void({ authorization: extra.autorizacao }).catch(() => undefined);
+        throw err;
       }
       for (const extra of extras) {
         await ctx.payments.capture({ authorization: extra.autorizacao, amount: extra.valor, installments: input.parcelas }).catch(declinedAsHttp);
@@ -538,7 +546,12 @@ export async function cancelService(
       const held = pagamento?.valor_autorizado ?? 0;
       const fee = cancellationFee(asStatus(row.status), held);
       const extras: Array<{ motivo: string; autorizacao: string; valor: number; recusada?: string }> = [];
-      if (pagamento?.autorizacao) await ctx.payments.void({ authorization: pagamento.autorizacao }).catch(declinedAsHttp);
+      if (pagamento?.autorizacao) {
+        // A hold the gateway refuses to release has lapsed already; the cancellation goes on.
+        await ctx.payments.void({ authorization: pagamento.autorizacao }).catch((err: unknown) => {
+          if (!(err instanceof PaymentDeclined)) throw err;
+        });
+      }
       if (fee > 0) {
         try {
           const token = await cardToken(trx, row.usuario_id);
