@@ -5,6 +5,8 @@ import type { Db } from '../db/index.js';
 import { notFound } from '../http/errors.js';
 import type { SocketIdentity } from './identity.js';
 import { registerSocketMethod } from './registry.js';
+
+type Register = typeof registerSocketMethod;
 import type { AppSocket, SocketServer } from './types.js';
 
 /** Every connection of one account, whatever device; service events always reach it. */
@@ -67,8 +69,8 @@ export function roomsAnnouncer(log: FastifyBaseLogger): SocketAnnouncer {
 }
 
 /** `notification.joinService`: only a service of the connection's own account. */
-export function registerServiceSocketMethods(): void {
-  registerSocketMethod(
+export function registerServiceSocketMethods(register: Register = registerSocketMethod): void {
+  register(
     'notification',
     'joinService',
     async ({ params, identity, socket, ctx }) => {
