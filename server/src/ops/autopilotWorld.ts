@@ -75,7 +75,15 @@ export function domainWorld(ctx: AppContext): AutopilotWorld {
     return seeded?.base ?? { lat: DEMO_ADDRESS.latitude - 0.02, lng: DEMO_ADDRESS.longitude - 0.03 };
   }
 
+  // Without the seeded providers (SEED_DEMO off) there is nobody to play, and nothing to refuse.
+  let cast = false;
+  const castPresent = async () => {
+    cast ||= (await ctx.db.selectFrom('prestador').select('id').where('nome', 'in', SEED_PROVIDERS.map((p) => p.nome)).executeTakeFirst()) !== undefined;
+    return cast;
+  };
+
   const candidates = async (): Promise<Candidate[]> => {
+    if (!(await castPresent())) return [];
     const rows = await ctx.db
       .selectFrom('servico')
       .innerJoin('categoria', 'categoria.id', 'servico.categoria_id')
