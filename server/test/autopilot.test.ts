@@ -3,7 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hireQuote } from '../src/domains/servico/transitions.js';
+import { loadBundles } from '../src/domains/servico/repository.js';
+import { toDetails } from '../src/domains/servico/present.js';
 import { leaveAlone, startAutopilot, type AutopilotWorld } from '../src/ops/autopilot.js';
+import { domainWorld } from '../src/ops/autopilotWorld.js';
 import type { AutopilotStepName, ServiceSnapshot } from '../src/ops/autopilotPlan.js';
 import { ensureDemoCard, serviceInState } from '../src/seed/showcase.js';
 import { loadSettings } from '../src/settings.js';
@@ -149,6 +152,30 @@ describe('demo autopilot', () => {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the providers the autopilot plays', () => {
+  it('quote to come within the hour, so the hired provider shows on the map once set off', async () => {
+    server = await buildTestServer();
+    const request = await newRequest();
+    const world = domainWorld(server.ctx);
+    const find = async () => (await world.candidates()).find((c) => c.servicoId === request.servicoId)!;
+    await world.act('cotacao-1', await find());
+    const quote = await server.ctx.db.selectFrom('cotacao').selectAll().where('servico_id', '=', request.servicoId).executeTakeFirstOrThrow();
+    await ensureDemoCard(server.ctx, request.usuario.id, 'Cliente de Teste');
+    await hireQuote(server.ctx, { usuarioId: request.usuario.id, servicoId: request.servicoId, prestadorId: quote.prestador_id, parcelas: 1 });
+    const details = async () => {
+      const row = await server.ctx.db.selectFrom('servico').selectAll().where('id', '=', request.servicoId).executeTakeFirstOrThrow();
+      return toDetails((await loadBundles(server.ctx.db, [row]))[0]);
+    };
+    expect((await details()).showMap).toBe(false);
+    await world.act('posicao-1', await find());
+    const shown = await details();
+    expect(shown).toMatchObject({ status: 'Aguardando Prestador', showMap: true, isLate: false });
+    // On the way: between the provider's base and the address.
+    expect(Number(shown.provider?.curr_lat)).toBeLessThan(-3.72);
+    expect(Number(shown.provider?.curr_lat)).toBeGreaterThan(-3.75);
   });
 });
 
