@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { hireQuote } from '../src/domains/servico/transitions.js';
+import { hireQuote, sendQuote } from '../src/domains/servico/transitions.js';
 import { loadBundles } from '../src/domains/servico/repository.js';
 import { toDetails } from '../src/domains/servico/present.js';
 import { leaveAlone, startAutopilot, type AutopilotWorld } from '../src/ops/autopilot.js';
@@ -176,6 +176,22 @@ describe('the providers the autopilot plays', () => {
     // On the way: between the provider's base and the address.
     expect(Number(shown.provider?.curr_lat)).toBeLessThan(-3.72);
     expect(Number(shown.provider?.curr_lat)).toBeGreaterThan(-3.75);
+  });
+
+  it('leaves a service hired to a provider outside the cast to that provider', async () => {
+    server = await buildTestServer();
+    const request = await newRequest();
+    const outsider = await server.ctx.db
+      .insertInto('prestador')
+      .values({ nome: 'Prestador de Verdade', ativo_desde: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await sendQuote(server.ctx, { servicoId: request.servicoId, prestadorId: outsider.id, maoDeObra: 10_000, horasEstimadas: 1 });
+    const world = domainWorld(server.ctx);
+    expect((await world.candidates()).map((c) => c.servicoId)).toContain(request.servicoId);
+    await ensureDemoCard(server.ctx, request.usuario.id, 'Cliente de Teste');
+    await hireQuote(server.ctx, { usuarioId: request.usuario.id, servicoId: request.servicoId, prestadorId: outsider.id, parcelas: 1 });
+    expect((await world.candidates()).map((c) => c.servicoId)).not.toContain(request.servicoId);
   });
 });
 
