@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from './context.js';
 import { openDatabase, type DbHandle } from './db/index.js';
@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandling } from './http/errors.js';
 import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
+import { installRateLimits } from './http/rateLimit.js';
 import { lazyChildLogger } from './http/requestLogger.js';
 import { requestLogController, requestLogOptions } from './http/requestLog.js';
 import { createOutbox } from './outbox/outbox.js';
@@ -34,6 +35,8 @@ export interface BuildOptions {
   dbHandle?: DbHandle;
   migrate?: boolean;
   seed?: boolean;
+  /** Sees every route as it is registered (tests list the routes with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 // Secrets never reach the log, whatever route logs a request.
@@ -78,6 +81,11 @@ export function staticCacheControl(filePath: string): string {
   return 'public, max-age=3600';
 }
 
+/** A hop count trusts that many proxies nearest the server; addresses trust those peers only. */
+function trustProxyOption(value: Settings['TRUST_PROXY']): string | boolean | ((address: string, hop: number) => boolean) {
+  return typeof value === 'number' ? (_address, hop) => hop < value : value;
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
@@ -85,7 +93,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // One line per answer, at debug in production.
     logController: requestLogController(requestLogOptions(settings)),
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    trustProxy: trustProxyOption(settings.TRUST_PROXY),
   });
   // Served from the first request on, so it must exist before anything is uploaded.
   fs.mkdirSync(settings.UPLOAD_DIR, { recursive: true });
@@ -112,6 +120,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installErrorHandling(app);
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
+  await installRateLimits(app, settings);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   await registerDomains(app, ctx);
   const opsToken = settings.OPS_TOKEN;
   // Without a token the operations API does not exist at all.
