@@ -31,13 +31,13 @@ function addressPosition(endereco: string): { lat: number; lng: number } {
 }
 
 /** Seeded providers of the category first, then the others, so there is always someone to answer. */
-export function providersFor(categoria: string): SeedProvider[] {
+function providersFor(categoria: string): SeedProvider[] {
   const offering = SEED_PROVIDERS.filter((p) => p.categorias.includes(categoria));
   return [...offering, ...SEED_PROVIDERS.filter((p) => !offering.includes(p))];
 }
 
 /** A quote of the seeded figures; the provider can come within the hour, so the map shows soon after a hire. */
-export function quoteInput(s: Candidate, prestadorId: number, which: 0 | 1, now = Date.now()): QuoteInput {
+function quoteInput(s: Candidate, prestadorId: number, which: 0 | 1, now = Date.now()): QuoteInput {
   const t = quoteTemplate(s.categoria);
   // The second provider asks a little more and takes an hour longer, so the quotes differ when compared.
   const labour = which === 0 ? t.maoDeObra : Math.round((t.maoDeObra * 1.2) / 100) * 100;

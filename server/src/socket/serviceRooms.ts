@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { joinServiceParams } from '@lumaq/contract/socket';
 import type { SocketAnnouncer } from '../domains/servico/announcer.js';
+import { SERVICE_NOT_FOUND } from '../domains/servico/transitions.js';
 import type { Db } from '../db/index.js';
 import { notFound } from '../http/errors.js';
 import type { SocketIdentity } from './identity.js';
@@ -13,8 +14,6 @@ import type { AppSocket, SocketServer } from './types.js';
 export const accountRoom = (usuarioId: number) => `conta:${usuarioId}`;
 /** The connections following one service (by its O.S. number). */
 export const serviceRoom = (numeroOs: number | string) => `servico:${numeroOs}`;
-
-export const SERVICE_NOT_FOUND = 'Serviço não encontrado.';
 
 /**
  * Puts an identified connection in its account's room and in the room of each of its services, so a
