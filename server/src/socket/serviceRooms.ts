@@ -6,9 +6,9 @@ import type { Db } from '../db/index.js';
 import { notFound } from '../http/errors.js';
 import type { SocketIdentity } from './identity.js';
 import { registerSocketMethod } from './registry.js';
+import type { AppSocket, SocketServer } from './types.js';
 
 type Register = typeof registerSocketMethod;
-import type { AppSocket, SocketServer } from './types.js';
 
 /** Every connection of one account, whatever device; service events always reach it. */
 export const accountRoom = (usuarioId: number) => `conta:${usuarioId}`;
