@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
-const { request, sendEvent } = vi.hoisted(() => ({ request: vi.fn(), sendEvent: vi.fn() }));
+const { request, joinServices } = vi.hoisted(() => ({ request: vi.fn(), joinServices: vi.fn() }));
 vi.mock('@/api/http', () => ({ http: { request } }));
-vi.mock('@/socket/connection', () => ({ sendEvent }));
+vi.mock('@/socket/connection', () => ({ joinServices }));
 
 const { useServiceStore } = await import('./service');
 
@@ -22,10 +22,7 @@ describe('service store', () => {
     expect(await service.listServices()).toHaveLength(2);
     expect(sent()).toEqual(['GET /v1/acompanhamento/ordem-servico/list']);
     expect(service.list?.map((entry) => entry.id)).toEqual(['1', '2']);
-    expect(sendEvent.mock.calls).toEqual([
-      ['notification', 'joinService', { service: '101', from: 'client' }],
-      ['notification', 'joinService', { service: '202', from: 'client' }],
-    ]);
+    expect(joinServices).toHaveBeenCalledWith([101, 202]);
   });
 
   it('an empty list is stored and joins nothing', async () => {
@@ -33,7 +30,7 @@ describe('service store', () => {
     const service = useServiceStore();
     await service.listServices();
     expect(service.list).toEqual([]);
-    expect(sendEvent).not.toHaveBeenCalled();
+    expect(joinServices).toHaveBeenCalledWith([]);
   });
 
   it.each([
@@ -47,7 +44,7 @@ describe('service store', () => {
     request.mockRejectedValueOnce(Object.assign(new Error('500'), { response: { status: 500, data: { message: 'x' } } }));
     await expect(run(service)).rejects.toThrow('500');
     expect(service.$state[field]).toEqual(before);
-    expect(sendEvent).not.toHaveBeenCalled();
+    expect(joinServices).not.toHaveBeenCalled();
   });
 
   it('details and listQuotes fill the id into their paths and store the payload', async () => {

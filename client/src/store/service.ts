@@ -20,7 +20,7 @@ import {
   type ReportProblemBody,
 } from '@lumaq/contract/endpoints/problemas';
 import { call } from '@/api/call';
-import { sendEvent } from '@/socket/connection';
+import { joinServices } from '@/socket/connection';
 import { applyResetRule, mergeInto } from './core';
 
 /** What `selected` holds: the list entry the list opened, or the details record that replaced it. */
@@ -65,11 +65,11 @@ export const useServiceStore = defineStore('service', {
       applyResetRule(this.$state, serviceDefaults);
     },
 
-    /** The customer's services; asks the socket server for each one's events, on every refresh. */
+    /** The customer's services; asks the socket server for the events of each one, in list order. */
     async listServices(): Promise<ServiceListEntry[]> {
       const { data } = await call(ordensDeServico);
       const list = Array.isArray(data) ? data : [];
-      for (const entry of list) sendEvent('notification', 'joinService', { service: String(entry.number), from: 'client' });
+      joinServices(list.map((entry) => entry.number));
       this.save({ list });
       return list;
     },

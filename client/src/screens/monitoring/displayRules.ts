@@ -44,11 +44,15 @@ export function dateLineValue(value: string | Date | null | undefined): string {
   return text;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** "DD/MM - HH:mm" in the device's local time; empty for a missing or unreadable date. */
 export function shortDateTime(value: string | null | undefined): string {
   if (!value) return '';
-  const date = dayjs(value);
-  return date.isValid() ? date.format('DD/MM - HH:mm') : '';
+  // Drawn once per card for hundreds of cards: the platform's own parser, no date library.
+  const date = new Date(/^\d{4}-\d{2}-\d{2} \d/.test(value) ? value.replace(' ', 'T') : value);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)} - ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
 /** A rating shown with one decimal; a numeric text is read as a number. */

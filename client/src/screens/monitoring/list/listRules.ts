@@ -20,6 +20,9 @@ export const LIST_TABS: readonly ListTab[] = [
 
 export const EMPTY_LIST_TEXT = 'Não há solicitações';
 
+/** Cards drawn at first, and added each time the customer scrolls near the end of the drawn ones. */
+export const CARDS_PER_PAGE = 10;
+
 /** The entries of a tab, in the server's order. */
 export function filterEntries<T extends { status: string }>(list: readonly T[] | null | undefined, filter: ListFilter): T[] {
   const tab = LIST_TABS.find((candidate) => candidate.name === filter) ?? LIST_TABS[0];
