@@ -75,6 +75,7 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     // Ordered by cost, the cheaper quote comes first.
     await page.locator('[data-sort]').click();
     await page.getByRole('menuitem').or(page.locator('.q-menu .q-item')).filter({ hasText: 'Custo' }).click();
+    await page.locator('.q-menu').waitFor({ state: 'detached' });
     await expect(page.locator('[data-quote]').first().textContent()).resolves.toMatch(/R\$\s950,00/);
     await watched.screenshot(`quotes-${shot}`);
 
