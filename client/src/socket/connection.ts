@@ -67,8 +67,13 @@ export function identify(socketId: string | null | undefined): void {
   // A new identity (or a new connection) follows no service until it asks again.
   joinedServices.clear();
   const token = currentToken();
-  if (socketId && token) socket.emit('store', socketId, { token });
-  else socket.emit('store', socketId ?? null);
+  if (socketId && token) {
+    // The connection opens with the first session: a signed-out screen loads no socket library.
+    void openSocket();
+    socket.emit('store', socketId, { token });
+  } else if (opening) {
+    socket.emit('store', socketId ?? null);
+  }
 }
 
 export interface EventOptions {

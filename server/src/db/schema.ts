@@ -1,3 +1,4 @@
+import type { AccessGuardTables } from './schemaAccess.js';
 import type { ChatTables } from './schemaChat.js';
 import type { RequestTables } from './schemaRequest.js';
 import type { ServicoTables } from './schemaServico.js';
@@ -194,7 +195,7 @@ export interface OutboxTable {
   sent_at: string;
 }
 
-export interface Database extends RequestTables, ChatTables, UploadPartsTables, ServicoTables {
+export interface Database extends RequestTables, ChatTables, UploadPartsTables, AccessGuardTables, ServicoTables {
   usuario: UsuarioTable;
   sessao: SessaoTable;
   acesso: AcessoTable;
@@ -211,6 +212,7 @@ export interface Database extends RequestTables, ChatTables, UploadPartsTables, 
   pergunta_frequente: PerguntaFrequenteTable;
   notificacao: NotificacaoTable;
   imovel: ImovelTable;
+  conteudo_versao: { id: number; versao: number };
 }
 
 export type Usuario = Selectable<UsuarioTable>;
