@@ -131,6 +131,16 @@ describe('service details loads', () => {
     expect(fx.show).toHaveBeenCalledTimes(3);
   });
 
+  it('another service opened in the same screen may open its own first-arrival dialog', async () => {
+    let selected = '7';
+    const fx = { ...effects(async () => record({ id: selected, status: 'em Andamento', check_in_prestador: T })), selectedId: () => selected };
+    const loader = createDetailsLoader(fx);
+    await loader.load();
+    selected = '8';
+    await loader.load();
+    expect(fx.openGetStarted.mock.calls.map(([id]) => id)).toEqual(['7', '8']);
+  });
+
   it('a failure closes the loading dialog, keeps what was shown and tells nobody', async () => {
     const fx = effects(async () => {
       throw new Error('500');

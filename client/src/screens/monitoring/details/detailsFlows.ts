@@ -22,6 +22,7 @@ export interface DetailsEffects {
 export function createDetailsLoader(fx: DetailsEffects) {
   let openedGetStarted = false;
   let silentRunning = false;
+  let shownId: string | undefined;
 
   async function load(silent = false): Promise<void> {
     const id = fx.selectedId();
@@ -29,6 +30,9 @@ export function createDetailsLoader(fx: DetailsEffects) {
       fx.toList();
       return;
     }
+    // Another service opened in the same screen (wide screens keep it) is a visit of its own.
+    if (id !== shownId) openedGetStarted = false;
+    shownId = id;
     if (!silent) fx.initLoading();
     try {
       const record = await fx.details(id);
