@@ -77,3 +77,10 @@ export const serviceUpdatePayload = z.looseObject({
   from: text().optional(),
 });
 export type ServiceUpdatePayload = z.infer<typeof serviceUpdatePayload>;
+
+// notification.joinService: the service number as text; `from` is "client" from the app.
+export const joinServiceParams = z.object({
+  service: z.union([z.string(), z.number()], { error: 'Informe o serviço (service).' }).transform(String).pipe(z.string().trim().regex(/^\d{1,12}$/, 'Serviço inválido.')),
+  from: z.string().max(50).optional(),
+});
+export type JoinServiceParams = z.input<typeof joinServiceParams>;

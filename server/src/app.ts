@@ -21,10 +21,12 @@ import { startPurgeTimer } from './db/purge.js';
 import { registerDomains } from './domains/index.js';
 import { chatRoomMembership } from './domains/chat/membership.js';
 import { registerCoreSocketMethods } from './socket/methods.js';
+import { registerServiceSocketMethods } from './socket/serviceRooms.js';
 import { SocketMethods } from './socket/registry.js';
 import { createGateway } from './domains/pagamento/gateway.js';
-import { socketAnnouncer } from './domains/servico/announcer.js';
 import { attachSocketServer, type SocketServer } from './socket/server.js';
+import { roomsAnnouncer } from './socket/serviceRooms.js';
+import { startDemoAutopilot } from './ops/autopilotWorld.js';
 import { seedDemo } from './seed/index.js';
 import type { Settings } from './settings.js';
 
@@ -109,7 +111,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
   if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
 
-  const announcer = socketAnnouncer(dbHandle.db, app.log);
+  const announcer = roomsAnnouncer(app.log);
   const ctx: AppContext = {
     settings,
     db: dbHandle.db,
@@ -171,8 +173,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   const socketMethods = new SocketMethods();
   registerCoreSocketMethods(socketMethods);
+  registerServiceSocketMethods(socketMethods);
   const io = await attachSocketServer(app, ctx, { methods: socketMethods, membership: chatRoomMembership(ctx.db) });
   announcer.attach(io);
+  if (settings.DEMO_AUTOPILOT) {
+    const autopilot = startDemoAutopilot(ctx, app.log.child({ module: 'autopilot' }));
+    app.addHook('preClose', () => autopilot.stop());
+  }
   app.addHook('onClose', async () => {
     await io.close();
     if (!options.dbHandle) await dbHandle.close();

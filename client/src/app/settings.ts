@@ -20,6 +20,7 @@
  * | VITE_APPLE_FALLBACK_EMAIL_DOMAIN  | appleFallbackEmailDomain   | no fallback e-mail                |
  * | VITE_FACEBOOK_APP_ID              | facebookAppId              | Facebook sign-in off              |
  * | VITE_MAPS_KEY                     | mapsKey                    | place autocomplete off            |
+ * | VITE_MAP_TILES_URL                | mapTilesUrl                | provider map without tiles        |
  * | VITE_TAG_MANAGER_ID               | tagManagerId               | tag manager off                   |
  * | VITE_TAG_MANAGER_SCRIPT_URL       | tagManagerScriptUrl        | the tag manager's own address     |
  * | VITE_SESSION_ANALYTICS_ID         | sessionAnalyticsId         | session analytics off             |
@@ -52,6 +53,8 @@ export interface Settings {
   appleFallbackEmailDomain: string;
   facebookAppId: string;
   mapsKey: string;
+  /** Web map tiles addressed by {z}/{x}/{y}, e.g. https://tile.example.org/{z}/{x}/{y}.png. */
+  mapTilesUrl: string;
   tagManagerId: string;
   /** Script address; `{id}` stands for the container id. */
   tagManagerScriptUrl: string;
@@ -102,6 +105,7 @@ export function readSettings(env: EnvRecord, origin: string = pageOrigin()): Set
     appleFallbackEmailDomain: text(env, 'VITE_APPLE_FALLBACK_EMAIL_DOMAIN'),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     mapsKey: text(env, 'VITE_MAPS_KEY'),
+    mapTilesUrl: text(env, 'VITE_MAP_TILES_URL'),
     tagManagerId: text(env, 'VITE_TAG_MANAGER_ID'),
     tagManagerScriptUrl: text(env, 'VITE_TAG_MANAGER_SCRIPT_URL') || 'https://www.googletagmanager.com/gtm.js?id={id}',
     sessionAnalyticsId: text(env, 'VITE_SESSION_ANALYTICS_ID'),

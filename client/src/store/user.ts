@@ -82,6 +82,12 @@ export interface ProfileUpdate {
   foto: string;
 }
 
+/** Only what the screens show of a card is kept, whatever else an answer might echo. */
+function shownCard(answer: Record<string, unknown> | null | undefined): CreditCard {
+  if (!answer || typeof answer.brand !== 'string' || typeof answer.display_number !== 'string') return {};
+  return { brand: answer.brand, display_number: answer.display_number };
+}
+
 export const useUserStore = defineStore('user', {
   state: userDefaults,
   actions: {
@@ -106,13 +112,14 @@ export const useUserStore = defineStore('user', {
     async handleAceitePoliticas(payload: AceitePoliticasBody): Promise<AceitePoliticasAnswer['data']> {
       return (await call(usuarioApi.aceitePoliticas, payload)).data;
     },
+    /** Only the brand and the display number come back; the number and code are never kept here. */
     async getMyCreditCard(): Promise<CreditCard> {
-      const creditcard = (await call(financeiroApi.cartao))?.data ?? {};
+      const creditcard = shownCard((await call(financeiroApi.cartao)).data);
       this.save({ creditcard });
       return creditcard;
     },
     async saveMyNewCreditCard(card: NewCreditCard): Promise<CreditCard> {
-      const creditcard = (await call(financeiroApi.salvarCartao, card))?.data ?? {};
+      const creditcard = shownCard((await call(financeiroApi.salvarCartao, card)).data);
       this.save({ creditcard });
       return creditcard;
     },
