@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { deviceInfo } from './common.js';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './passwordRule.js';
 
-export const PASSWORD_MIN_LENGTH = 8;
-export const PASSWORD_MAX_LENGTH = 128;
+export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './passwordRule.js';
 
 /** An e-mail address or a CPF (with or without punctuation); the server tells them apart. */
 const credencial = z
@@ -13,8 +13,8 @@ const credencial = z
 
 const novaSenha = z
   .string({ error: 'Informe a senha.' })
-  .min(PASSWORD_MIN_LENGTH, `A senha deve ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`)
-  .max(PASSWORD_MAX_LENGTH, `A senha deve ter no máximo ${PASSWORD_MAX_LENGTH} caracteres.`);
+  .min(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT)
+  .max(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG);
 
 const id = (message: string) => z.coerce.number({ error: message }).int(message).positive(message);
 

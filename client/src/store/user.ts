@@ -5,6 +5,7 @@ import { isApp } from '@/platform';
 import { identify } from '@/socket/connection';
 import { handleLogDebug, handleLogWarn } from '@/shared/logging';
 import { applyResetRule, mergeInto } from './core';
+import { useUsuarioStore } from './usuario';
 
 export interface NotificationRecord {
   id: number | string;
@@ -85,6 +86,15 @@ export interface ProfileUpdate {
   foto: string;
 }
 
+const ACCOUNT_FIELDS = ['nome', 'email', 'celular', 'cpf', 'data_nascto', 'foto', 'foto_thumb', 'celular_verificado'] as const;
+
+/** The account members of a profile answer, as the server now holds them. */
+function accountFields(record: unknown): Record<string, unknown> {
+  if (!record || typeof record !== 'object') return {};
+  const source = record as Record<string, unknown>;
+  return Object.fromEntries(ACCOUNT_FIELDS.filter((field) => field in source).map((field) => [field, source[field]]));
+}
+
 async function dataOf<T>(request: Promise<{ data: Envelope<T> }>): Promise<T> {
   return (await request).data?.data;
 }
@@ -125,9 +135,12 @@ export const useUserStore = defineStore('user', {
       this.save({ creditcard });
       return creditcard;
     },
-    /** Saves the profile and merges the six sent fields; answers the whole body. */
-    async update(fields: ProfileUpdate): Promise<unknown> {
-      const body = {
+    /**
+     * Saves the profile; members left out stay as the server has them. Both account copies then take
+     * what the server answers it holds (the sent fields when it answers none); answers the whole body.
+     */
+    async update(fields: Partial<ProfileUpdate>): Promise<unknown> {
+      const sent = {
         nome: fields.name,
         data_nascto: fields.birthdate,
         cpf: fields.cpf,
@@ -135,8 +148,11 @@ export const useUserStore = defineStore('user', {
         email: fields.email,
         foto: fields.foto,
       };
+      const body = Object.fromEntries(Object.entries(sent).filter(([, value]) => value !== undefined));
       const response = await http.put('/v1/usuario/update', body);
-      this.save(body);
+      const account = { ...body, ...accountFields((response.data as { data?: unknown } | undefined)?.data) };
+      this.save(account);
+      useUsuarioStore().salvar_perfil(account);
       return response.data;
     },
     updatePassword(payload: { new_password: string; confirm_new_password: string }): Promise<unknown> {

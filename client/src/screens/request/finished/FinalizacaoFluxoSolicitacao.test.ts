@@ -64,9 +64,9 @@ describe('finished screen', () => {
     wrapper.unmount();
   });
 
-  it('a pre-registered customer must type a password, which is saved without waiting', async () => {
+  it('a pre-registered customer must type a password; the account leaves pre-registration once the server took it', async () => {
     const { wrapper, push, usuario } = await mountScreen({ preCadastro: true });
-    const save = vi.spyOn(usuario, 'handleAtualizarSenha').mockRejectedValue(new Error('net'));
+    const save = vi.spyOn(usuario, 'handleAtualizarSenha').mockResolvedValue({ alterada: true });
     await wrapper.find('[data-action="follow"]').trigger('click');
     expect(errorNotice).toHaveBeenCalledWith('Insira uma senha para ter acesso ao seu chamado');
     expect(push).not.toHaveBeenCalled();
@@ -76,6 +76,23 @@ describe('finished screen', () => {
     expect(save).toHaveBeenCalledWith({ senha: 'Segredo@1' });
     expect(usuario.pre_cadastro).toBe(false);
     expect(push).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a password shorter than the server takes', '12345', false, 'A senha deve ter pelo menos 8 caracteres.'],
+    ['a refused save', 'Segredo@1', true, 'Senha recusada pelo servidor.'],
+  ])('%s keeps the screen and the pre-registration, with the reason on the field', async (_case, typed, called, reason) => {
+    const { wrapper, push, usuario } = await mountScreen({ preCadastro: true });
+    const refusal = Object.assign(new Error('400'), { response: { status: 400, data: { message: 'Senha recusada pelo servidor.' } } });
+    const save = vi.spyOn(usuario, 'handleAtualizarSenha').mockRejectedValue(refusal);
+    await wrapper.find('input[data-field="senha"]').setValue(typed);
+    await wrapper.find('[data-action="follow"]').trigger('click');
+    await flushPromises();
+    expect(save).toHaveBeenCalledTimes(called ? 1 : 0);
+    expect(push).not.toHaveBeenCalled();
+    expect(usuario.pre_cadastro).toBe(true);
+    expect(wrapper.text()).toContain(reason);
     wrapper.unmount();
   });
 

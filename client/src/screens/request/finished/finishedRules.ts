@@ -1,4 +1,5 @@
 // Rules of the finished screen: the button's outcome and which store buttons a browser shows.
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from '@lumaq/contract/passwordRule';
 
 export const NOTICE_NEED_PASSWORD = 'Insira uma senha para ter acesso ao seu chamado';
 export const DEFAULT_CONTENT = 'Agora nossos prestadores parceiros já podem enviar orçamentos.';
@@ -26,3 +27,10 @@ export function storeButtons(insideApp: boolean, operatingSystem: string): Store
   if (insideApp) return { shown: false, appStore: false, googlePlay: false };
   return { shown: true, appStore: operatingSystem !== 'android', googlePlay: operatingSystem !== 'ios' };
 }
+
+/** The new password's field: required, then the server's own length rule, so it is never refused later. */
+export const newPasswordRules: Array<(value: string | null | undefined) => true | string> = [
+  (value) => !!value || 'Campo obrigatório',
+  (value) => (value ?? '').length >= PASSWORD_MIN_LENGTH || PASSWORD_TOO_SHORT,
+  (value) => (value ?? '').length <= PASSWORD_MAX_LENGTH || PASSWORD_TOO_LONG,
+];
