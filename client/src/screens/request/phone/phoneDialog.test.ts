@@ -249,7 +249,7 @@ describe('server exchanges', () => {
     const state = fresh();
     state.code = ['1', '2', '3', '4'];
     let answer: (value: { data: { validado: boolean } }) => void = () => undefined;
-    const api = calls({ handleCellPhoneValidation: vi.fn(() => new Promise((resolve) => (answer = resolve))) });
+    const api = calls({ handleCellPhoneValidation: vi.fn(() => new Promise<{ data: { validado: boolean } }>((resolve) => (answer = resolve))) });
     const fx = effects();
     const first = confirmCode(state, api, fx);
     await confirmCode(state, api, fx);
