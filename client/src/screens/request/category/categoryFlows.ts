@@ -15,7 +15,13 @@ export async function carregarCategorias(): Promise<void> {
   if (!endereco || !address) return;
   if (address !== endereco) solicitacao.salvar_rascunho({ endereco: address });
   loadedFor = null;
-  await solicitacao.handleBuscaCategoriasDisponiveis(address);
+  try {
+    await solicitacao.handleBuscaCategoriasDisponiveis(address);
+  } catch (error) {
+    // A refused address (outside the service area) is no chosen address: the step is not done.
+    if (isAxiosError(error) && error.response?.status === 400) solicitacao.salvar_rascunho({ endereco: undefined });
+    throw error;
+  }
   loadedFor = JSON.stringify(address);
 }
 
