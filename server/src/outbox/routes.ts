@@ -3,7 +3,8 @@ import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { parse } from '../http/validate.js';
 
-const query = z.object({ to: z.string().trim().min(1, 'Informe o destinatário em "to".').max(320) });
+const TO_MISSING = 'Informe o destinatário em "to": o e-mail, ou o celular só com os dígitos (ex.: 85988887777) para os códigos por SMS e WhatsApp.';
+const query = z.object({ to: z.string({ error: TO_MISSING }).trim().min(1, TO_MISSING).max(320, 'Destinatário longo demais.') }, { error: TO_MISSING });
 
 /** Lets a developer (and the browser journeys) read what would have been sent. */
 export async function devOutboxRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -9,7 +9,19 @@ import { accountEmail, countUnreadFromSupport, listAttendances, lastMessages } f
 
 export const SUPPORT_DESK_PREFIX = '/suporte/api/v1/channel';
 
+export const SUPPORT_DESK_ABOUT =
+  'Central de suporte da Lumaq: é por aqui que o aplicativo conversa com o time de suporte. ' +
+  `Os atendimentos de cada cliente ficam em ${SUPPORT_DESK_PREFIX} e pedem uma sessão.`;
+
 export async function supportDeskRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // What the address is, for someone who opens it in a browser; the rest needs a session.
+  await app.register(async (open) => {
+    open.get('/suporte', async () => ({ message: SUPPORT_DESK_ABOUT }));
+  });
+  await app.register(async (scope) => supportDeskApi(scope, ctx));
+}
+
+async function supportDeskApi(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.addHook('onRequest', requireSession);
 
   // The body names an account by e-mail; it is only honoured when it is the session's own account.
