@@ -143,7 +143,7 @@ describe('outside services', () => {
     const script = document.head.querySelector<HTMLScriptElement>('script[src*="GTM-AB12"]');
     expect(script?.async).toBe(false);
     const afterEach = router.afterEach.mock.calls[0][0] as (to: { fullPath: string; name: string }, from: unknown, failure?: unknown) => void;
-    afterEach({ fullPath: '/perfil', name: 'profile' });
+    afterEach({ fullPath: '/perfil', name: 'profile' }, {});
     const dataLayer = (window as unknown as { dataLayer: Record<string, unknown>[] }).dataLayer;
     expect(dataLayer.at(-1)).toMatchObject({ 'content-name': '/perfil' });
     // An aborted or redirected navigation showed no page.
