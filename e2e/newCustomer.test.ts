@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
+import { launchChromium, pageForTest, startServer, type RunningServer, type WatchedPage } from './support/index.js';
 import { expectRoute, nextMessage, notice, readOutbox, sizes } from './support/journey.js';
 import { pickDate } from './support/datePicker.js';
 import { shot } from './support/shots.js';
@@ -35,7 +35,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code);
 }
 
-/** A new e-mail: code by e-mail, terms, then the wizard's first screen, which is the new address. */
+/** A new e-mail: the code by e-mail, up to the terms screen. */
 async function registerNewCustomer(page: Page, baseUrl: string, email: string): Promise<void> {
   await page.goto(`${baseUrl}/#/identificador`);
   await page.getByPlaceholder('E-mail').fill(email);
@@ -45,6 +45,22 @@ async function registerNewCustomer(page: Page, baseUrl: string, email: string): 
   await page.keyboard.type(message.code as string);
   await page.getByRole('button', { name: 'Confirmar' }).click();
   await expectRoute(page, /^\/termos-e-politicas/);
+}
+
+/** The terms shown in their dialog: headings at the reading scale, not the browser's display sizes. */
+async function readTerms(watched: WatchedPage): Promise<void> {
+  const { page } = watched;
+  await page.getByRole('button', { name: 'Ver termos de uso' }).click();
+  const heading = dialog(page).locator('h1, h2, h3').first();
+  await heading.waitFor();
+  await shot(watched, 'terms-dialog');
+  const size = await heading.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+  expect.soft(size, 'size of the first heading of the terms').toBeLessThanOrEqual(24);
+  await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+async function acceptTerms(page: Page): Promise<void> {
   await page.getByText('Confirmo que li e estou de acordo com os Termos de Uso da Lumaq.').click();
   await page.getByText('Confirmo que li e estou de acordo com a política de privacidade da Lumaq.').click();
   await page.getByRole('button', { name: 'Continuar' }).click();
@@ -92,6 +108,8 @@ describe.each(sizes)('a new customer on a $label ($width x $height)', (size) => 
     });
 
     await registerNewCustomer(page, server.url, email);
+    await readTerms(watched);
+    await acceptTerms(page);
     // No menu for a pre-registered customer, but a way out; no "Voltar" where there is nothing to go back to.
     await shot(watched, 'new-customer-first-screen');
     expect.soft(await page.getByRole('button', { name: 'Sair do aplicativo' }).count(), 'a way to sign out').toBe(1);
@@ -119,6 +137,18 @@ describe.each(sizes)('a new customer on a $label ($width x $height)', (size) => 
     await page.getByRole('option', { name: 'De R$ 100,00 a R$ 300,00' }).click();
     await page.getByRole('button', { name: 'Continuar' }).click();
     await expectRoute(page, /^\/solicitacao\/sugestoes-de-data/);
+    // The picker's card is as wide as the date and the time it holds.
+    await page.locator('[data-date-field="0"] .lumaq-date-field__box').click();
+    await dialog(page).locator('.q-time').waitFor();
+    await page.waitForTimeout(400);
+    await shot(watched, 'date-picker');
+    const card = await dialog(page).locator('.q-card').boundingBox();
+    const date = await dialog(page).locator('.q-date').boundingBox();
+    const time = await dialog(page).locator('.q-time').boundingBox();
+    const content = Math.max((date?.x ?? 0) + (date?.width ?? 0), (time?.x ?? 0) + (time?.width ?? 0)) - Math.min(date?.x ?? 0, time?.x ?? 0);
+    expect.soft((card?.width ?? 0) - content, 'empty width in the picker card').toBeLessThan(8);
+    await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
     await pickDate(page, 0, 2, 9);
     await pickDate(page, 1, 3, 10);
     await pickDate(page, 2, 4, 20);
