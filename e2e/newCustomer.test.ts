@@ -53,6 +53,7 @@ async function readTerms(watched: WatchedPage): Promise<void> {
   await page.getByRole('button', { name: 'Ver termos de uso' }).click();
   const heading = dialog(page).locator('h1, h2, h3').first();
   await heading.waitFor();
+  await page.waitForTimeout(400);
   await shot(watched, 'terms-dialog');
   const size = await heading.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
   expect.soft(size, 'size of the first heading of the terms').toBeLessThanOrEqual(24);

@@ -9,6 +9,7 @@ import { useSolicitacaoStore } from '@/store/solicitacao';
 import { useUsuarioStore } from '@/store/usuario';
 import FinalizacaoFluxoSolicitacao from './FinalizacaoFluxoSolicitacao.vue';
 import { storeButtons } from './finishedRules';
+import { settings } from '@/app/settings';
 
 const errorNotice = vi.hoisted(() => vi.fn());
 vi.mock('@/shared/notify', () => ({ errorNotification: errorNotice }));
@@ -97,6 +98,7 @@ describe('finished screen', () => {
   });
 
   it('an Android browser shows only the Google Play button; inside the app no store part', async () => {
+    Object.assign(settings, { androidStoreId: 'br.com.lumaq.cliente', iosStoreId: '1234567890' });
     setPlatform(createFakePlatform({ isApp: false, device: { operatingSystem: 'android', platform: 'web' } }));
     const { wrapper } = await mountScreen();
     expect(wrapper.text()).toContain('Baixe nosso App!');
@@ -109,11 +111,14 @@ describe('finished screen', () => {
     inApp.wrapper.unmount();
   });
 
+  const pages = { iosStoreId: '1234567890', androidStoreId: 'br.com.lumaq.cliente' };
   it.each([
-    [false, 'ios', { shown: true, appStore: true, googlePlay: false }],
-    [false, 'mac', { shown: true, appStore: true, googlePlay: true }],
-    [true, 'android', { shown: false, appStore: false, googlePlay: false }],
-  ])('store buttons inside the app %s on %s', (insideApp, os, expected) => {
-    expect(storeButtons(insideApp, os)).toEqual(expected);
+    [false, 'ios', pages, { shown: true, appStore: true, googlePlay: false }],
+    [false, 'mac', pages, { shown: true, appStore: true, googlePlay: true }],
+    [true, 'android', pages, { shown: false, appStore: false, googlePlay: false }],
+    [false, 'mac', { iosStoreId: '', androidStoreId: 'br.com.lumaq.cliente' }, { shown: true, appStore: false, googlePlay: true }],
+    [false, 'android', { iosStoreId: '', androidStoreId: '' }, { shown: false, appStore: false, googlePlay: false }],
+  ])('store buttons inside the app %s on %s with pages %j', (insideApp, os, storePages, expected) => {
+    expect(storeButtons(insideApp, os, storePages)).toEqual(expected);
   });
 });

@@ -22,10 +22,19 @@ export interface StoreButtons {
   googlePlay: boolean;
 }
 
-/** Only in a browser; an Android browser gets no App Store button, an iOS one no Google Play button. */
-export function storeButtons(insideApp: boolean, operatingSystem: string): StoreButtons {
-  if (insideApp) return { shown: false, appStore: false, googlePlay: false };
-  return { shown: true, appStore: operatingSystem !== 'android', googlePlay: operatingSystem !== 'ios' };
+export interface StorePages {
+  iosStoreId: string;
+  androidStoreId: string;
+}
+
+/**
+ * Only in a browser; an Android browser gets no App Store button, an iOS one no Google Play button,
+ * and a store whose page is not set has no button (it would open nothing).
+ */
+export function storeButtons(insideApp: boolean, operatingSystem: string, pages: StorePages): StoreButtons {
+  const appStore = !insideApp && operatingSystem !== 'android' && pages.iosStoreId !== '';
+  const googlePlay = !insideApp && operatingSystem !== 'ios' && pages.androidStoreId !== '';
+  return { shown: appStore || googlePlay, appStore, googlePlay };
 }
 
 /** The new password's field: required, then the server's own length rule, so it is never refused later. */
