@@ -12,6 +12,7 @@ export default tseslint.config(
       'client/android/**',
       'client/ios/**',
       'server/data/**',
+      'bench/results/**',
       'server/uploads/**',
       'e2e/artifacts/**',
       'bench/results/**',

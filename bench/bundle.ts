@@ -1,7 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
+import { buildServer } from '../server/src/app.js';
+import { loadSettings } from '../server/src/settings.js';
+import { launchChromium } from '../e2e/support/chromium.js';
 import { repoRoot, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
 
 const clientDir = path.join(repoRoot, 'client');
@@ -9,7 +14,7 @@ const distDir = path.join(clientDir, 'dist');
 const manifestFile = path.join(distDir, '.vite', 'manifest.json');
 const routesFile = path.join(clientDir, 'src', 'router', 'routes.ts');
 
-export const budgets = { jsKb: 120, cssKb: 40 };
+export const budgets = { jsKb: 100, cssKb: 30 };
 
 interface ManifestChunk {
   file: string;
@@ -62,21 +67,81 @@ function build(): void {
   }
 }
 
+/** Style sheets the page links itself: the browser paints nothing before they arrive. */
+export function renderBlockingStyles(indexHtml: string): string[] {
+  return [...indexHtml.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1].replace(/^\.?\//, ''));
+}
+
+/**
+ * What the identification screen really fetches in Chromium at phone size until the network is quiet:
+ * every script (gzip size of each body) and the render-blocking styles.
+ */
+async function measureInBrowser(): Promise<{ scripts: { file: string; gzip: number }[]; styles: { file: string; gzip: number }[] }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lumaq-bundle-'));
+  const settings = loadSettings({
+    NODE_ENV: 'production',
+    DATABASE_URL: path.join(dataDir, 'lumaq.sqlite'),
+    UPLOAD_DIR: path.join(dataDir, 'uploads'),
+    CLIENT_DIST: distDir,
+    LOG_LEVEL: 'warn',
+    DEMO_AUTOPILOT: 'off',
+  });
+  const { app } = await buildServer(settings);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const scripts: { file: string; gzip: number }[] = [];
+    const pending: Promise<void>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      pending.push(
+        response.body().then(
+          (body) => void scripts.push({ file: new URL(response.url()).pathname.replace(/^\//, ''), gzip: gzipSync(body).length }),
+          () => undefined,
+        ),
+      );
+    });
+    await page.goto(`${origin}/#/identificador`, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(1000);
+    await Promise.all(pending);
+    const styles = renderBlockingStyles(readFileSync(path.join(distDir, 'index.html'), 'utf8')).map((file) => ({
+      file,
+      gzip: gzipSync(readFileSync(path.join(distDir, file))).length,
+    }));
+    return { scripts, styles };
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<BenchReport> {
   build();
   if (!existsSync(manifestFile)) throw new Error(`${manifestFile} missing: client/vite.config.ts needs build.manifest`);
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
-  const first = firstScreenFiles(manifest);
-  const jsKb = gzipKb(first.js);
-  const cssKb = gzipKb(first.css);
+  const loaded = await measureInBrowser();
+  const jsKb = loaded.scripts.reduce((sum, f) => sum + f.gzip, 0) / 1024;
+  const cssKb = loaded.styles.reduce((sum, f) => sum + f.gzip, 0) / 1024;
+  const entryKb = gzipKb(firstScreenFiles(manifest).js);
 
   const measurements: Measurement[] = [
-    { bench: 'bundle', metric: 'first screen JS (gzip)', value: jsKb, unit: 'KB', goal: `< ${budgets.jsKb} KB`, ok: jsKb < budgets.jsKb },
-    { bench: 'bundle', metric: 'first screen CSS (gzip)', value: cssKb, unit: 'KB', goal: `< ${budgets.cssKb} KB`, ok: cssKb < budgets.cssKb },
+    {
+      bench: 'bundle',
+      metric: 'first screen JS fetched in the browser (gzip)',
+      value: jsKb,
+      unit: 'KB',
+      goal: `≤ ${budgets.jsKb} KB`,
+      ok: jsKb <= budgets.jsKb,
+      note: `${loaded.scripts.length} files; entry and its static imports ${entryKb.toFixed(1)} KB`,
+    },
+    { bench: 'bundle', metric: 'render-blocking CSS (gzip)', value: cssKb, unit: 'KB', goal: `≤ ${budgets.cssKb} KB`, ok: cssKb <= budgets.cssKb },
   ];
 
   const screenChunks = Object.values(manifest).filter((c) => c.isDynamicEntry && c.src?.startsWith('src/screens/'));
-  const details: Record<string, unknown> = { firstScreen: first, screenChunks: screenChunks.map((c) => ({ src: c.src, file: c.file })) };
+  const details: Record<string, unknown> = { loaded, screenChunks: screenChunks.map((c) => ({ src: c.src, file: c.file })) };
 
   if (existsSync(routesFile)) {
     const { lazy, eager } = routeScreens(readFileSync(routesFile, 'utf8'));

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { inlinePageIconPlugin } from './build/inlinePageIcon.ts';
 import { lazyQuasarDialogs } from './build/lazyQuasarDialogs.ts';
+import { precompressPlugin } from './build/precompress.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     // Every component is written with <script setup> (lint enforces it), so the Options API stays out of the build.
-    plugins: [lazyQuasarDialogs(), inlinePageIconPlugin(), vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar()],
+    plugins: [lazyQuasarDialogs(), inlinePageIconPlugin(), vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar(), precompressPlugin()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       port: 5173,

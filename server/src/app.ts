@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from './context.js';
 import { openDatabase, type DbHandle } from './db/index.js';
@@ -8,10 +8,15 @@ import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandling } from './http/errors.js';
 import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
+import { installRateLimits } from './http/rateLimit.js';
 import { lazyChildLogger } from './http/requestLogger.js';
+import { requestLogController, requestLogOptions } from './http/requestLog.js';
 import { createOutbox } from './outbox/outbox.js';
+import { opsRoutes } from './ops/routes.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { registerDomains } from './domains/index.js';
+import { createGateway } from './domains/pagamento/gateway.js';
+import { socketAnnouncer } from './domains/servico/announcer.js';
 import { attachSocketServer, type SocketServer } from './socket/server.js';
 import { seedDemo } from './seed/index.js';
 import type { Settings } from './settings.js';
@@ -29,6 +34,8 @@ export interface BuildOptions {
   dbHandle?: DbHandle;
   migrate?: boolean;
   seed?: boolean;
+  /** Sees every route as it is registered (tests list the routes with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 // Secrets never reach the log, whatever route logs a request.
@@ -42,11 +49,24 @@ export const redactPaths = [
   '*.card',
   '*.numero_cartao',
   '*.cvv',
+  // The card registration body: number and security code go to the gateway only.
+  '*.number',
+  '*.verification_value',
+  'req.body.number',
+  'req.body.verification_value',
 ];
 
 export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
   return { level: settings.LOG_LEVEL, redact: { paths: redactPaths, censor: '[oculto]' } };
 }
+
+/** The file a pre-compressed copy stands for (`x.js.br` → `x.js`). */
+function servedName(filePath: string): string {
+  return filePath.replace(/\.(br|gz)$/, '');
+}
+
+/** Files the build also writes as `.br` and `.gz`: their answer depends on Accept-Encoding. */
+const PRECOMPRESSED = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/i;
 
 /**
  * Hashed assets never change; the page itself must always be fresh, so a release reaches everyone at once;
@@ -54,18 +74,25 @@ export function loggerOptions(settings: Settings): FastifyServerOptions['logger'
  * browser asks for the icon again on every change of address otherwise.
  */
 export function staticCacheControl(filePath: string): string {
-  const normalized = filePath.split(path.sep).join('/');
+  const normalized = servedName(filePath).split(path.sep).join('/');
   if (normalized.includes('/assets/')) return 'public, max-age=31536000, immutable';
   if (normalized.endsWith('.html')) return 'no-cache';
   return 'public, max-age=3600';
+}
+
+/** A hop count trusts that many proxies nearest the server; addresses trust those peers only. */
+function trustProxyOption(value: Settings['TRUST_PROXY']): string | boolean | ((address: string, hop: number) => boolean) {
+  return typeof value === 'number' ? (_address, hop) => hop < value : value;
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
     childLoggerFactory: lazyChildLogger,
+    // One line per answer, at debug in production.
+    logController: requestLogController(requestLogOptions(settings)),
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    trustProxy: trustProxyOption(settings.TRUST_PROXY),
   });
   // Served from the first request on, so it must exist before anything is uploaded.
   fs.mkdirSync(settings.UPLOAD_DIR, { recursive: true });
@@ -73,6 +100,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
   if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
 
+  const announcer = socketAnnouncer(dbHandle.db, app.log);
   const ctx: AppContext = {
     settings,
     db: dbHandle.db,
@@ -84,12 +112,19 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       smtpFrom: settings.SMTP_FROM,
       log: app.log,
     }),
+    payments: createGateway(settings),
+    announcer,
   };
 
   installErrorHandling(app);
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
+  await installRateLimits(app, settings);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   await registerDomains(app, ctx);
+  const opsToken = settings.OPS_TOKEN;
+  // Without a token the operations API does not exist at all.
+  if (opsToken) await app.register(async (scope) => opsRoutes(scope, ctx, opsToken));
   if (settings.DEV_OUTBOX) await devOutboxRoutes(app, ctx);
 
   if (fs.existsSync(settings.CLIENT_DIST)) {
@@ -100,13 +135,27 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       decorateReply: false,
       // Its own header would replace ours with max-age=0 for every file.
       cacheControl: false,
+      // The build writes brotli and gzip copies; sent by Accept-Encoding, the original otherwise.
+      preCompressed: true,
       setHeaders(res, filePath) {
         res.setHeader('Cache-Control', staticCacheControl(filePath));
       },
     });
+    // Caches must keep the compressed and plain answers apart; the CORS hook has set `Vary: Origin`.
+    app.addHook('onSend', (request, reply, payload, done) => {
+      const pathname = request.url.split('?', 1)[0];
+      if (request.method === 'GET' || request.method === 'HEAD') {
+        if (pathname.endsWith('/') || PRECOMPRESSED.test(pathname)) {
+          const vary = reply.getHeader('vary');
+          reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+        }
+      }
+      done(null, payload);
+    });
   }
 
   const io = await attachSocketServer(app, ctx);
+  announcer.attach(io);
   app.addHook('onClose', async () => {
     await io.close();
     if (!options.dbHandle) await dbHandle.close();

@@ -1,4 +1,6 @@
 import type { Db, Engine } from './db/index.js';
+import type { ServiceAnnouncer } from './domains/servico/announcer.js';
+import type { PaymentGateway } from './domains/pagamento/gateway.js';
 import type { Outbox } from './outbox/outbox.js';
 import type { Settings } from './settings.js';
 
@@ -8,4 +10,8 @@ export interface AppContext {
   db: Db;
   engine: Engine;
   outbox: Outbox;
+  /** Card payments (sandbox unless a gateway is configured). */
+  payments: PaymentGateway;
+  /** Tells the customer's devices that a service changed. */
+  announcer: ServiceAnnouncer;
 }

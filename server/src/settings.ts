@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -24,6 +25,7 @@ const schema = z.object({
   SESSION_TTL_HOURS: z.coerce.number().positive().default(24 * 30),
   UPLOAD_MAX_BYTES: z.coerce.number().int().positive().default(50 * 1024 * 1024),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  SLOW_REQUEST_MS: z.coerce.number().int().positive().default(1000),
   SEED_DEMO: flag.default(true),
   // The phone app's web view runs on its own origin and calls the API across origins.
   CORS_ORIGINS: z
@@ -41,6 +43,25 @@ const schema = z.object({
   LOGIN_ATTEMPT_LIMIT: z.coerce.number().int().min(1).default(10),
   /** Identifier look-ups per IP per window. */
   IDENTIFY_LIMIT: z.coerce.number().int().min(1).default(60),
+  /** Sign-in requests of any kind (passwords, codes, e-mails, partner and social tokens) per IP per window. */
+  SIGNIN_IP_LIMIT: z.coerce.number().int().min(1).default(100),
+  /** Wrong one-time codes an account may receive, across codes, before it is locked. */
+  OTP_ACCOUNT_FAILURE_LIMIT: z.coerce.number().int().min(1).max(1000).default(10),
+  /** How long the failed codes are counted, and how long the lock then lasts. */
+  OTP_ACCOUNT_LOCK_MINUTES: z.coerce.number().int().min(1).max(7 * 24 * 60).default(60),
+  /** Access records and tracking events one IP may send per minute. */
+  PUBLIC_WRITE_LIMIT: z.coerce.number().int().min(1).default(300),
+  /**
+   * The proxies in front of the server, whose X-Forwarded-For is believed: a hop count or a comma-separated
+   * list of addresses or ranges. Unset, the peer's own address is the client's.
+   */
+  TRUST_PROXY: z.string().optional(),
+  /** Password hashes computed at once; the rest wait, so file serving keeps threads of the pool. */
+  PASSWORD_HASH_CONCURRENCY: z.coerce.number().int().min(1).max(64).default(2),
+  /** Password hashes allowed to wait; beyond that a sign-in is refused as busy. */
+  PASSWORD_HASH_QUEUE: z.coerce.number().int().min(1).default(200),
+  /** Longest lifetime (exp - now, and exp - iat) of a partner's single sign-on token. */
+  SSO_TOKEN_MAX_MINUTES: z.coerce.number().int().min(1).max(24 * 60).default(10),
   /** Partner single sign-on secrets: `partner=secret` pairs separated by commas; the partner is the token's `iss`. */
   SSO_PARTNER_SECRETS: z.string().optional(),
   /** Google client ids (web, Android, iOS) accepted as ID-token audiences, separated by commas. */
@@ -52,20 +73,45 @@ const schema = z.object({
   FACEBOOK_APP_ID: z.string().optional(),
   FACEBOOK_APP_SECRET: z.string().min(16, 'FACEBOOK_APP_SECRET parece curto demais').optional(),
   FACEBOOK_GRAPH_URL: z.url().default('https://graph.facebook.com'),
+  /** Card payments: the built-in sandbox, or a gateway reached over HTTP with a bearer key. */
+  PAYMENT_GATEWAY: z.enum(['sandbox', 'http']).default('sandbox'),
+  PAYMENT_GATEWAY_URL: z.url().optional(),
+  PAYMENT_GATEWAY_KEY: z.string().min(16, 'PAYMENT_GATEWAY_KEY precisa de ao menos 16 caracteres').optional(),
 });
 
-/** Demo partner of the seed; its secret is a default outside production only. */
+/** Demo partner of the seed; its secret is built in for the test runs only (server/.env.example sets it for development). */
 export const DEMO_SSO_PARTNER = 'parceiro-demo';
 const DEMO_SSO_SECRET = 'lumaq-demo-sso-segredo-somente-para-desenvolvimento';
 const MIN_SSO_SECRET = 32;
+
+/** Fastify's `trustProxy`: false unless the proxies are named. */
+function parseTrustProxy(text: string | undefined): number | string | false {
+  if (text === undefined) return false;
+  const value = text.trim();
+  if (/^\d{1,2}$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  const entries = value.split(',').map((v) => v.trim()).filter(Boolean);
+  const named = ['loopback', 'linklocal', 'uniquelocal'];
+  const valid = (entry: string) => {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    return named.includes(entry) || (isIP(address) !== 0 && rest.length === 0 && (prefix === undefined || /^\d{1,3}$/.test(prefix)));
+  };
+  if (entries.length === 0 || !entries.every(valid)) {
+    throw settingError('TRUST_PROXY: informe o número de proxies ou seus endereços (ou faixas) separados por vírgula');
+  }
+  return entries.join(',');
+}
 
 function settingError(line: string): Error {
   return new SettingsError(`Configuração inválida:\n${line}`);
 }
 
-function parseSsoSecrets(text: string | undefined, production: boolean): Record<string, string> {
-  if (text === undefined) return production ? {} : { [DEMO_SSO_PARTNER]: DEMO_SSO_SECRET };
-  const secrets: Record<string, string> = {};
+function parseSsoSecrets(text: string | undefined, testRun: boolean): Record<string, string> {
+  // No prototype: a token's issuer such as `__proto__` finds nothing.
+  const secrets: Record<string, string> = Object.create(null) as Record<string, string>;
+  if (text === undefined) {
+    if (testRun) secrets[DEMO_SSO_PARTNER] = DEMO_SSO_SECRET;
+    return secrets;
+  }
   for (const pair of text.split(',').map((p) => p.trim()).filter(Boolean)) {
     const at = pair.indexOf('=');
     const partner = at > 0 ? pair.slice(0, at).trim() : '';
@@ -81,8 +127,9 @@ function parseSsoSecrets(text: string | undefined, production: boolean): Record<
 
 const list = (text: string | undefined) => (text ?? '').split(',').map((v) => v.trim()).filter(Boolean);
 
-type Derived = 'DEV_OUTBOX' | 'PUBLIC_URL' | 'SSO_PARTNER_SECRETS' | 'GOOGLE_CLIENT_IDS' | 'APPLE_CLIENT_IDS';
+type Derived = 'DEV_OUTBOX' | 'PUBLIC_URL' | 'SSO_PARTNER_SECRETS' | 'GOOGLE_CLIENT_IDS' | 'APPLE_CLIENT_IDS' | 'TRUST_PROXY';
 export type Settings = Omit<z.infer<typeof schema>, Derived> & {
+  TRUST_PROXY: number | string | false;
   DEV_OUTBOX: boolean;
   PUBLIC_URL: string;
   SSO_PARTNER_SECRETS: Record<string, string>;
@@ -101,11 +148,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     throw new SettingsError(`Configuração inválida:\n${lines.join('\n')}`);
   }
   const s = parsed.data;
+  if (s.PAYMENT_GATEWAY === 'http' && (!s.PAYMENT_GATEWAY_URL || !s.PAYMENT_GATEWAY_KEY)) {
+    throw settingError('PAYMENT_GATEWAY: com http, informe também PAYMENT_GATEWAY_URL e PAYMENT_GATEWAY_KEY');
+  }
   const settings: Settings = {
     ...s,
     DEV_OUTBOX: s.DEV_OUTBOX ?? s.NODE_ENV !== 'production',
     PUBLIC_URL: (s.PUBLIC_URL ?? `http://localhost:${s.PORT}`).replace(/\/+$/, ''),
-    SSO_PARTNER_SECRETS: parseSsoSecrets(s.SSO_PARTNER_SECRETS, s.NODE_ENV === 'production'),
+    SSO_PARTNER_SECRETS: parseSsoSecrets(s.SSO_PARTNER_SECRETS, s.NODE_ENV === 'test'),
+    TRUST_PROXY: parseTrustProxy(s.TRUST_PROXY),
     GOOGLE_CLIENT_IDS: list(s.GOOGLE_CLIENT_IDS),
     APPLE_CLIENT_IDS: list(s.APPLE_CLIENT_IDS),
     ...overrides,

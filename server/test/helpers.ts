@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { buildServer, type BuiltServer } from '../src/app.js';
+import { buildServer, type BuildOptions, type BuiltServer } from '../src/app.js';
 import type { AppContext } from '../src/context.js';
 import { nowIso } from '../src/db/index.js';
 import type { Usuario } from '../src/db/schema.js';
@@ -17,10 +17,10 @@ export interface TestServer extends BuiltServer {
 }
 
 /** A seeded server on in-memory SQLite (or on `overrides.DATABASE_URL`), with its own upload folder. */
-export async function buildTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function buildTestServer(overrides: Partial<Settings> = {}, options: Pick<BuildOptions, 'onRoute'> = {}): Promise<TestServer> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaq-uploads-'));
   const settings = loadSettings({ NODE_ENV: 'test', DATABASE_URL: ':memory:', UPLOAD_DIR: uploadDir }, overrides);
-  const built = await buildServer(settings, { logger: false, seed: true });
+  const built = await buildServer(settings, { logger: false, seed: true, ...options });
   return {
     ...built,
     uploadDir: settings.UPLOAD_DIR,

@@ -32,3 +32,15 @@ describe('institutional texts', () => {
     expect(data.some((q: { conteudo: string }) => q.conteudo.includes('<ul>'))).toBe(true);
   });
 });
+
+describe('institutional answers kept in memory', () => {
+  it.each([
+    ['an edit', (db: TestServer['ctx']['db']) => db.updateTable('institucional').set({ conteudo: '<p>editado</p>' }).where('chave', '=', 'quem_somos').execute()],
+    ['a removal', (db: TestServer['ctx']['db']) => db.deleteFrom('institucional').where('chave', '=', 'game_lumaq').execute()],
+  ])('are rebuilt after %s made straight in the database', async (_what, change) => {
+    const before = JSON.parse((await call(server, 'GET', '/v1/institucional')).body.data.conteudo);
+    await change(server.ctx.db);
+    const after = JSON.parse((await call(server, 'GET', '/v1/institucional')).body.data.conteudo);
+    expect(after).not.toEqual(before);
+  });
+});

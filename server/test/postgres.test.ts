@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresBin, startPostgres, type TestPostgres } from './postgresServer.js';
+import { hashToken } from '../src/http/sessions.js';
 import { seedDemo } from '../src/seed/index.js';
+import { DEMO_SSO_PARTNER } from '../src/settings.js';
 import { buildTestServer, createTestSession, SAMPLE_FILES, type TestServer } from './helpers.js';
 
 describe.skipIf(!postgresBin)('on PostgreSQL', () => {
@@ -51,6 +53,17 @@ describe.skipIf(!postgresBin)('on PostgreSQL', () => {
     expect(users).toEqual([{ email: 'demo@lumaq.com.br', cpf: '52998224725' }]);
     const vouchers = await server.ctx.db.selectFrom('voucher').select('codigo').orderBy('codigo').execute();
     expect(vouchers.map((v) => v.codigo)).toEqual(['DESCONTO10', 'VALE50']);
+  });
+
+  it('serves a new terms version published straight in the database, though the answer is kept in memory', async () => {
+    const read = async () => (await server.app.inject('/v2/institucional/termos-e-politicas')).json().data.termos.versao;
+    const before = await read();
+    await server.ctx.db
+      .insertInto('documento_legal')
+      .values({ tipo: 'termos_de_uso', versao: '9.9', conteudo: '<p>nova</p>', created_at: new Date().toISOString() })
+      .execute();
+    expect(before).not.toBe('9.9');
+    expect(await read()).toBe('9.9');
   });
 
   it('checks vouchers and stores access records through the routes', async () => {
@@ -138,5 +151,32 @@ describe.skipIf(!postgresBin)('on PostgreSQL', () => {
     expect(fs.readFileSync(path.join(server.uploadDir, arquivo)).equals(video)).toBe(true);
     const left = await server.ctx.db.selectFrom('upload_parcial').select('id').where('id', '=', upload_id).execute();
     expect(left).toEqual([]);
+  });
+  it('locks code guessing per account, spends a partner token once and ends the other sessions on a password change', async () => {
+    const post = (url: string, payload: unknown, token?: string) =>
+      server.app.inject({ method: url.includes('update-password') ? 'PUT' : 'POST', url, payload: payload as object, headers: token ? { authorization: token } : {} });
+    const email = `pg-${randomBytes(4).toString('hex')}@teste.lumaq.com.br`;
+    await post('/v2/usuario/pre-cadastro', { credencial: email });
+    await post('/v2/usuario/solicitar-otp', { credencial: email });
+    const code = (await server.ctx.db.selectFrom('outbox').select('codigo').where('destinatario', '=', email).executeTakeFirstOrThrow()).codigo ?? '0000';
+    const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
+    // Parallel guesses take their tries before comparing, so no more than the allowance runs.
+    const guesses = await Promise.all(Array.from({ length: 14 }, () => post('/v2/usuario/confirmar-otp', { credencial: email, token: wrong })));
+    expect(guesses.filter((r) => r.statusCode === 400).length).toBeLessThanOrEqual(9);
+    expect((await post('/v2/usuario/confirmar-otp', { credencial: email, token: code })).statusCode).toBe(429);
+
+    const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    const input = `${b64({ alg: 'HS256' })}.${b64({ iss: DEMO_SSO_PARTNER, exp: Math.floor(Date.now() / 1000) + 120, email: `sso-${email}` })}`;
+    const sso = `${input}.${createHmac('sha256', server.ctx.settings.SSO_PARTNER_SECRETS[DEMO_SSO_PARTNER] ?? '').update(input).digest('base64url')}`;
+    const first = await post('/v2/usuario/login-sso', { token_de_acesso: sso });
+    expect([first.statusCode, (await post('/v2/usuario/login-sso', { token_de_acesso: sso })).statusCode]).toEqual([200, 400]);
+
+    const { token, usuario } = await createTestSession(server.ctx);
+    const other = await createTestSession(server.ctx);
+    await server.ctx.db.updateTable('sessao').set({ usuario_id: usuario.id }).where('token_hash', '=', hashToken(other.token)).execute();
+    const changed = await post('/v1/usuario/update-password', { new_password: 'NovaSenha@123', confirm_new_password: 'NovaSenha@123' }, token);
+    expect(changed.statusCode).toBe(200);
+    const left = await server.ctx.db.selectFrom('sessao').select('token_hash').where('usuario_id', '=', usuario.id).execute();
+    expect(left.map((r) => r.token_hash)).toEqual([hashToken(token)]);
   });
 });

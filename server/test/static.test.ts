@@ -1,11 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let dist: string;
+const entry = 'export const texto = "Lumaq";\n'.repeat(100);
 beforeAll(async () => {
   dist = mkdtempSync(path.join(tmpdir(), 'lumaq-dist-'));
   mkdirSync(path.join(dist, 'assets'));
@@ -14,6 +16,10 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'favicon.png'), 'png');
   writeFileSync(path.join(dist, 'img', 'thumb-pdf.png'), 'png');
   writeFileSync(path.join(dist, 'assets', 'index-3f2a1b.js'), 'export {}');
+  writeFileSync(path.join(dist, 'assets', 'app-9c8d7e.js'), entry);
+  writeFileSync(path.join(dist, 'assets', 'app-9c8d7e.js.br'), brotliCompressSync(entry));
+  writeFileSync(path.join(dist, 'assets', 'app-9c8d7e.js.gz'), gzipSync(entry));
+  writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>Lumaq</title>'));
   server = await buildTestServer({ CLIENT_DIST: dist });
 });
 afterAll(async () => {
@@ -32,5 +38,36 @@ describe('the built app', () => {
     const answer = await server.app.inject(url);
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+});
+
+describe('pre-compressed copies', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends the %s copy of a script as %s, with its type and cache header', async (accept, encoding) => {
+    const answer = await server.app.inject({ url: '/assets/app-9c8d7e.js', headers: { 'accept-encoding': accept } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers.vary).toMatch(/Accept-Encoding/);
+    const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload) : encoding === 'gzip' ? gunzipSync(answer.rawPayload) : answer.rawPayload;
+    expect(body.toString()).toBe(entry);
+  });
+
+  it('keeps the page fresh when it goes compressed', async () => {
+    const answer = await server.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.headers['content-type']).toMatch(/text\/html/);
+  });
+
+  it('falls back to the original where the build wrote no copy', async () => {
+    const answer = await server.app.inject({ url: '/assets/index-3f2a1b.js', headers: { 'accept-encoding': 'br' } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe('export {}');
   });
 });

@@ -1,4 +1,4 @@
-import { createHmac, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { createHmac, generateKeyPairSync, randomUUID, sign, type KeyObject } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +10,7 @@ const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url')
 const now = () => Math.floor(Date.now() / 1000);
 
 function partnerToken(claims: Record<string, unknown>, secret = SECRET, alg = 'HS256'): string {
-  const input = `${b64({ alg, typ: 'JWT' })}.${b64({ iss: 'parceiro-teste', exp: now() + 300, ...claims })}`;
+  const input = `${b64({ alg, typ: 'JWT' })}.${b64({ iss: 'parceiro-teste', exp: now() + 300, jti: randomUUID(), ...claims })}`;
   return `${input}.${createHmac('sha256', secret).update(input).digest('base64url')}`;
 }
 
@@ -21,6 +21,20 @@ function idToken(alg: 'RS256' | 'ES256', kid: string, key: KeyObject, claims: Re
   const input = `${b64({ alg, kid })}.${b64({ exp: now() + 300, iat: now(), ...claims })}`;
   const signature = sign('sha256', Buffer.from(input), alg === 'ES256' ? { key, dsaEncoding: 'ieee-p1363' } : key);
   return `${input}.${signature.toString('base64url')}`;
+}
+
+/** The same header and signature over other claims. */
+function tampered(token: string, claims: Record<string, unknown>): string {
+  const [header, payload, signature] = token.split('.');
+  const changed = { ...(JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()) as object), ...claims };
+  return `${header}.${b64(changed)}.${signature}`;
+}
+
+/** The old confusion: HS256 with the provider's public key as the shared secret. */
+function hs256WithPublicKey(claims: Record<string, unknown>): string {
+  const input = `${b64({ alg: 'HS256', kid: 'g1' })}.${b64({ exp: now() + 300, ...claims })}`;
+  const secret = rsa.publicKey.export({ format: 'pem', type: 'spki' });
+  return `${input}.${createHmac('sha256', secret).update(input).digest('base64url')}`;
 }
 
 // Google's and Apple's key sets and Facebook's Graph API, served locally.
@@ -65,26 +79,50 @@ const imovel = { endereco_completo: 'Rua das Flores, 10 -  - Aldeota -  Fortalez
 
 describe('POST /v2/usuario/login-sso', () => {
   it('creates the account of the e-mail, saves the property once and answers it as imovel_id', async () => {
-    const token = partnerToken({ email: 'Sso.Cliente@teste.lumaq.com.br', nome: 'Cliente SSO', cpf: '111.444.777-35', imovel });
-    const first = await post('/v2/usuario/login-sso', { token_de_acesso: token });
+    const claims = { email: 'Sso.Cliente@teste.lumaq.com.br', nome: 'Cliente SSO', cpf: '111.444.777-35', imovel };
+    const first = await post('/v2/usuario/login-sso', { token_de_acesso: partnerToken(claims) });
     expect(first.status).toBe(200);
     expect(first.body.data).toMatchObject({ email: 'sso.cliente@teste.lumaq.com.br', nome: 'Cliente SSO', cpf: '11144477735' });
     expect(first.body.data.imovel_id).toEqual(expect.any(Number));
     const enderecos = await call(server, 'GET', '/v2/usuario/meus-enderecos', undefined, first.body.data.token);
     expect(enderecos.body.data).toMatchObject([{ id: first.body.data.imovel_id, endereco_completo: imovel.endereco_completo }]);
 
-    const again = await post('/v2/usuario/login-sso', { token_de_acesso: token });
+    const again = await post('/v2/usuario/login-sso', { token_de_acesso: partnerToken(claims) });
     expect([again.body.data.id, again.body.data.imovel_id]).toEqual([first.body.data.id, first.body.data.imovel_id]);
   });
 
-  it('signs the existing account in without a property as imovel_id null', async () => {
-    const res = await post('/v2/usuario/login-sso', { token_de_acesso: partnerToken({ email: 'demo@lumaq.com.br' }) });
-    expect(res.body.data).toMatchObject({ nome: 'Cliente Demonstração', imovel_id: null });
+  it.each([
+    ['with a jti', () => partnerToken({ email: 'uma.vez@teste.lumaq.com.br' })],
+    ['without a jti (its hash counts)', () => partnerToken({ email: 'uma.vez.sem.jti@teste.lumaq.com.br', jti: undefined })],
+  ])('signs in once per token %s', async (_label, make) => {
+    const token = make();
+    expect((await post('/v2/usuario/login-sso', { token_de_acesso: token })).status).toBe(200);
+    expect(await post('/v2/usuario/login-sso', { token_de_acesso: token })).toEqual({ status: 400, body: { message: 'Token de acesso inválido ou expirado.' } });
+  });
+
+  it('refuses an account the partner did not create, and one another partner created', async () => {
+    const other = await buildTestServer({ SSO_PARTNER_SECRETS: { 'parceiro-teste': SECRET, outro: 'segredo-de-outro-parceiro-com-32-caracteres' } });
+    try {
+      const sso = (token: string) => call(other, 'POST', '/v2/usuario/login-sso', { token_de_acesso: token });
+      // The demo customer signed up in the app.
+      expect((await sso(partnerToken({ email: 'demo@lumaq.com.br' }))).status).toBe(400);
+      const email = 'do.outro@teste.lumaq.com.br';
+      expect((await sso(partnerToken({ email, iss: 'outro' }, 'segredo-de-outro-parceiro-com-32-caracteres'))).status).toBe(200);
+      expect((await sso(partnerToken({ email }))).status).toBe(400);
+      const demo = await other.ctx.db.selectFrom('usuario').select('sso_parceiro').where('email', '=', 'demo@lumaq.com.br').executeTakeFirstOrThrow();
+      expect(demo.sso_parceiro).toBeNull();
+    } finally {
+      await other.close();
+    }
   });
 
   it.each([
     ['another secret', () => partnerToken({ email: 'x@teste.lumaq.com.br' }, 'outro-segredo-qualquer-com-32-caracteres')],
     ['an expired token', () => partnerToken({ email: 'x@teste.lumaq.com.br', exp: now() - 120 })],
+    ['an expiry ten years ahead', () => partnerToken({ email: 'x@teste.lumaq.com.br', exp: now() + 10 * 365 * 86400 })],
+    ['a lifetime from iat past the maximum', () => partnerToken({ email: 'x@teste.lumaq.com.br', iat: now() - 3600, exp: now() + 60 })],
+    ['the issuer __proto__', () => partnerToken({ email: 'x@teste.lumaq.com.br', iss: '__proto__' })],
+    ['the issuer constructor', () => partnerToken({ email: 'x@teste.lumaq.com.br', iss: 'constructor' })],
     ['no exp', () => partnerToken({ email: 'x@teste.lumaq.com.br', exp: undefined })],
     ['an unknown partner', () => partnerToken({ email: 'x@teste.lumaq.com.br', iss: DEMO_SSO_PARTNER })],
     ['alg none', () => `${b64({ alg: 'none' })}.${b64({ iss: 'parceiro-teste', email: 'x@teste.lumaq.com.br', exp: now() + 60 })}.x`],
@@ -145,6 +183,12 @@ describe('POST /v2/usuario/login-social', () => {
   it.each([
     ['a Google token for another client', { type: 'google', google_token: google({ aud: 'outro-app' }) }],
     ['a Google token signed by another key', { type: 'google', google_token: idToken('RS256', 'g1', generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey, { iss: 'accounts.google.com', aud: 'google-web', sub: 'x' }) }],
+    ['a Google token from another issuer', { type: 'google', google_token: google({ iss: 'https://contas.exemplo.com' }) }],
+    ['an expired Google token', { type: 'google', google_token: google({ exp: now() - 120 }) }],
+    ['a Google token not valid yet', { type: 'google', google_token: google({ nbf: now() + 600 }) }],
+    ['a Google token whose claims were changed after signing', { type: 'google', google_token: tampered(google(), { sub: 'g-outro' }) }],
+    ['an HS256 token keyed with the public key', { type: 'google', google_token: hs256WithPublicKey({ iss: 'accounts.google.com', aud: 'google-web', sub: 'x' }) }],
+    ['an Apple token signed by another key', { type: 'apple', apple_token: idToken('ES256', 'a1', generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey, { iss: 'https://appleid.apple.com', aud: 'br.com.lumaq.cliente', sub: 'x' }) }],
     ['an unknown key id', { type: 'google', google_token: idToken('RS256', 'g9', rsa.privateKey, { iss: 'accounts.google.com', aud: 'google-web', sub: 'x' }) }],
     ['a google_id that is not the token subject', { type: 'google', google_id: 'outro', google_token: google() }],
     ['no provider token (identity without proof)', { type: 'google', email: 'demo@lumaq.com.br', google_id: 'g-123' }],

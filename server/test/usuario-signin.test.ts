@@ -191,12 +191,14 @@ describe('POST /v2/usuario/login', () => {
     );
   });
 
-  it('limits attempts per identifier, so the right password is refused once the window is spent', async () => {
+  it('limits attempts per account, whichever identifier names it, so the right password is refused once the window is spent', async () => {
     const credencial = '529.982.247-25';
     const statuses: number[] = [];
-    // The sign-in above already used one attempt of this identifier.
+    // The sign-ins above, by e-mail and by CPF, already used attempts of this account.
     for (let i = 0; i < 8; i++) statuses.push((await post('/v2/usuario/login', { credencial, senha: 'errada123' })).status);
-    expect(statuses.slice(-2)).toEqual([400, 429]);
+    expect(statuses[0]).toBe(400);
+    expect(statuses.at(-1)).toBe(429);
+    expect(statuses).toEqual([...statuses].sort());
     expect((await post('/v2/usuario/login', { credencial, senha: DEMO_CUSTOMER.password })).status).toBe(429);
   });
 });

@@ -16,7 +16,6 @@ describe('start-up lists', () => {
       'navigation-wrapper',
       'error-reporting',
       'silence-console',
-      'socket',
     ]);
   });
 

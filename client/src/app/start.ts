@@ -1,11 +1,11 @@
 import { createApp } from 'vue';
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
-import { BottomSheet, Dialog, Lang, LocalStorage, Loading, Meta, Notify, Quasar, SessionStorage } from 'quasar';
+import { BottomSheet, Dialog, Lang, LocalStorage, Loading, Meta, Notify, Quasar, SessionStorage, type QuasarPluginOptions } from 'quasar';
 import langPtBr from 'quasar/lang/pt-BR';
+import svgMaterialIcons from 'quasar/icon-set/svg-material-icons';
 import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
-import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/dist/quasar.css';
 import '@/styles/palette.css';
 import { CheckSession, setApiBaseUrl } from '@/api/http';
@@ -15,7 +15,6 @@ import { platform } from '@/platform';
 import { createAppRouter } from '@/router';
 import { installGuards } from '@/router/guards';
 import { installNavigationWrapper } from '@/router/navigation';
-import { openSocket } from '@/socket/connection';
 import { installAppLinkHandler } from '@/socket/appLinks';
 import { installConnectionHandlers } from '@/socket/connectionHandlers';
 import { installPushHandlers } from '@/socket/pushHandlers';
@@ -33,9 +32,11 @@ import { errorNotification, SuccessNotification, warningNotification } from '@/s
 import { $SalvarRascunho, $tracking, installTracking, startSessionAnalytics, startTagManager } from '@/shared/tracking';
 import { attachRouter, createAppStore, flushPersistedState } from '@/store/core';
 import { useCommonStore } from '@/store/common';
+import { loadSavedAddressesEarly } from '@/screens/request/address/savedAddresses';
 import { createAccessRecorder } from './accessRecords';
 import { onPageHidden } from './pageHidden';
 import AppRoot from './App.vue';
+import { iconMapFn } from './icons';
 import { settings } from './settings';
 import { currentUrlPath, runStartupSteps } from './startupRunner';
 import type { StartupStep } from './startupRunner';
@@ -58,7 +59,9 @@ export const setupSteps: SetupStep[] = [
     name: 'ui',
     run: (app) =>
       app.use(Quasar, {
-        config: { dark: false },
+        iconSet: svgMaterialIcons,
+        // Quasar reads the icon mapping from its configuration at install; its typings do not list it there.
+        config: { dark: false, iconMapFn } as QuasarPluginOptions['config'],
         plugins: { Notify, Loading, Dialog, BottomSheet, Meta, LocalStorage, SessionStorage },
       }),
   },
@@ -96,7 +99,6 @@ export const setupSteps: SetupStep[] = [
     run: (app) => onRouterCreated.push((router) => void startErrorReporting(app, router).catch(() => false)),
   },
   { name: 'silence-console', run: () => silenceConsole() },
-  { name: 'socket', run: () => void openSocket() },
 ];
 
 /** The start-up steps, run in this order by the runner. */
@@ -159,6 +161,9 @@ export async function start(): Promise<void> {
   });
   const router = createAppRouter();
   attachRouter(router);
+  router.beforeEach((to) => {
+    if (to.name === 'meus-enderecos') loadSavedAddressesEarly();
+  });
   for (const hook of onRouterCreated.splice(0)) hook(router);
 
   const outcome = await runStartupSteps(

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import DOMPurify from 'dompurify';
 
 export const APP_TIME_ZONE = 'America/Fortaleza';
 
@@ -105,12 +104,4 @@ export function SerializeHTML(text: string | null | undefined): string {
   const plain = (text ?? '').replace(/&nbsp;/g, ' ');
   const withBreaks = escapeHtml(plain).replace(/\r|\n/g, '<br>');
   return linkify(withBreaks.trim());
-}
-
-/**
- * Cleans rich text that comes from the server (institutional pages, server messages shown in dialogs)
- * before it is shown with v-html; our own fixed texts do not need it.
- */
-export function sanitizeHTML(html: string | null | undefined): string {
-  return DOMPurify.sanitize(html ?? '', { ADD_ATTR: ['target'] });
 }

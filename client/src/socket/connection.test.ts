@@ -63,6 +63,7 @@ describe('connection', () => {
   it('hands listeners and emits made before the library loaded to the socket, in order', async () => {
     const { openSocket, socket, identify, sendEvent, useUsuarioStore } = await freshModules();
     const library = offlineLibrary();
+    const opened = openSocket(library.load);
     const onConnect = vi.fn();
     const dropped = vi.fn();
     socket.on('connect', onConnect);
@@ -72,7 +73,7 @@ describe('connection', () => {
     identify('sock-1');
     sendEvent('chat', 'read', { room: 'r1' });
 
-    await openSocket(library.load);
+    await opened;
     const [real] = library.made;
     expect(real.listeners('connect')).toEqual([onConnect]);
     expect(real.listeners('service:update')).toEqual([]);
@@ -82,6 +83,29 @@ describe('connection', () => {
       ['event', { service: 'chat', method: 'read', params: { room: 'r1' } }],
       ['store', null],
     ]);
+  });
+
+  it('loads the socket library only once a session identifies, and tells nobody of a sign-out before that', async () => {
+    const library = offlineLibrary();
+    const loaded = vi.fn();
+    vi.doMock('socket.io-client', async () => {
+      loaded();
+      return (await library.load());
+    });
+    try {
+      const { identify, useUsuarioStore } = await freshModules();
+      identify(null);
+      identify('sock-1');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(loaded).not.toHaveBeenCalled();
+
+      useUsuarioStore().salvar_perfil({ token: 'tok-1' });
+      identify('sock-1');
+      await vi.waitFor(() => expect(library.made).toHaveLength(1));
+      expect(loaded).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.doUnmock('socket.io-client');
+    }
   });
 
   it.each([

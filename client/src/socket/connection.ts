@@ -65,8 +65,13 @@ export function openSocket(load: () => Promise<SocketClientModule> = () => impor
  */
 export function identify(socketId: string | null | undefined): void {
   const token = currentToken();
-  if (socketId && token) socket.emit('store', socketId, { token });
-  else socket.emit('store', socketId ?? null);
+  if (socketId && token) {
+    // The connection opens with the first session: a signed-out screen loads no socket library.
+    void openSocket();
+    socket.emit('store', socketId, { token });
+  } else if (opening) {
+    socket.emit('store', socketId ?? null);
+  }
 }
 
 export interface EventOptions {

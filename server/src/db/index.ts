@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
+import type pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.js';
 import { isPostgres } from '../settings.js';
 import { attachDirectReader } from './directRead.js';
 import { cacheStatements } from './statementCache.js';
 import { InlineLimitPlugin } from './inlineLimit.js';
+import { loadOptional } from '../optional.js';
 
 export type Db = Kysely<Database>;
 export type Engine = 'sqlite' | 'postgres';
@@ -21,7 +22,8 @@ export interface DbHandle {
 /** `:memory:` or a file path opens SQLite; a postgres:// address opens a pool. */
 export function openDatabase(databaseUrl: string): DbHandle {
   if (isPostgres(databaseUrl)) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 20 });
+    const { Pool } = loadOptional<typeof pg>('pg');
+    const pool = new Pool({ connectionString: databaseUrl, max: 20 });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }

@@ -6,6 +6,9 @@ import * as m010 from './migrations/010_request.js';
 import * as m011 from './migrations/011_indexes.js';
 import * as m020 from './migrations/020_chat.js';
 import * as m030 from './migrations/030_upload_partes.js';
+import * as m040 from './migrations/040_conteudo_versao.js';
+import * as m040s from './migrations/040_servico_acompanhamento.js';
+import * as m041 from './migrations/041_access_guard.js';
 
 /** Migrations are listed in code so the bundle-free tsx start and tests see the same set. */
 const migrations: Record<string, Migration> = {
@@ -15,6 +18,9 @@ const migrations: Record<string, Migration> = {
   '011_indexes': m011,
   '020_chat': m020,
   '030_upload_partes': m030,
+  '040_conteudo_versao': m040,
+  '040_servico_acompanhamento': m040s,
+  '041_access_guard': m041,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,5 +1,7 @@
+import type { AccessGuardTables } from './schemaAccess.js';
 import type { ChatTables } from './schemaChat.js';
 import type { RequestTables } from './schemaRequest.js';
+import type { ServicoTables } from './schemaServico.js';
 import type { UploadPartsTables } from './schemaUpload.js';
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
@@ -193,7 +195,7 @@ export interface OutboxTable {
   sent_at: string;
 }
 
-export interface Database extends RequestTables, ChatTables, UploadPartsTables {
+export interface Database extends RequestTables, ChatTables, UploadPartsTables, AccessGuardTables, ServicoTables {
   usuario: UsuarioTable;
   sessao: SessaoTable;
   acesso: AcessoTable;
@@ -210,6 +212,7 @@ export interface Database extends RequestTables, ChatTables, UploadPartsTables {
   pergunta_frequente: PerguntaFrequenteTable;
   notificacao: NotificacaoTable;
   imovel: ImovelTable;
+  conteudo_versao: { id: number; versao: number };
 }
 
 export type Usuario = Selectable<UsuarioTable>;

@@ -7,8 +7,10 @@ import { enderecoRoutes } from './endereco/routes.js';
 import { financeiroRoutes } from './financeiro/routes.js';
 import { institucionalRoutes } from './institucional/routes.js';
 import { notificacaoRoutes } from './notificacao/routes.js';
+import { pagamentoRoutes } from './pagamento/routes.js';
 import { parceiroRoutes } from './parceiro/routes.js';
 import { ratingRoutes } from './rating/routes.js';
+import { servicoRoutes } from './servico/routes.js';
 import { solicitacaoRoutes } from './solicitacao/routes.js';
 import { telefoneRoutes } from './telefone/routes.js';
 import { arquivosRoutes } from './upload/files.js';
@@ -33,6 +35,8 @@ const domains: DomainRoutes[] = [
   telefoneRoutes,
   chatRoutes,
   supportDeskRoutes,
+  servicoRoutes,
+  pagamentoRoutes,
 ];
 
 /** Every domain's routes, registered in one place. */

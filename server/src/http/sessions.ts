@@ -114,16 +114,38 @@ function forget(db: Db, matches: (entry: CachedSession) => boolean): void {
   for (const [token, entry] of cache.entries) if (matches(entry)) cache.entries.delete(token);
 }
 
-export async function revokeSession(db: Db, token: string): Promise<void> {
-  const tokenHash = hashToken(token);
-  await db.deleteFrom('sessao').where('token_hash', '=', tokenHash).execute();
-  forget(db, (entry) => entry.tokenHash === tokenHash);
+/** Told the ids of sessions that have just ended, so what is bound to them (socket connections) ends too. */
+export type SessionsEndedListener = (sessaoIds: number[]) => void;
+const endedListeners = new WeakMap<Db, Set<SessionsEndedListener>>();
+
+/** Listens for ended sessions of this database; returns how to stop. */
+export function onSessionsEnded(db: Db, listener: SessionsEndedListener): () => void {
+  let listeners = endedListeners.get(db);
+  if (!listeners) endedListeners.set(db, (listeners = new Set()));
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
-/** Signs the account out everywhere, as after a password change. */
-export async function revokeAccountSessions(db: Db, usuarioId: number): Promise<void> {
-  await db.deleteFrom('sessao').where('usuario_id', '=', usuarioId).execute();
-  forget(db, (entry) => entry.usuarioId === usuarioId);
+function announceEnded(db: Db, sessaoIds: number[]): void {
+  if (sessaoIds.length === 0) return;
+  for (const listener of endedListeners.get(db) ?? []) listener(sessaoIds);
+}
+
+export async function revokeSession(db: Db, token: string): Promise<void> {
+  const tokenHash = hashToken(token);
+  const ended = await db.deleteFrom('sessao').where('token_hash', '=', tokenHash).returning('id').execute();
+  forget(db, (entry) => entry.tokenHash === tokenHash);
+  announceEnded(db, ended.map((r) => r.id));
+}
+
+/** Signs the account out everywhere (after a password reset), or everywhere but the session `except`. */
+export async function revokeAccountSessions(db: Db, usuarioId: number, options: { except?: number } = {}): Promise<number> {
+  let query = db.deleteFrom('sessao').where('usuario_id', '=', usuarioId);
+  if (options.except !== undefined) query = query.where('id', '<>', options.except);
+  const ended = await query.returning('id').execute();
+  forget(db, (entry) => entry.usuarioId === usuarioId && entry.sessaoId !== options.except);
+  announceEnded(db, ended.map((r) => r.id));
+  return ended.length;
 }
 
 export async function purgeExpiredSessions(db: Db): Promise<void> {

@@ -1,7 +1,8 @@
-import nodemailer from 'nodemailer';
+import type nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
+import { loadOptional } from '../optional.js';
 
 export type Channel = 'email' | 'sms' | 'whatsapp';
 
@@ -29,7 +30,7 @@ export interface OutboxOptions {
 
 /** E-mail goes through SMTP when configured; everything is also kept in the dev outbox while it is on. */
 export function createOutbox(opts: OutboxOptions): Outbox {
-  const transport = opts.smtpUrl ? nodemailer.createTransport(opts.smtpUrl) : null;
+  const transport = opts.smtpUrl ? loadOptional<typeof nodemailer>('nodemailer').createTransport(opts.smtpUrl) : null;
   return {
     async send(message) {
       if (opts.devOutbox) {

@@ -3,7 +3,7 @@ import { ZodError } from 'zod';
 import { eventRequest, type SocketErrorAnswer } from '@lumaq/contract/socket';
 import type { AppContext } from '../context.js';
 import { GENERIC_ERROR, HttpError, zodMessage } from '../http/errors.js';
-import { isExpired } from './identity.js';
+import { isExpired, sessionAlive } from './identity.js';
 import { findSocketMethod } from './registry.js';
 import { relayBroadcast, relayCallbacks, type RelayContext } from './relays.js';
 import type { Ack, AppSocket, SocketServer } from './types.js';
@@ -40,6 +40,8 @@ export async function dispatchEvent(env: DispatchEnv, payload: unknown, ack: Ack
   await env.socket.data.pending;
   const identity = env.socket.data.identity;
   if (!identity || isExpired(identity)) return answer(errorAnswer(NOT_IDENTIFIED));
+  // Ended on another instance, or so recently that the announcement has not arrived yet.
+  if (!(await sessionAlive(env.ctx.db, env.socket.data.boundToken, identity))) return answer(errorAnswer(NOT_IDENTIFIED));
 
   const parsed = definition.params ? definition.params.safeParse(params) : { success: true as const, data: params };
   if (!parsed.success) return answer(errorAnswer(zodMessage(parsed.error)));

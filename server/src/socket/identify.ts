@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { storeOptions, storePayload } from '@lumaq/contract/socket';
 import type { AppContext } from '../context.js';
 import { errorAnswer } from './dispatch.js';
-import { accountIdentity, identityRooms, resolveSession, type SocketIdentity } from './identity.js';
+import { accountIdentity, identityRooms, isExpired, resolveSession, sessionAlive, type SocketIdentity } from './identity.js';
 import type { Ack, AppSocket } from './types.js';
 
 export const STORE_REFUSED = 'Identificação recusada.';
@@ -11,13 +11,32 @@ export const STORE_REFUSED = 'Identificação recusada.';
 export function unbind(socket: AppSocket): void {
   for (const room of [...socket.rooms]) if (room !== socket.id) void socket.leave(room);
   socket.data.identity = null;
+  socket.data.boundToken = null;
+  if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
+  socket.data.expiryTimer = null;
 }
 
-function bind(socket: AppSocket, identity: SocketIdentity): void {
+// setTimeout holds at most about 24.8 days; a longer session is looked at again then.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+function unbindAtExpiry(socket: AppSocket, identity: SocketIdentity): void {
+  if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
+  const wait = Math.min(Math.max(Date.parse(identity.expiraEm) - Date.now(), 0), MAX_TIMER_MS);
+  socket.data.expiryTimer = setTimeout(() => {
+    if (socket.data.identity !== identity) return;
+    if (isExpired(identity)) unbind(socket);
+    else unbindAtExpiry(socket, identity);
+  }, wait);
+  socket.data.expiryTimer.unref();
+}
+
+function bind(socket: AppSocket, identity: SocketIdentity, token: string): void {
   const previous = socket.data.identity;
-  if (previous && previous.usuarioId !== identity.usuarioId) unbind(socket);
+  if (previous && (previous.usuarioId !== identity.usuarioId || previous.sessaoId !== identity.sessaoId)) unbind(socket);
   socket.data.identity = identity;
+  socket.data.boundToken = token;
   void socket.join(identityRooms(identity));
+  unbindAtExpiry(socket, identity);
 }
 
 export interface IdentifyEnv {
@@ -47,13 +66,19 @@ export async function identify(env: IdentifyEnv, args: unknown[], ack: Ack | und
     ack?.({ success: true });
     return;
   }
-  const session = await resolveSession(ctx.db, socket.data.token);
-  if (!session) {
+  const token = socket.data.token;
+  const session = await resolveSession(ctx.db, token);
+  if (!session || !token) {
     unbind(socket);
     return refuse('conexão sem sessão válida');
   }
   const identity = await accountIdentity(ctx.db, session);
   if (!identity || identity.socketId !== payload.data) return refuse('identificador de outra conta');
-  bind(socket, identity);
+  bind(socket, identity, token);
+  // A sign-out that landed while the session was being read announced itself before this binding existed.
+  if (!(await sessionAlive(ctx.db, token, identity))) {
+    unbind(socket);
+    return refuse('sessão encerrada durante a identificação');
+  }
   ack?.({ success: true });
 }

@@ -4,6 +4,8 @@ import { findSession, type SessionIdentity } from '../http/sessions.js';
 /** Who a connection acts for, once `store` has been accepted. */
 export interface SocketIdentity {
   usuarioId: number;
+  /** The session that proved it; ending that session un-identifies the connection. */
+  sessaoId: number;
   socketId: string;
   chatSuporteId: string;
   /** Session expiry; requests after it are refused until the app identifies again. */
@@ -29,6 +31,7 @@ export async function accountIdentity(db: Db, session: SessionIdentity): Promise
   if (!row) return null;
   return {
     usuarioId: session.usuarioId,
+    sessaoId: session.sessaoId,
     socketId: row.socket_id,
     chatSuporteId: row.chat_suporte_id,
     expiraEm: session.expiraEm,
@@ -39,7 +42,16 @@ export function isExpired(identity: SocketIdentity, now = Date.now()): boolean {
   return Date.parse(identity.expiraEm) <= now;
 }
 
-/** The rooms an identified connection is in by right: its account and its support room. */
+/** The room of every connection identified through one session. */
+export const sessionRoom = (sessaoId: number) => `sessao:${sessaoId}`;
+
+/** The rooms an identified connection is in by right: its account, its support room and its session's. */
 export function identityRooms(identity: SocketIdentity): string[] {
-  return [identity.socketId, identity.chatSuporteId];
+  return [identity.socketId, identity.chatSuporteId, sessionRoom(identity.sessaoId)];
+}
+
+/** Whether the session that identified the connection is still alive (not ended, not expired). */
+export async function sessionAlive(db: Db, token: string | null, identity: SocketIdentity): Promise<boolean> {
+  const session = await resolveSession(db, token);
+  return !!session && session.sessaoId === identity.sessaoId;
 }

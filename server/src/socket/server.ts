@@ -6,6 +6,7 @@ import { useRedisAdapter } from './adapter.js';
 import { dispatchEvent } from './dispatch.js';
 import { tokenFromAuth } from './identity.js';
 import { identify } from './identify.js';
+import { bindToSessions } from './sessions.js';
 import { registerCoreSocketMethods } from './methods.js';
 import { splitAck, type SocketServer } from './types.js';
 
@@ -25,11 +26,17 @@ export async function attachSocketServer(app: FastifyInstance, ctx: AppContext):
     app.addHook('onClose', closeRedis);
   }
   registerCoreSocketMethods();
+  bindToSessions(app, ctx, io);
 
   io.on('connection', (socket) => {
     socket.data.token = tokenFromAuth(socket.handshake.auth);
     socket.data.identity = null;
+    socket.data.boundToken = null;
+    socket.data.expiryTimer = null;
     socket.data.pending = Promise.resolve();
+    socket.on('disconnect', () => {
+      if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
+    });
 
     socket.on('store', (...args: unknown[]) => {
       const { payloads, ack } = splitAck(args);

@@ -5,6 +5,10 @@ export interface SocketData {
   /** Latest session token this connection presented (handshake or `store`). */
   token: string | null;
   identity: SocketIdentity | null;
+  /** The token of the session the identity came from. */
+  boundToken: string | null;
+  /** Un-identifies the connection when its session expires. */
+  expiryTimer: NodeJS.Timeout | null;
   /** Identification in progress; requests wait for it so `store` then `event` keeps its order. */
   pending: Promise<void>;
 }

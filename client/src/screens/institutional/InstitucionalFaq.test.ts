@@ -8,7 +8,7 @@ const get = vi.hoisted(() => vi.fn());
 vi.mock('@/api/http', () => ({ http: { get } }));
 vi.mock('@/shared/logging', () => ({ handleLogWarn: vi.fn() }));
 // The DOM used by the tests does not run the sanitiser faithfully; the page must still pass through it.
-vi.mock('@/shared/format', () => ({ sanitizeHTML: (html: string | null | undefined) => html ?? '' }));
+vi.mock('@/shared/sanitize', () => ({ sanitizeHTML: (html: string | null | undefined) => html ?? '' }));
 
 beforeEach(() => {
   setActivePinia(createPinia());

@@ -4,17 +4,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import { Quasar } from 'quasar';
 import { createFakePlatform, setPlatform } from '@/platform/fake';
 import { useInstitucionalStore } from '@/store/institucional';
-import type * as Format from '@/shared/format';
 import InstitucionalTerms from './InstitucionalTerms.vue';
 
 // The DOM used by the tests does not run the sanitiser faithfully, so it stands in for it here: the
 // page must show the sanitiser's output and nothing of the server's text that did not pass through it.
 const CLEAN = '<h2>Termos</h2><ul><li>Item</li></ul><a href="https://lumaq.com.br/ajuda">ajuda</a>';
 const sanitizeSpy = vi.hoisted(() => vi.fn());
-vi.mock('@/shared/format', async (importOriginal) => ({
-  ...(await importOriginal<typeof Format>()),
-  sanitizeHTML: sanitizeSpy,
-}));
+vi.mock('@/shared/sanitize', () => ({ sanitizeHTML: sanitizeSpy }));
 
 const hostile =
   '<h2>Termos</h2><ul><li>Item</li></ul><img src="x" onerror="window.__hit = 1"><script>window.__hit = 2</script>' +

@@ -1,4 +1,4 @@
-import { sanitizeHTML } from '@/shared/format';
+import { sanitizeHTML } from '@/shared/sanitize';
 
 const SAFE_REL = 'noopener noreferrer';
 

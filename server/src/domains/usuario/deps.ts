@@ -5,12 +5,19 @@ import type { Perfil } from '@lumaq/contract/usuario';
 import { badRequest } from '../../http/errors.js';
 import { parseCredencial, type Credencial } from './identifier.js';
 import { toPerfil } from './perfil.js';
-import type { RateLimiter } from './rateLimit.js';
+import type { KeyedLimit } from '../../http/rateLimit.js';
 import type { SocialVerifiers } from './social.js';
 
 /** What the account routes share beyond the app context. */
+export interface AccountLimits {
+  /** Codes and reset links one IP may have sent to one account per window. */
+  emailRequest: KeyedLimit;
+  /** Password and code tries one IP may make on one account per window. */
+  signIn: KeyedLimit;
+}
+
 export interface AccountDeps {
-  limiter: RateLimiter;
+  limits: AccountLimits;
   social: SocialVerifiers;
 }
 

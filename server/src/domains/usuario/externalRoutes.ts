@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { errors as joseErrors } from 'jose';
 import { loginSocialBody, loginSsoBody, type SessionAnswer } from '@lumaq/contract/usuario';
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/index.js';
@@ -7,10 +8,10 @@ import type { Usuario } from '../../db/schema.js';
 import { badRequest } from '../../http/errors.js';
 import { readBody } from './input.js';
 import { signIn, type AccountDeps } from './deps.js';
-import { JwtError } from './jwt.js';
 import { createAccount, findAccount, findAccountByProvider, updateAccount } from './repository.js';
 import type { ProviderIdentity } from './social.js';
-import { verifySsoToken, type ImovelClaim, type SsoIdentity } from './sso.js';
+import { spendSsoToken, verifySsoToken, type ImovelClaim, type SsoIdentity } from './sso.js';
+import { refusalReason, TokenRefused } from './tokenRefused.js';
 
 export const EXTERNAL_MESSAGES = {
   ssoRefused: 'Token de acesso inválido ou expirado.',
@@ -23,9 +24,16 @@ const PROVIDER_COLUMN = { google: 'google_id', facebook: 'facebook_id', apple: '
 const TOKEN_FIELD = { google: 'google_token', facebook: 'facebook_token', apple: 'apple_token' } as const;
 const ID_FIELD = { google: 'google_id', facebook: 'facebook_id', apple: 'apple_id' } as const;
 
+/**
+ * The account the partner created for that e-mail, else a new one linked to the partner. An account that came
+ * from elsewhere (the app, another partner) is not the partner's to sign in.
+ */
 async function ssoAccount(db: Db, identity: SsoIdentity): Promise<Usuario> {
   const existing = await findAccount(db, { kind: 'email', email: identity.email });
-  if (existing) return existing;
+  if (existing) {
+    if (existing.sso_parceiro !== identity.parceiro) throw new TokenRefused('conta não vinculada a este parceiro');
+    return existing;
+  }
   // The CPF is kept only when no other account holds it.
   const cpfTaken = identity.cpf ? !!(await findAccount(db, { kind: 'cpf', cpf: identity.cpf })) : true;
   return createAccount(db, {
@@ -93,19 +101,25 @@ async function socialAccount(db: Db, identity: ProviderIdentity, displayName: st
   });
 }
 
+const isJoseError = (error: unknown) => error instanceof joseErrors.JOSEError;
+
 /** Partner single sign-on and Google, Facebook and Apple sign-in. */
 export async function externalRoutes(app: FastifyInstance, ctx: AppContext, deps: AccountDeps): Promise<void> {
   app.post('/v2/usuario/login-sso', async (request): Promise<SessionAnswer> => {
     const { token_de_acesso } = readBody(loginSsoBody, request.body);
     let identity: SsoIdentity;
+    let account: Usuario;
     try {
-      identity = verifySsoToken(token_de_acesso, ctx.settings.SSO_PARTNER_SECRETS);
+      const verified = await verifySsoToken(token_de_acesso, { secrets: ctx.settings.SSO_PARTNER_SECRETS, maxMinutes: ctx.settings.SSO_TOKEN_MAX_MINUTES });
+      identity = verified.identity;
+      // Spent first, so two requests with one token cannot both go on.
+      await spendSsoToken(ctx.db, verified);
+      account = await ssoAccount(ctx.db, identity);
     } catch (error) {
-      if (!(error instanceof JwtError)) throw error;
-      request.log.info({ motivo: error.message }, 'sso recusado');
+      if (!(error instanceof TokenRefused) && !isJoseError(error)) throw error;
+      request.log.info({ motivo: refusalReason(error) }, 'sso recusado');
       throw badRequest(EXTERNAL_MESSAGES.ssoRefused);
     }
-    const account = await ssoAccount(ctx.db, identity);
     const imovelId = identity.imovel ? await ssoImovel(ctx.db, account.id, identity.imovel) : null;
     return { data: { ...(await signIn(ctx, account)), imovel_id: imovelId } };
   });
@@ -120,7 +134,7 @@ export async function externalRoutes(app: FastifyInstance, ctx: AppContext, deps
     try {
       identity = await verifier(token);
     } catch (error) {
-      request.log.info({ provedor: body.type, motivo: error instanceof Error ? error.message : 'desconhecido' }, 'login social recusado');
+      request.log.info({ provedor: body.type, motivo: refusalReason(error) }, 'login social recusado');
       throw badRequest(EXTERNAL_MESSAGES.socialRefused);
     }
     const claimedId = body[ID_FIELD[body.type]];

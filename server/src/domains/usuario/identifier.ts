@@ -31,11 +31,6 @@ export function parseCredencial(text: string): Credencial | null {
   return cpf ? { kind: 'cpf', cpf } : null;
 }
 
-/** The identifier as a rate-limit key part. */
-export function credencialKey(c: Credencial): string {
-  return c.kind === 'email' ? c.email : c.cpf;
-}
-
 /** Brazilian mobile or landline with area code: 10 or 11 digits. */
 export function normalizeCelular(text: string): string | null {
   const digits = text.replace(/\D/g, '');

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   atualizarSenhaBody,
   esqueciASenhaBody,
@@ -12,10 +12,8 @@ import { requireSession, usuarioId } from '../../http/auth.js';
 import { badRequest } from '../../http/errors.js';
 import { readBody } from './input.js';
 import { credencialOf, type AccountDeps } from './deps.js';
-import { credencialKey } from './identifier.js';
 import { hashPassword } from './password.js';
 import { issueResetToken, resetLink, spendResetToken } from './passwordReset.js';
-import { enforceLimit } from './rateLimit.js';
 import { findAccount, revokeAllSessions, setPassword } from './repository.js';
 import { SIGNIN_MESSAGES } from './signinRoutes.js';
 
@@ -23,6 +21,7 @@ export const PASSWORD_MESSAGES = {
   linkSent: 'Enviamos um link para o e-mail cadastrado na sua conta.',
   invalidLink: 'Link inválido ou expirado. Solicite um novo.',
   changed: 'Senha alterada com sucesso.',
+  changedElsewhereEnded: 'Senha alterada com sucesso. Por segurança, sua conta foi desconectada dos outros aparelhos.',
 } as const;
 
 const changed: SenhaAnswer = { success: true, message: PASSWORD_MESSAGES.changed, data: { alterada: true } };
@@ -34,10 +33,10 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
   app.post('/v2/usuario/esqueci-a-senha', async (request): Promise<EsqueciASenhaAnswer> => {
     const body = readBody(esqueciASenhaBody, request.body);
     const credencial = credencialOf(body.credencial);
-    await enforceLimit(deps.limiter, `senha:${request.ip}:${credencialKey(credencial)}`, s.EMAIL_REQUEST_LIMIT, s.RATE_LIMIT_WINDOW_SECONDS);
     const account = await findAccount(ctx.db, credencial);
     if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
     if (!account.email) throw badRequest(SIGNIN_MESSAGES.noEmail);
+    await deps.limits.emailRequest(request, `senha:${request.ip}:${account.id}`);
     const link = resetLink(s.PUBLIC_URL, await issueResetToken(ctx.db, account.id, s.RESET_TOKEN_TTL_MINUTES), body.origin);
     const first = !account.senha_hash;
     await ctx.outbox.send({
@@ -64,19 +63,23 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
     return changed;
   });
 
+  /** The new password ends every other session of the account; this one goes on. */
+  const changeOwnPassword = async (request: FastifyRequest, senha: string): Promise<SenhaAnswer> => {
+    const id = usuarioId(request);
+    await setPassword(ctx.db, id, await hashPassword(senha));
+    const ended = await revokeAllSessions(ctx.db, id, { except: request.session?.sessaoId });
+    return { ...changed, message: ended > 0 ? PASSWORD_MESSAGES.changedElsewhereEnded : PASSWORD_MESSAGES.changed };
+  };
+
   await app.register(async (scope) => {
     scope.addHook('onRequest', requireSession);
 
-    scope.put('/v2/usuario/atualizar-senha', async (request): Promise<SenhaAnswer> => {
-      const { senha } = readBody(atualizarSenhaBody, request.body);
-      await setPassword(ctx.db, usuarioId(request), await hashPassword(senha));
-      return changed;
-    });
+    scope.put('/v2/usuario/atualizar-senha', async (request): Promise<SenhaAnswer> =>
+      changeOwnPassword(request, readBody(atualizarSenhaBody, request.body).senha),
+    );
 
-    scope.put('/v1/usuario/update-password', async (request): Promise<SenhaAnswer> => {
-      const { new_password } = readBody(updatePasswordBody, request.body);
-      await setPassword(ctx.db, usuarioId(request), await hashPassword(new_password));
-      return changed;
-    });
+    scope.put('/v1/usuario/update-password', async (request): Promise<SenhaAnswer> =>
+      changeOwnPassword(request, readBody(updatePasswordBody, request.body).new_password),
+    );
   });
 }

@@ -60,6 +60,6 @@ export function setPassword(db: Db, id: number, senhaHash: string): Promise<Usua
   return updateAccount(db, id, { senha_hash: senhaHash, pre_cadastro: 0 });
 }
 
-export function revokeAllSessions(db: Db, usuarioId: number): Promise<void> {
-  return revokeAccountSessions(db, usuarioId);
+export function revokeAllSessions(db: Db, usuarioId: number, options: { except?: number } = {}): Promise<number> {
+  return revokeAccountSessions(db, usuarioId, options);
 }

@@ -3,15 +3,23 @@ import type { AppContext } from '../../context.js';
 import { accountRoutes } from './accountRoutes.js';
 import type { AccountDeps } from './deps.js';
 import { externalRoutes } from './externalRoutes.js';
+import { configurePasswordHashing } from './password.js';
 import { passwordRoutes } from './passwordRoutes.js';
-import { createRateLimiter } from './rateLimit.js';
+import { keyedLimit } from '../../http/rateLimit.js';
 import { signinRoutes } from './signinRoutes.js';
 import { socialVerifiers } from './social.js';
 
-/** Every account route; one limiter (in memory, or Redis with REDIS_URL) per server. */
+/** Every account route; the limits share the server's rate-limit store (in memory, or Redis with REDIS_URL). */
 export async function usuarioRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const deps: AccountDeps = { limiter: createRateLimiter(ctx.settings.REDIS_URL), social: socialVerifiers(ctx.settings) };
-  app.addHook('onClose', () => deps.limiter.close());
+  const s = ctx.settings;
+  configurePasswordHashing(s.PASSWORD_HASH_CONCURRENCY, s.PASSWORD_HASH_QUEUE);
+  const deps: AccountDeps = {
+    limits: {
+      emailRequest: keyedLimit(app, 'email', s.EMAIL_REQUEST_LIMIT, s.RATE_LIMIT_WINDOW_SECONDS),
+      signIn: keyedLimit(app, 'entrar', s.LOGIN_ATTEMPT_LIMIT, s.RATE_LIMIT_WINDOW_SECONDS),
+    },
+    social: socialVerifiers(s),
+  };
   await signinRoutes(app, ctx, deps);
   await externalRoutes(app, ctx, deps);
   await passwordRoutes(app, ctx, deps);

@@ -10,14 +10,13 @@ import {
   type VerificarCredencialAnswer,
 } from '@lumaq/contract/usuario';
 import type { AppContext } from '../../context.js';
-import { badRequest } from '../../http/errors.js';
+import { badRequest, tooMany } from '../../http/errors.js';
 import { readBody } from './input.js';
 import { credencialOf, signIn, type AccountDeps } from './deps.js';
-import { credencialKey } from './identifier.js';
 import { consumeOtp, issueOtp } from './otp.js';
+import { claimOtpTry, clearOtpTries, lockNotice, lockWhenSpent, otpLocked, otpLockedMessage } from './otpGuard.js';
 import { verifyPassword } from './password.js';
 import { NO_SESSION, toPerfil } from './perfil.js';
-import { enforceLimit } from './rateLimit.js';
 import { createAccount, findAccount } from './repository.js';
 
 export const SIGNIN_MESSAGES = {
@@ -29,14 +28,17 @@ export const SIGNIN_MESSAGES = {
   codeSent: 'Código enviado para o seu e-mail.',
 } as const;
 
-/** Identification, pre-registration, e-mail code and password sign-in. */
+/**
+ * Identification, pre-registration, e-mail code and password sign-in. Per-IP windows come from the route table
+ * of http/rateLimit.ts; the IP-and-account windows are counted only once the account is known, so made-up
+ * identifiers create no keys.
+ */
 export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: AccountDeps): Promise<void> {
   const s = ctx.settings;
-  const limit = (scope: string, key: string, max: number) => enforceLimit(deps.limiter, `${scope}:${key}`, max, s.RATE_LIMIT_WINDOW_SECONDS);
+  const guard = { maxTries: s.OTP_ACCOUNT_FAILURE_LIMIT, lockMinutes: s.OTP_ACCOUNT_LOCK_MINUTES };
 
   app.post('/v2/usuario/verificar-credencial', async (request): Promise<VerificarCredencialAnswer> => {
     const credencial = credencialOf(readBody(verificarCredencialBody, request.body).credencial);
-    await limit('identificar', request.ip, s.IDENTIFY_LIMIT);
     const account = await findAccount(ctx.db, credencial);
     if (!account && credencial.kind === 'cpf') throw badRequest(SIGNIN_MESSAGES.unknownCpf);
     return {
@@ -48,17 +50,18 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
   app.post('/v2/usuario/pre-cadastro', async (request): Promise<SessionAnswer> => {
     const credencial = credencialOf(readBody(preCadastroBody, request.body).credencial);
     if (credencial.kind !== 'email') throw badRequest(SIGNIN_MESSAGES.unknownCpf);
-    await limit('identificar', request.ip, s.IDENTIFY_LIMIT);
     const row = await createAccount(ctx.db, { email: credencial.email, pre_cadastro: 1 });
     return { data: toPerfil(row, NO_SESSION) };
   });
 
   app.post('/v2/usuario/solicitar-otp', async (request): Promise<SolicitarOtpAnswer> => {
     const credencial = credencialOf(readBody(solicitarOtpBody, request.body).credencial);
-    await limit('otp', `${request.ip}:${credencialKey(credencial)}`, s.EMAIL_REQUEST_LIMIT);
     const account = await findAccount(ctx.db, credencial);
     if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
     if (!account.email) throw badRequest(SIGNIN_MESSAGES.noEmail);
+    await deps.limits.emailRequest(request, `${request.ip}:${account.id}`);
+    // A locked account gets no code: a new one would not give fresh tries anyway.
+    if (await otpLocked(ctx.db, account.id)) throw tooMany(otpLockedMessage(s.OTP_ACCOUNT_LOCK_MINUTES));
     const { code, expiraEm } = await issueOtp(ctx.db, account.id, { ttlMinutes: s.OTP_TTL_MINUTES, maxAttempts: s.OTP_MAX_ATTEMPTS });
     await ctx.outbox.send({
       to: account.email,
@@ -73,18 +76,29 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
   app.post('/v2/usuario/confirmar-otp', async (request): Promise<SessionAnswer> => {
     const body = readBody(confirmarOtpBody, request.body);
     const credencial = credencialOf(body.credencial);
-    await limit('entrar', `${request.ip}:${credencialKey(credencial)}`, s.LOGIN_ATTEMPT_LIMIT);
     const account = await findAccount(ctx.db, credencial);
     if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
-    await consumeOtp(ctx.db, account.id, body.token, { ttlMinutes: s.OTP_TTL_MINUTES, maxAttempts: s.OTP_MAX_ATTEMPTS });
+    await deps.limits.signIn(request, `${request.ip}:${account.id}`);
+    const tries = await claimOtpTry(ctx.db, account.id, guard);
+    try {
+      await consumeOtp(ctx.db, account.id, body.token, { ttlMinutes: s.OTP_TTL_MINUTES, maxAttempts: s.OTP_MAX_ATTEMPTS });
+    } catch (error) {
+      if (await lockWhenSpent(ctx.db, account.id, tries, guard)) {
+        request.log.warn({ usuarioId: account.id }, 'acesso por código bloqueado após muitas tentativas');
+        if (account.email) await ctx.outbox.send({ to: account.email, channel: 'email', ...lockNotice(s.OTP_ACCOUNT_LOCK_MINUTES) });
+        throw tooMany(otpLockedMessage(s.OTP_ACCOUNT_LOCK_MINUTES));
+      }
+      throw error;
+    }
+    await clearOtpTries(ctx.db, account.id);
     return { data: await signIn(ctx, account) };
   });
 
   app.post('/v2/usuario/login', async (request): Promise<SessionAnswer> => {
     const body = readBody(loginBody, request.body);
     const credencial = credencialOf(body.credencial);
-    await limit('entrar', `${request.ip}:${credencialKey(credencial)}`, s.LOGIN_ATTEMPT_LIMIT);
     const account = await findAccount(ctx.db, credencial);
+    if (account) await deps.limits.signIn(request, `${request.ip}:${account.id}`);
     if (account && !account.senha_hash) throw badRequest(SIGNIN_MESSAGES.noPassword);
     if (!account || !(await verifyPassword(body.senha, account.senha_hash))) throw badRequest(SIGNIN_MESSAGES.wrongPassword);
     return { data: await signIn(ctx, account) };

@@ -1,7 +1,7 @@
+import { createRemoteJWKSet, jwtVerify, type JWTPayload } from 'jose';
 import type { Settings } from '../../settings.js';
-import { remoteKeySet, type KeySet } from './jwks.js';
-import { checkClaims, decodeJwt, JwtError, verifyWithJwk, type JwtClaims } from './jwt.js';
 import { normalizeEmail } from './identifier.js';
+import { TokenRefused } from './tokenRefused.js';
 
 export type SocialProvider = 'google' | 'facebook' | 'apple';
 
@@ -18,18 +18,26 @@ export type ProviderVerifier = (token: string) => Promise<ProviderIdentity>;
 export type SocialVerifiers = Partial<Record<SocialProvider, ProviderVerifier>>;
 
 type Fetch = typeof fetch;
+type KeySet = ReturnType<typeof createRemoteJWKSet>;
 
 const str = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
-const verified = (claims: JwtClaims) => claims.email_verified === true || claims.email_verified === 'true';
+const verified = (claims: JWTPayload) => claims.email_verified === true || claims.email_verified === 'true';
 
-async function verifyIdToken(token: string, keys: KeySet, issuers: string[], audiences: string[]): Promise<JwtClaims> {
-  const decoded = decodeJwt(token);
-  const kid = str(decoded.header.kid);
-  if (!kid) throw new JwtError('token sem kid');
-  verifyWithJwk(decoded, await keys.key(kid));
-  checkClaims(decoded.claims, { issuers, audiences });
-  if (!str(decoded.claims.sub)) throw new JwtError('token sem sub');
-  return decoded.claims;
+/** A provider's published key set, kept for an hour and fetched again at most once a minute for an unknown key. */
+const keySet = (url: string): KeySet =>
+  createRemoteJWKSet(new URL(url), { cacheMaxAge: 3600_000, cooldownDuration: 60_000, timeoutDuration: 5000 });
+
+/** Signature by a key of the set (RS256 or ES256 only), issuer, audience, `exp` required and `sub` present. */
+async function verifyIdToken(token: string, keys: KeySet, issuers: string[], audiences: string[]): Promise<JWTPayload> {
+  const { payload } = await jwtVerify(token, keys, {
+    algorithms: ['RS256', 'ES256'],
+    issuer: issuers,
+    audience: audiences,
+    requiredClaims: ['exp'],
+    clockTolerance: 60,
+  });
+  if (!str(payload.sub)) throw new TokenRefused('token sem sub');
+  return payload;
 }
 
 function googleVerifier(keys: KeySet, audiences: string[]): ProviderVerifier {
@@ -62,7 +70,7 @@ function appleVerifier(keys: KeySet, audiences: string[]): ProviderVerifier {
 function facebookVerifier(graphUrl: string, appId: string, appSecret: string, doFetch: Fetch): ProviderVerifier {
   const get = async (path: string): Promise<Record<string, unknown>> => {
     const response = await doFetch(`${graphUrl.replace(/\/+$/, '')}${path}`, { signal: AbortSignal.timeout(5000) });
-    if (!response.ok) throw new JwtError('token do Facebook recusado');
+    if (!response.ok) throw new TokenRefused('token do Facebook recusado');
     return (await response.json()) as Record<string, unknown>;
   };
   return async (token) => {
@@ -71,10 +79,10 @@ function facebookVerifier(graphUrl: string, appId: string, appSecret: string, do
       | Record<string, unknown>
       | undefined;
     if (!debug || debug.is_valid !== true || String(debug.app_id) !== appId || !str(debug.user_id)) {
-      throw new JwtError('token do Facebook inválido');
+      throw new TokenRefused('token do Facebook inválido');
     }
     const me = await get(`/me?fields=id,name,email,picture&access_token=${q(token)}`);
-    if (String(me.id) !== String(debug.user_id)) throw new JwtError('perfil do Facebook diferente');
+    if (String(me.id) !== String(debug.user_id)) throw new TokenRefused('perfil do Facebook diferente');
     const picture = (me.picture as { data?: { url?: unknown } } | undefined)?.data?.url;
     return {
       provider: 'facebook',
@@ -89,12 +97,11 @@ function facebookVerifier(graphUrl: string, appId: string, appSecret: string, do
 /** One verifier per provider whose settings are present. */
 export function socialVerifiers(settings: Settings, doFetch: Fetch = fetch): SocialVerifiers {
   const verifiers: SocialVerifiers = {};
-  const keyFetch = (url: string, init?: { signal?: AbortSignal }) => doFetch(url, init);
   if (settings.GOOGLE_CLIENT_IDS.length > 0) {
-    verifiers.google = googleVerifier(remoteKeySet(settings.GOOGLE_JWKS_URL, { fetch: keyFetch }), settings.GOOGLE_CLIENT_IDS);
+    verifiers.google = googleVerifier(keySet(settings.GOOGLE_JWKS_URL), settings.GOOGLE_CLIENT_IDS);
   }
   if (settings.APPLE_CLIENT_IDS.length > 0) {
-    verifiers.apple = appleVerifier(remoteKeySet(settings.APPLE_JWKS_URL, { fetch: keyFetch }), settings.APPLE_CLIENT_IDS);
+    verifiers.apple = appleVerifier(keySet(settings.APPLE_JWKS_URL), settings.APPLE_CLIENT_IDS);
   }
   if (settings.FACEBOOK_APP_ID && settings.FACEBOOK_APP_SECRET) {
     verifiers.facebook = facebookVerifier(settings.FACEBOOK_GRAPH_URL, settings.FACEBOOK_APP_ID, settings.FACEBOOK_APP_SECRET, doFetch);

@@ -1,6 +1,11 @@
+import { createHash } from 'node:crypto';
+import { decodeJwt, jwtVerify } from 'jose';
 import { z } from 'zod';
-import { checkClaims, decodeJwt, JwtError, verifyHs256 } from './jwt.js';
+import type { Db } from '../../db/index.js';
+import { nowIso } from '../../db/index.js';
+import { isUniqueViolation } from './repository.js';
 import { normalizeCelular, normalizeCpf, normalizeEmail } from './identifier.js';
+import { TokenRefused } from './tokenRefused.js';
 
 const text = (max: number) => z.string().trim().max(max).optional().nullable();
 
@@ -31,27 +36,82 @@ export interface SsoIdentity {
 
 const str = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
 
+export interface SsoRules {
+  /** Partner name to secret; a map without prototype, so no issuer name reaches an inherited member. */
+  secrets: Record<string, string>;
+  /** Longest lifetime a token may claim. */
+  maxMinutes: number;
+  now?: number;
+}
+
+export interface VerifiedSso {
+  identity: SsoIdentity;
+  /** What makes the token single-use: the partner with its `jti`, or with the token's hash. */
+  useKey: string;
+  expiraEm: string;
+}
+
+const LEEWAY_SECONDS = 60;
+
+function partnerOf(token: string, secrets: Record<string, string>): { parceiro: string; secret: string } {
+  let iss: unknown;
+  try {
+    iss = decodeJwt(token).iss;
+  } catch {
+    throw new TokenRefused('formato inválido');
+  }
+  const parceiro = str(iss);
+  const secret = parceiro !== null && Object.hasOwn(secrets, parceiro) ? secrets[parceiro] : undefined;
+  if (!parceiro || typeof secret !== 'string') throw new TokenRefused('parceiro desconhecido');
+  return { parceiro, secret };
+}
+
 /**
- * A partner's access token: HS256 signed with that partner's secret, `iss` naming the partner,
- * `exp` required, the customer's `email`, and optionally `nome`, `cpf`, `celular` and `imovel`.
+ * A partner's access token: HS256 signed with that partner's secret, `iss` naming the partner, `exp` required
+ * and at most `maxMinutes` ahead (and after `iat`, when given), the customer's `email`, and optionally `nome`,
+ * `cpf`, `celular` and `imovel`. Whether it was used before is `spendSsoToken`'s business.
  */
-export function verifySsoToken(token: string, secrets: Record<string, string>, now = Date.now()): SsoIdentity {
-  const decoded = decodeJwt(token);
-  const parceiro = str(decoded.claims.iss);
-  const secret = parceiro ? secrets[parceiro] : undefined;
-  if (!parceiro || !secret) throw new JwtError('parceiro desconhecido');
-  verifyHs256(decoded, secret);
-  checkClaims(decoded.claims, { issuers: [parceiro], now });
-  const email = normalizeEmail(str(decoded.claims.email) ?? '');
-  if (!email) throw new JwtError('token sem e-mail válido');
-  const imovel = decoded.claims.imovel === undefined || decoded.claims.imovel === null ? null : imovelClaim.safeParse(decoded.claims.imovel);
-  if (imovel && !imovel.success) throw new JwtError('imóvel inválido');
+export async function verifySsoToken(token: string, rules: SsoRules): Promise<VerifiedSso> {
+  const { parceiro, secret } = partnerOf(token, rules.secrets);
+  const now = rules.now ?? Date.now();
+  const { payload: claims } = await jwtVerify(token, new TextEncoder().encode(secret), {
+    algorithms: ['HS256'],
+    issuer: parceiro,
+    requiredClaims: ['exp'],
+    clockTolerance: LEEWAY_SECONDS,
+    currentDate: new Date(now),
+  });
+  const exp = claims.exp as number;
+  const maxSeconds = rules.maxMinutes * 60;
+  if (exp - now / 1000 > maxSeconds + LEEWAY_SECONDS) throw new TokenRefused('validade longa demais');
+  if (typeof claims.iat === 'number' && exp - claims.iat > maxSeconds) throw new TokenRefused('validade longa demais');
+  const email = normalizeEmail(str(claims.email) ?? '');
+  if (!email) throw new TokenRefused('token sem e-mail válido');
+  const imovel = claims.imovel === undefined || claims.imovel === null ? null : imovelClaim.safeParse(claims.imovel);
+  if (imovel && !imovel.success) throw new TokenRefused('imóvel inválido');
+  const jti = str(claims.jti);
+  const useKey = `${parceiro}:${jti ? `jti:${jti.slice(0, 200)}` : `hash:${createHash('sha256').update(token).digest('hex')}`}`;
   return {
-    parceiro,
-    email,
-    nome: str(decoded.claims.nome)?.slice(0, 200) ?? null,
-    cpf: normalizeCpf(str(decoded.claims.cpf) ?? ''),
-    celular: normalizeCelular(str(decoded.claims.celular) ?? ''),
-    imovel: imovel ? imovel.data : null,
+    identity: {
+      parceiro,
+      email,
+      nome: str(claims.nome)?.slice(0, 200) ?? null,
+      cpf: normalizeCpf(str(claims.cpf) ?? ''),
+      celular: normalizeCelular(str(claims.celular) ?? ''),
+      imovel: imovel ? imovel.data : null,
+    },
+    useKey,
+    expiraEm: new Date((exp + LEEWAY_SECONDS) * 1000).toISOString(),
   };
+}
+
+/** Records the token as used; a second use, on this instance or another, is refused. */
+export async function spendSsoToken(db: Db, verified: VerifiedSso): Promise<void> {
+  await db.deleteFrom('sso_token_usado').where('expira_em', '<=', nowIso()).execute();
+  try {
+    await db.insertInto('sso_token_usado').values({ chave: verified.useKey, expira_em: verified.expiraEm }).execute();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new TokenRefused('token já usado');
+    throw error;
+  }
 }

@@ -1,0 +1,41 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { iconMapFn, materialIcons } from './icons';
+
+const srcDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const extrasDir = path.resolve(srcDir, '..', '..', 'node_modules', '@quasar', 'extras', 'material-icons');
+const allMaterial = new Set<string>(JSON.parse(readFileSync(path.join(extrasDir, 'icons.json'), 'utf8')));
+const exportName = (name: string) => `mat${name.split('_').map((part) => part.charAt(0).toUpperCase() + part.slice(1)).join('')}`;
+
+/** Quoted Material icon names given to an icon attribute, a QIcon's name or an `icon` field, in every source. */
+function iconNamesInSources(): Set<string> {
+  const patterns = [/\b[\w-]*icon[\w-]*="([^"]+)"/gi, /<(?:q-icon|QIcon)\b[^>]*?\s:?name="([^"]+)"/g, /\b\w*[iI]con\w*\s*:\s*'([a-z0-9_]+)'/g];
+  const found = new Set<string>();
+  const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts'));
+  for (const file of files) {
+    const source = readFileSync(path.join(srcDir, file), 'utf8');
+    for (const pattern of patterns) {
+      for (const [, value] of source.matchAll(pattern)) {
+        const candidates = /^[a-z0-9_]+$/.test(value) ? [value] : [...value.matchAll(/'([a-z0-9_]+)'/g)].map((m) => m[1]);
+        for (const name of candidates) if (allMaterial.has(exportName(name))) found.add(name);
+      }
+    }
+  }
+  return found;
+}
+
+describe('icons', () => {
+  it('draws every Material icon the screens name', () => {
+    const used = [...iconNamesInSources()];
+    expect(used.length).toBeGreaterThan(0);
+    expect(used.filter((name) => !materialIcons[name])).toEqual([]);
+  });
+
+  it('maps a Material name to its SVG and leaves other icons alone', () => {
+    expect(iconMapFn('close')?.icon).toMatch(/^M/);
+    expect(iconMapFn('img:/logo.svg')).toBeUndefined();
+    expect(iconMapFn('M0 0h24v24H0z')).toBeUndefined();
+  });
+});

@@ -1,0 +1,369 @@
+import { z } from 'zod';
+import { envelope, fullEnvelope } from './envelope.js';
+import { MAX_INSTALLMENTS, SERVICE_STATUSES, type ServiceStatus } from './servicoStatus.js';
+
+export { SERVICE_STATUS, SERVICE_STATUSES, MAX_INSTALLMENTS, type ServiceStatus } from './servicoStatus.js';
+
+// Conventions of these records: identifiers are texts; money is a display text in Brazilian form
+// ("R$ 1.500,00"), '' when there is no amount; dates are ISO date-time texts, null until they happen.
+
+const money = z.string();
+const dateTime = z.string().nullable();
+const fileList = z.array(z.string());
+
+export const serviceStatus = z.enum(SERVICE_STATUSES as [ServiceStatus, ...ServiceStatus[]]);
+
+export const serviceCategory = z.object({ name: z.string(), icone_webapp: z.string(), icon: z.string() });
+export type ServiceCategory = z.infer<typeof serviceCategory>;
+
+/** The request's files by kind; `finish` holds the provider's pictures once the service is done. */
+export const serviceMedia = z.object({
+  videos: fileList,
+  images: fileList,
+  documents: fileList,
+  sounds: fileList,
+  finish: z.object({ fotos: fileList }).optional(),
+});
+export type ServiceMedia = z.infer<typeof serviceMedia>;
+
+export const serviceAddress = z.object({
+  place: z.string(),
+  number: z.string(),
+  complement: z.string(),
+  district: z.string(),
+  city: z.string(),
+  uf: z.string(),
+  zip_code: z.string(),
+});
+export type ServiceAddress = z.infer<typeof serviceAddress>;
+
+/** The business partner behind a request; `name` is empty for a private customer. */
+export const servicePartner = z.object({ name: z.string(), type: z.string() });
+
+/** What the customer asked for, shared by the list entry and the details record. */
+const requestFields = {
+  id: z.string(),
+  number: z.number().int(),
+  status: serviceStatus,
+  category: serviceCategory,
+  partner: servicePartner,
+  address: serviceAddress,
+  description: z.string(),
+  audio_description: z.string().nullable(),
+  media: serviceMedia,
+  range_value: z.string().nullable(),
+  isEmergency: z.boolean(),
+  sugestion_dates: z.array(z.string()),
+  /** The customer's rating of the hired provider, 1 to 5; null while not rated. */
+  provider_rate: z.number().int().nullable(),
+};
+
+/** One element of `GET /v1/acompanhamento/ordem-servico/list`. */
+export const serviceListEntry = z.object({
+  ...requestFields,
+  candidates: z.object({
+    quotes: z.number().int(),
+    tecnicalVisit: z.number().int(),
+    askQuestions: z.number().int(),
+  }),
+  /** `id` and `name` are empty while nobody is hired. */
+  provider: z.object({ id: z.string(), name: z.string() }),
+  is_late: z.boolean(),
+  client_check_in: dateTime,
+  provider_check_in: dateTime,
+  provider_check_out: dateTime,
+  client_check_out: dateTime,
+  schedule_date: dateTime,
+  created_date: z.string(),
+  reason_cancellation: z.object({ date: z.string() }).nullable(),
+});
+export type ServiceListEntry = z.infer<typeof serviceListEntry>;
+
+export const serviceListAnswer = envelope(z.array(serviceListEntry));
+export type ServiceListAnswer = z.infer<typeof serviceListAnswer>;
+
+export const hiredProvider = z.object({
+  id: z.string(),
+  name: z.string(),
+  avatar: z.string(),
+  /** Average rating, 0 to 5. */
+  rate: z.number(),
+  /** Relative text such as "há um ano". */
+  active_since: z.string(),
+  service_quantity: z.number().int(),
+  phone: z.string(),
+  curr_lat: z.number().nullable(),
+  curr_lng: z.number().nullable(),
+});
+export type HiredProvider = z.infer<typeof hiredProvider>;
+
+/** `GET /v1/acompanhamento/ordem-servico/detalhe/:id`. */
+export const serviceDetailsRecord = z.object({
+  ...requestFields,
+  /** Null while nobody is hired. */
+  provider: hiredProvider.nullable(),
+  lat: z.number().nullable(),
+  lng: z.number().nullable(),
+  showMap: z.boolean(),
+  /** Security code the provider confirms on arrival; null while nobody is hired. */
+  frase: z.string().nullable(),
+  isLate: z.boolean(),
+  check_in_cliente: dateTime,
+  check_in_prestador: dateTime,
+  check_out_prestador: dateTime,
+  check_out_cliente: dateTime,
+  schedule_date: dateTime,
+  estimated_arrival_hour: dateTime,
+  visit_date: dateTime,
+  cancel_date: dateTime,
+  finished_date: dateTime,
+  /** The hired quote; null while nobody is hired. */
+  quote: z
+    .object({ time_to_done: z.number().nullable(), description: z.string(), descricao_material: z.string() })
+    .nullable(),
+  quotes: z.object({
+    quantity: z.number().int(),
+    tecnicalVisit: z.number().int(),
+    askQuestions: z.number().int(),
+  }),
+  cost: money,
+  additional_cost: money,
+  material_cost: money,
+  descont_work: money,
+  cost_total: money,
+  voucher_discount: money,
+  description_additional_cost: z.string().nullable(),
+  can_dispute_provider_value: z.boolean(),
+  tax_to_cancel: money,
+  installments: z.number().int().nullable(),
+  cancellation_reasons: z.string().nullable(),
+  finish_data: z.object({ descricao: z.string(), fotos: fileList }).optional(),
+  warranty: z.object({ can_active: z.boolean(), time_limit_for_use: z.string(), validity: z.string() }),
+  /** `room_id` of the chat room with the hired provider. */
+  chatRoom: z.string().nullable(),
+  Voucher: z.object({ codigo: z.string() }).optional(),
+  description_sound: z.string().nullable(),
+});
+export type ServiceDetailsRecord = z.infer<typeof serviceDetailsRecord>;
+
+export const serviceDetailsAnswer = envelope(serviceDetailsRecord);
+export type ServiceDetailsAnswer = z.infer<typeof serviceDetailsAnswer>;
+
+/** One element of `GET /v1/acompanhamento/cotacoes/quotes/:id`. */
+export const quoteRecord = z.object({
+  id: z.string(),
+  chatId: z.string().nullable(),
+  provider: z.object({
+    provider_id: z.string(),
+    provider_name: z.string(),
+    abbreviation_name: z.string(),
+    provider_avatar: z.string(),
+    provider_rating: z.number(),
+    provider_activation_date: z.string(),
+    number_of_services: z.number().int(),
+  }),
+  values: z.object({
+    /** '' while the provider has sent no price. */
+    cost: money,
+    valor_a_pagar: money,
+    valor_mao_de_obra: money,
+    valor_material: money,
+    valor_desconto: money,
+    valor_sob_moderacao: z.boolean(),
+  }),
+  tecnical_visit: z.object({
+    request: z.boolean(),
+    done: z.boolean(),
+    visit_date: dateTime,
+    visit_files: fileList,
+  }),
+  ask_questions: z.number().int(),
+  order_service: z.object({
+    number: z.number().int(),
+    category: z.object({ name: z.string() }),
+    isEmergency: z.boolean(),
+    candidates: z.object({
+      chosen_date: dateTime,
+      /** Estimated hours. */
+      estimated_time: z.number().nullable(),
+      /** When the provider answered. */
+      date: z.string(),
+    }),
+  }),
+  estimated_arrival_hour: dateTime,
+  description: z.string(),
+  material_description: z.string(),
+});
+export type QuoteRecord = z.infer<typeof quoteRecord>;
+
+export const quoteListAnswer = envelope(z.array(quoteRecord));
+export type QuoteListAnswer = z.infer<typeof quoteListAnswer>;
+
+export const providerTestimonial = z.object({
+  id: z.string(),
+  Usuario: z.object({ nome: z.string() }),
+  categoria: z.object({ nome: z.string() }),
+  nota_prestador: z.number().int(),
+  motivo_cliente: z.string(),
+  check_out_cliente: z.string(),
+  avaliado_ha: z.string(),
+});
+export type ProviderTestimonial = z.infer<typeof providerTestimonial>;
+
+/** `GET /v1/acompanhamento/provider/:id`; `ratingsDetails` is absent when nobody left a testimonial. */
+export const providerProfile = z.object({
+  name: z.string(),
+  avatar: z.string(),
+  rating: z.number(),
+  active_since: z.string(),
+  service_quantity: z.number().int(),
+  ratingsDetails: z.object({ ratings: z.array(providerTestimonial) }).optional(),
+});
+export type ProviderProfile = z.infer<typeof providerProfile>;
+
+export const providerProfileAnswer = envelope(providerProfile);
+export type ProviderProfileAnswer = z.infer<typeof providerProfileAnswer>;
+
+export const reasonOption = z.object({ id: z.string(), nome: z.string() });
+export type ReasonOption = z.infer<typeof reasonOption>;
+
+/** `GET /v1/common/motivos-cancelamento`. */
+export const reasonListAnswer = envelope(z.array(reasonOption));
+export type ReasonListAnswer = z.infer<typeof reasonListAnswer>;
+
+// ---- Requests ----
+
+/** Largest id the tables hold (32-bit integer columns on PostgreSQL). */
+export const MAX_ID = 2_147_483_647;
+
+/** An identifier as the app sends it: the text of a positive integer (a number is taken too). */
+export const idInput = (message: string) =>
+  z
+    .union([z.number(), z.string().trim().regex(/^\d{1,10}$/).transform(Number)], { error: message })
+    .refine((v) => Number.isInteger(v) && v > 0 && v <= MAX_ID, message);
+
+/** Free text; NUL characters, which no text column takes, are dropped. */
+const freeText = (max: number, message: string) =>
+  z
+    .string({ error: message })
+    .max(max, message)
+    .transform((v) => v.replaceAll('\u0000', ''));
+
+/** Path parameter `:id` of the service routes. */
+export const serviceIdParams = z.object({ id: idInput('Serviço não encontrado.') });
+export const providerIdParams = z.object({ id: idInput('Prestador não encontrado.') });
+
+const installments = z.coerce
+  .number({ error: 'Escolha o número de parcelas.' })
+  .int('Escolha o número de parcelas.')
+  .min(1, 'Escolha o número de parcelas.')
+  .max(MAX_INSTALLMENTS, `O pagamento pode ser dividido em até ${MAX_INSTALLMENTS} parcelas.`);
+
+/** `POST /v1/acompanhamento/contratacao`: the price is the server's, from the quote and the voucher. */
+export const hireBody = z.object(
+  {
+    service_id: idInput('Serviço não encontrado.'),
+    provider_id: idInput('Prestador não encontrado.'),
+    installments,
+    payment_type: z.literal('CC', { error: 'Forma de pagamento inválida.' }),
+    voucher: freeText(60, 'O código do voucher é longo demais.').nullable().optional(),
+  },
+  { error: 'Envie os dados da contratação.' },
+);
+export type HireBody = z.input<typeof hireBody>;
+
+/** Answer of the hire, cancel, finish, dispute and check-in calls: the service as it now stands. */
+export const serviceChangeAnswer = envelope(serviceDetailsRecord);
+export type ServiceChangeAnswer = z.infer<typeof serviceChangeAnswer>;
+
+/** `POST /v1/acompanhamento/cancelamento`. */
+export const cancelBody = z.object(
+  {
+    service_id: idInput('Serviço não encontrado.'),
+    motivo_cancelamento_id: idInput('Você precisa escolher um motivo de cancelamento'),
+    outro_motivo_cancelamento: freeText(1000, 'O motivo é longo demais.').optional().default(''),
+  },
+  { error: 'Envie os dados do cancelamento.' },
+);
+export type CancelBody = z.input<typeof cancelBody>;
+
+/** `POST /v1/acompanhamento/finalizacao`. */
+export const finishBody = z.object(
+  { service_id: idInput('Serviço não encontrado.'), installments },
+  { error: 'Envie os dados da finalização.' },
+);
+export type FinishBody = z.input<typeof finishBody>;
+
+/** `POST /v1/acompanhamento/contestacao`. */
+export const disputeBody = z.object({ service_id: idInput('Serviço não encontrado.') }, { error: 'Informe o serviço.' });
+export type DisputeBody = z.input<typeof disputeBody>;
+
+/** `POST /v1/acompanhamento/avaliacoes/provider/avaliar/:id` (`:id` the provider's). */
+export const ratingBody = z.object(
+  {
+    serviceId: idInput('Serviço não encontrado.'),
+    rating: z
+      .union([z.string().trim(), z.number()], { error: 'Escolha de 1 a 5 estrelas.' })
+      .transform(Number)
+      .refine((v) => Number.isInteger(v) && v >= 1 && v <= 5, 'Escolha de 1 a 5 estrelas.'),
+    comment: freeText(1000, 'O comentário é longo demais.').optional().default(''),
+    /** The customer's consent to publish the rating among the provider's testimonials. */
+    authorizeLumaqToPublishRating: z.boolean().optional().default(false),
+  },
+  { error: 'Envie a avaliação.' },
+);
+export type RatingBody = z.input<typeof ratingBody>;
+
+/** `POST /v1/acompanhamento/avaliacoes/provider/avaliar/motivo-lumaq/:id`: a private note to the company. */
+export const ratingCommentBody = z.object(
+  { comment: freeText(2000, 'O comentário é longo demais.').optional().default('') },
+  { error: 'Envie o comentário.' },
+);
+export type RatingCommentBody = z.input<typeof ratingCommentBody>;
+
+/** Both rating calls are read whole. */
+export const ratingAnswer = fullEnvelope(z.object({ service_id: z.string(), rating: z.number().int() }).nullable());
+export type RatingAnswer = z.infer<typeof ratingAnswer>;
+
+// ---- Card ----
+
+/** The saved card as the app shows it: "Visa  **** **** **** 1111". Nothing else of the card leaves the server. */
+export const creditCardRecord = z.object({ brand: z.string(), display_number: z.string() });
+export type CreditCardRecord = z.infer<typeof creditCardRecord>;
+
+/** `GET /v1/financeiro/cartao`: an empty record when no card is saved. */
+export const creditCardAnswer = envelope(z.union([creditCardRecord, z.object({}).strict()]));
+export type CreditCardAnswer = { data: CreditCardRecord | Record<string, never> };
+
+const digits = (message: string, pattern: RegExp) =>
+  z
+    .string({ error: message })
+    .transform((v) => v.replace(/[\s.-]/g, ''))
+    .refine((v) => pattern.test(v), message);
+
+/** `POST /v1/financeiro/cartao/salvar`. The number and code go to the payment gateway only. */
+export const creditCardSaveBody = z.object(
+  {
+    service_id: idInput('Serviço não encontrado.').nullable().optional(),
+    number: digits('Número do cartão inválido.', /^\d{12,19}$/),
+    verification_value: digits('Código de segurança inválido.', /^\d{3,4}$/),
+    first_name: freeText(60, 'O nome do titular é longo demais.').pipe(z.string().trim().min(1, 'Informe o nome do titular.')),
+    last_name: freeText(120, 'O nome do titular é longo demais.').optional().default(''),
+    month: z
+      .union([z.string(), z.number()], { error: 'Validade inválida.' })
+      .transform((v) => String(v).trim())
+      .refine((v) => /^(0?[1-9]|1[0-2])$/.test(v), 'Validade inválida.')
+      .transform(Number),
+    year: z
+      .union([z.string(), z.number()], { error: 'Validade inválida.' })
+      .transform((v) => String(v).trim())
+      .refine((v) => /^\d{4}$/.test(v), 'Validade inválida.')
+      .transform(Number),
+    cpf: digits('CPF do titular inválido.', /^\d{11}$/),
+  },
+  { error: 'Envie os dados do cartão.' },
+);
+export type CreditCardSaveBody = z.input<typeof creditCardSaveBody>;
+
+export const creditCardSaveAnswer = envelope(creditCardRecord);
+export type CreditCardSaveAnswer = z.infer<typeof creditCardSaveAnswer>;

@@ -1,0 +1,149 @@
+import { randomBytes } from 'node:crypto';
+
+/** What the gateway needs to keep a card; none of it is stored here. */
+export interface CardData {
+  number: string;
+  cvv: string;
+  month: number;
+  year: number;
+  holder: string;
+  cpf: string;
+}
+
+export interface TokenisedCard {
+  token: string;
+  brand: string;
+  last4: string;
+}
+
+/**
+ * A card payment provider. Amounts are integer centavos. `reference` names the operation (the service
+ * and what for), so a provider that supports it can refuse to place the same hold twice.
+ */
+export interface PaymentGateway {
+  readonly name: string;
+  tokenise(card: CardData): Promise<TokenisedCard>;
+  /** Places a hold of `amount` on the card. */
+  authorise(input: { token: string; amount: number; installments: number; reference: string }): Promise<{ authorization: string }>;
+  /** Charges `amount` (at most the hold) of an authorisation; the rest of the hold is released. */
+  capture(input: { authorization: string; amount: number; installments: number }): Promise<void>;
+  /** Releases a hold without charging anything. */
+  void(input: { authorization: string }): Promise<void>;
+}
+
+/** A refusal by the card's issuer or the gateway; `message` is shown to the customer. */
+export class PaymentDeclined extends Error {}
+
+export const DECLINED_MESSAGE = 'Pagamento recusado pela operadora do cartão. Verifique os dados ou use outro cartão.';
+
+/** The card networks' published leading digits; the most specific match wins. */
+const BRANDS: Array<[string, RegExp]> = [
+  ['Elo', /^(4011(78|79)|431274|438935|451416|457393|45763[12]|504175|506699|5067[0-7]\d|509\d{3}|627780|636297|636368|650\d{3}|6516\d{2}|6550\d{2})/],
+  ['Hipercard', /^(606282|3841)/],
+  ['American Express', /^3[47]/],
+  ['Diners Club', /^3(0[0-5]|[68])/],
+  ['Discover', /^6(011|5)/],
+  ['JCB', /^35(2[89]|[3-8])/],
+  ['Mastercard', /^(5[1-5]|2(2[2-9]|[3-6]|7[01]|720))/],
+  ['Visa', /^4/],
+];
+
+export function cardBrand(number: string): string {
+  return BRANDS.find(([, pattern]) => pattern.test(number))?.[0] ?? 'Cartão';
+}
+
+export function luhnValid(number: string): boolean {
+  if (!/^\d{12,19}$/.test(number)) return false;
+  let sum = 0;
+  for (let i = 0; i < number.length; i++) {
+    let digit = Number(number[number.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+/** Cards valid through the end of their month. */
+export function expired(month: number, year: number, now = new Date()): boolean {
+  return year < now.getUTCFullYear() || (year === now.getUTCFullYear() && month < now.getUTCMonth() + 1);
+}
+
+export const SANDBOX_DECLINED_NUMBERS = new Set(['4000000000000002']);
+
+/**
+ * The built-in test gateway: any valid number is accepted, 4000 0000 0000 0002 is declined when charged.
+ * Stateless, so every instance answers alike: the outcome travels in the token itself.
+ */
+export function sandboxGateway(): PaymentGateway {
+  const id = (prefix: string) => `${prefix}_${randomBytes(12).toString('hex')}`;
+  return {
+    name: 'sandbox',
+    async tokenise(card) {
+      if (!luhnValid(card.number)) throw new PaymentDeclined('Número do cartão inválido.');
+      if (expired(card.month, card.year)) throw new PaymentDeclined('Cartão vencido.');
+      if (!/^\d{3,4}$/.test(card.cvv)) throw new PaymentDeclined('Código de segurança inválido.');
+      const outcome = SANDBOX_DECLINED_NUMBERS.has(card.number) ? 'recusa' : 'aprova';
+      return { token: id(`sbx_${outcome}`), brand: cardBrand(card.number), last4: card.number.slice(-4) };
+    },
+    async authorise({ token, amount }) {
+      if (token.startsWith('sbx_recusa_')) throw new PaymentDeclined(DECLINED_MESSAGE);
+      if (!token.startsWith('sbx_') || amount < 0) throw new PaymentDeclined('Cartão não reconhecido. Cadastre o cartão novamente.');
+      return { authorization: id('sbx_aut') };
+    },
+    async capture() {},
+    async void() {},
+  };
+}
+
+/**
+ * A gateway reached over HTTP with a bearer key: `POST /tokens`, `POST /authorizations`,
+ * `POST /authorizations/:id/capture`, `POST /authorizations/:id/void`. A 4xx answer's `message` is a refusal.
+ */
+export function httpGateway(baseUrl: string, key: string, timeoutMs = 20_000): PaymentGateway {
+  const base = baseUrl.replace(/\/+$/, '');
+  async function post<T>(path: string, body: unknown, idempotencyKey?: string): Promise<T> {
+    const res = await fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${key}`,
+        'content-type': 'application/json',
+        ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
+      },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    const answer = (await res.json().catch(() => ({}))) as Record<string, unknown>;
+    if (res.status >= 400 && res.status < 500) {
+      throw new PaymentDeclined(typeof answer.message === 'string' && answer.message ? answer.message : DECLINED_MESSAGE);
+    }
+    if (!res.ok) throw new Error(`gateway de pagamento respondeu ${res.status} em ${path}`);
+    return answer as T;
+  }
+  return {
+    name: 'http',
+    async tokenise(card) {
+      const answer = await post<{ token: string; brand?: string; last4?: string }>('/tokens', card);
+      return { token: answer.token, brand: answer.brand ?? cardBrand(card.number), last4: answer.last4 ?? card.number.slice(-4) };
+    },
+    async authorise(input) {
+      const answer = await post<{ id: string }>('/authorizations', input, input.reference);
+      return { authorization: answer.id };
+    },
+    async capture({ authorization, amount, installments }) {
+      await post(`/authorizations/${encodeURIComponent(authorization)}/capture`, { amount, installments }, `${authorization}:capture`);
+    },
+    async void({ authorization }) {
+      await post(`/authorizations/${encodeURIComponent(authorization)}/void`, {}, `${authorization}:void`);
+    },
+  };
+}
+
+export function createGateway(settings: { PAYMENT_GATEWAY: 'sandbox' | 'http'; PAYMENT_GATEWAY_URL?: string; PAYMENT_GATEWAY_KEY?: string }): PaymentGateway {
+  if (settings.PAYMENT_GATEWAY === 'http' && settings.PAYMENT_GATEWAY_URL && settings.PAYMENT_GATEWAY_KEY) {
+    return httpGateway(settings.PAYMENT_GATEWAY_URL, settings.PAYMENT_GATEWAY_KEY);
+  }
+  return sandboxGateway();
+}

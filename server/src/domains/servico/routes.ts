@@ -1,0 +1,157 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  cancelBody,
+  disputeBody,
+  finishBody,
+  hireBody,
+  providerIdParams,
+  ratingBody,
+  ratingCommentBody,
+  serviceIdParams,
+  type ProviderProfileAnswer,
+  type QuoteListAnswer,
+  type RatingAnswer,
+  type ReasonListAnswer,
+  type ServiceChangeAnswer,
+  type ServiceDetailsAnswer,
+  type ServiceListAnswer,
+} from '@lumaq/contract/servico';
+import {
+  avaliarMotivoLumaq,
+  avaliarPrestador,
+  cancelamento,
+  checkIn,
+  contestacao,
+  contratacao,
+  cotacoes,
+  detalheOrdemServico,
+  finalizacao,
+  motivosCancelamento,
+  ordensDeServico,
+  prestador,
+} from '@lumaq/contract/endpoints/servico';
+import type { Endpoint } from '@lumaq/contract/endpoint';
+import type { AppContext } from '../../context.js';
+import { notFound } from '../../http/errors.js';
+import { requireSession, usuarioId } from '../../http/auth.js';
+import { acceptEmptyJson } from '../../http/emptyJson.js';
+import { parse } from '../../http/validate.js';
+import { toDetails, toListEntry, toProviderProfile, toQuoteRecord } from './present.js';
+import { findOwnServico, findPrestador, listOwnServicos, loadBundles, publishedRatings, type ServicoRow } from './repository.js';
+import {
+  cancelService,
+  commentOnProvider,
+  customerCheckIn,
+  disputeValues,
+  finishService,
+  hireQuote,
+  PROVIDER_NOT_FOUND,
+  rateProvider,
+  SERVICE_NOT_FOUND,
+} from './transitions.js';
+
+type Handler = (request: FastifyRequest) => Promise<unknown>;
+
+export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.addHook('onRequest', requireSession);
+  acceptEmptyJson(app);
+  const route = (endpoint: Endpoint, handler: Handler) => app.route({ method: endpoint.method, url: endpoint.path, handler });
+
+  const details = async (servico: ServicoRow) => {
+    const [bundle] = await loadBundles(ctx.db, [servico]);
+    if (!bundle) throw notFound(SERVICE_NOT_FOUND);
+    return toDetails(bundle);
+  };
+  const ownService = async (request: FastifyRequest) => {
+    const { id } = parse(serviceIdParams, request.params);
+    const servico = await findOwnServico(ctx.db, usuarioId(request), id);
+    if (!servico) throw notFound(SERVICE_NOT_FOUND);
+    return servico;
+  };
+
+  route(ordensDeServico, async (request): Promise<ServiceListAnswer> => {
+    const bundles = await loadBundles(ctx.db, await listOwnServicos(ctx.db, usuarioId(request)));
+    return { data: bundles.map((b) => toListEntry(b)) };
+  });
+
+  route(detalheOrdemServico, async (request): Promise<ServiceDetailsAnswer> => ({ data: await details(await ownService(request)) }));
+
+  route(cotacoes, async (request): Promise<QuoteListAnswer> => {
+    const [bundle] = await loadBundles(ctx.db, [await ownService(request)]);
+    return { data: bundle ? bundle.cotacoes.map((c) => toQuoteRecord(bundle, c)) : [] };
+  });
+
+  route(prestador, async (request): Promise<ProviderProfileAnswer> => {
+    const { id } = parse(providerIdParams, request.params);
+    const found = await findPrestador(ctx.db, id);
+    if (!found) throw notFound(PROVIDER_NOT_FOUND);
+    return { data: toProviderProfile(found, await publishedRatings(ctx.db, id)) };
+  });
+
+  route(motivosCancelamento, async (): Promise<ReasonListAnswer> => {
+    const rows = await ctx.db.selectFrom('motivo_cancelamento').select(['id', 'nome']).where('ativo', '=', 1).orderBy('ordem').execute();
+    return { data: rows.map((r) => ({ id: String(r.id), nome: r.nome })) };
+  });
+
+  route(contratacao, async (request): Promise<ServiceChangeAnswer> => {
+    const body = parse(hireBody, request.body);
+    const { servico } = await hireQuote(ctx, {
+      usuarioId: usuarioId(request),
+      servicoId: body.service_id,
+      prestadorId: body.provider_id,
+      parcelas: body.installments,
+      voucher: body.voucher ?? null,
+    });
+    return { data: await details(servico) };
+  });
+
+  route(checkIn, async (request): Promise<ServiceChangeAnswer> => {
+    const { id } = parse(serviceIdParams, request.params);
+    const { servico } = await customerCheckIn(ctx, { usuarioId: usuarioId(request), servicoId: id });
+    return { data: await details(servico) };
+  });
+
+  route(cancelamento, async (request): Promise<ServiceChangeAnswer> => {
+    const body = parse(cancelBody, request.body);
+    const { servico } = await cancelService(ctx, {
+      usuarioId: usuarioId(request),
+      servicoId: body.service_id,
+      motivoId: body.motivo_cancelamento_id,
+      outroMotivo: body.outro_motivo_cancelamento,
+    });
+    return { data: await details(servico) };
+  });
+
+  route(finalizacao, async (request): Promise<ServiceChangeAnswer> => {
+    const body = parse(finishBody, request.body);
+    const { servico } = await finishService(ctx, { usuarioId: usuarioId(request), servicoId: body.service_id, parcelas: body.installments });
+    return { data: await details(servico) };
+  });
+
+  route(contestacao, async (request): Promise<ServiceChangeAnswer> => {
+    const body = parse(disputeBody, request.body);
+    const { servico } = await disputeValues(ctx, { usuarioId: usuarioId(request), servicoId: body.service_id });
+    return { data: await details(servico) };
+  });
+
+  route(avaliarPrestador, async (request): Promise<RatingAnswer> => {
+    const { id } = parse(providerIdParams, request.params);
+    const body = parse(ratingBody, request.body);
+    const { servico } = await rateProvider(ctx, {
+      usuarioId: usuarioId(request),
+      servicoId: body.serviceId,
+      prestadorId: id,
+      nota: body.rating,
+      resposta: body.comment,
+      publicar: body.authorizeLumaqToPublishRating,
+    });
+    return { success: true, message: 'Avaliação enviada!', data: { service_id: String(servico.id), rating: body.rating } };
+  });
+
+  route(avaliarMotivoLumaq, async (request): Promise<RatingAnswer> => {
+    const { id } = parse(providerIdParams, request.params);
+    const body = parse(ratingCommentBody, request.body);
+    const { servico } = await commentOnProvider(ctx, { usuarioId: usuarioId(request), prestadorId: id, comentario: body.comment });
+    return { success: true, message: 'Avaliação enviada!', data: { service_id: String(servico.id), rating: servico.avaliacao_nota ?? 0 } };
+  });
+}

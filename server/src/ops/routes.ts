@@ -1,0 +1,146 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  opsCheckOutBody,
+  opsDisputeAnswerBody,
+  opsLateBody,
+  opsPositionBody,
+  opsQuestionBody,
+  opsQuoteBody,
+  opsServiceListQuery,
+  opsServiceParams,
+  opsVisitBody,
+  opsVisitDoneBody,
+  type OpsProvider,
+  type OpsServiceState,
+  type OpsServiceSummary,
+} from '@lumaq/contract/ops';
+import {
+  opsAtraso,
+  opsCheckIn,
+  opsCheckOut,
+  opsCotacao,
+  opsPergunta,
+  opsPosicao,
+  opsPrestadores,
+  opsRespostaContestacao,
+  opsServicos,
+  opsVisitaConcluida,
+  opsVisitaTecnica,
+} from '@lumaq/contract/endpoints/ops';
+import type { Endpoint } from '@lumaq/contract/endpoint';
+import type { AppContext } from '../context.js';
+import type { ServicoRow } from '../domains/servico/repository.js';
+import {
+  answerDispute,
+  askQuestion,
+  completeVisit,
+  markLate,
+  movePosition,
+  providerCheckIn,
+  providerCheckOut,
+  requestVisit,
+  sendQuote,
+} from '../domains/servico/transitions.js';
+import { acceptEmptyJson } from '../http/emptyJson.js';
+import { parse } from '../http/validate.js';
+import { requireOpsToken } from './auth.js';
+
+type Handler = (request: FastifyRequest) => Promise<unknown>;
+
+const state = (servico: ServicoRow): { data: OpsServiceState } => ({
+  data: { id: servico.id, numero_os: servico.numero_os, status: servico.status },
+});
+
+/**
+ * The marketplace's other side: providers and the back office act on services here. Thin over the
+ * service transitions, which check every state. Registered only when OPS_TOKEN is set.
+ */
+export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: string): Promise<void> {
+  app.addHook('onRequest', requireOpsToken(token));
+  acceptEmptyJson(app);
+  const route = (endpoint: Endpoint, handler: Handler) => app.route({ method: endpoint.method, url: endpoint.path, handler });
+  const serviceId = (request: FastifyRequest) => parse(opsServiceParams, request.params).id;
+
+  route(opsPrestadores, async (): Promise<{ data: OpsProvider[] }> => ({
+    data: await ctx.db.selectFrom('prestador').select(['id', 'nome']).where('ativo', '=', 1).orderBy('id').execute(),
+  }));
+
+  route(opsServicos, async (request): Promise<{ data: OpsServiceSummary[] }> => {
+    const { email } = parse(opsServiceListQuery, request.query);
+    const rows = await ctx.db
+      .selectFrom('servico')
+      .innerJoin('usuario', 'usuario.id', 'servico.usuario_id')
+      .select(['servico.id', 'servico.numero_os', 'servico.status'])
+      .where('usuario.email', '=', email.toLowerCase())
+      .orderBy('servico.id', 'desc')
+      .execute();
+    return { data: rows };
+  });
+
+  route(opsCotacao, async (request): Promise<{ data: { id: number } }> => {
+    const body = parse(opsQuoteBody, request.body);
+    const { result } = await sendQuote(ctx, {
+      servicoId: serviceId(request),
+      prestadorId: body.prestador_id,
+      maoDeObra: body.valor_mao_de_obra,
+      material: body.valor_material,
+      desconto: body.valor_desconto,
+      descricao: body.descricao,
+      descricaoMaterial: body.descricao_material,
+      horasEstimadas: body.horas_estimadas,
+      sobModeracao: body.sob_moderacao,
+      dataEscolhida: body.data_escolhida ?? null,
+      horaPrevistaChegada: body.hora_prevista_chegada ?? null,
+    });
+    return { data: { id: result } };
+  });
+
+  route(opsPergunta, async (request) => {
+    const body = parse(opsQuestionBody, request.body);
+    return state((await askQuestion(ctx, { servicoId: serviceId(request), prestadorId: body.prestador_id, texto: body.texto })).servico);
+  });
+
+  route(opsVisitaTecnica, async (request) => {
+    const body = parse(opsVisitBody, request.body);
+    return state((await requestVisit(ctx, { servicoId: serviceId(request), prestadorId: body.prestador_id, data: body.data ?? null })).servico);
+  });
+
+  route(opsVisitaConcluida, async (request) => {
+    const body = parse(opsVisitDoneBody, request.body);
+    return state((await completeVisit(ctx, { servicoId: serviceId(request), prestadorId: body.prestador_id, fotos: body.fotos })).servico);
+  });
+
+  route(opsPosicao, async (request) => {
+    const body = parse(opsPositionBody, request.body);
+    return state((await movePosition(ctx, { servicoId: serviceId(request), lat: body.lat, lng: body.lng })).servico);
+  });
+
+  route(opsAtraso, async (request) => {
+    const body = parse(opsLateBody, request.body);
+    return state((await markLate(ctx, { servicoId: serviceId(request), atrasado: body.atrasado })).servico);
+  });
+
+  route(opsCheckIn, async (request) => state((await providerCheckIn(ctx, { servicoId: serviceId(request) })).servico));
+
+  route(opsCheckOut, async (request) => {
+    const body = parse(opsCheckOutBody, request.body);
+    const { servico } = await providerCheckOut(ctx, {
+      servicoId: serviceId(request),
+      descricao: body.descricao,
+      fotos: body.fotos,
+      valorAdicional: body.valor_adicional,
+      descricaoValorAdicional: body.descricao_valor_adicional,
+    });
+    return state(servico);
+  });
+
+  route(opsRespostaContestacao, async (request) => {
+    const body = parse(opsDisputeAnswerBody, request.body);
+    const { servico } = await answerDispute(ctx, {
+      servicoId: serviceId(request),
+      valorAdicional: body.valor_adicional,
+      descricaoValorAdicional: body.descricao_valor_adicional,
+    });
+    return state(servico);
+  });
+}

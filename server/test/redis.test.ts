@@ -1,0 +1,96 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
+import { emitToAccount } from '../src/socket/emit.js';
+import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
+
+const redisBin = spawnSync('which', ['redis-server']).stdout?.toString().trim() || null;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForPort(port: number): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const ok = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => resolve(!!socket.end()));
+      socket.once('error', () => resolve(false));
+    });
+    if (ok) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('redis não respondeu');
+}
+
+// Two instances on one database and one Redis, as behind a load balancer.
+describe.skipIf(!redisBin)('many instances on Redis', () => {
+  let redis: ChildProcess;
+  let dir: string;
+  let a: TestServer;
+  let b: TestServer;
+  let bUrl: string;
+  const clients: ClientSocket[] = [];
+
+  beforeAll(async () => {
+    const port = await freePort();
+    redis = spawn(redisBin ?? 'redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
+    await waitForPort(port);
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaq-redis-'));
+    const shared = { DATABASE_URL: path.join(dir, 'lumaq.sqlite'), REDIS_URL: `redis://127.0.0.1:${port}`, PUBLIC_WRITE_LIMIT: 3 };
+    a = await buildTestServer(shared);
+    b = await buildTestServer(shared);
+    await b.app.listen({ port: 0, host: '127.0.0.1' });
+    bUrl = `http://127.0.0.1:${(b.app.server.address() as net.AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    for (const client of clients) client.disconnect();
+    await a?.close();
+    await b?.close();
+    redis?.kill('SIGTERM');
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('shares the rate-limit windows', async () => {
+    const track = (server: TestServer) => server.app.inject({ method: 'POST', url: '/v1/common/tracking', payload: { event: 'teste' }, remoteAddress: '192.0.2.80' });
+    const statuses = [];
+    for (const server of [a, b, a, b]) statuses.push((await track(server)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it('un-identifies a connection on one instance when its session ends on another', async () => {
+    const { token, usuario } = await createTestSession(a.ctx);
+    const client = connectClient(bUrl, { path: '/socket.io', transports: ['websocket'], forceNew: true, auth: { token } });
+    clients.push(client);
+    await new Promise<void>((resolve, reject) => {
+      client.once('connect', resolve);
+      client.once('connect_error', reject);
+    });
+    expect(await client.timeout(2000).emitWithAck('store', usuario.socket_id)).toEqual({ success: true });
+    const received: unknown[] = [];
+    client.on('service:update', (payload: unknown) => received.push(payload));
+    // Sent from the other instance: the adapter carries it.
+    emitToAccount(a.io, usuario.socket_id, 'service:update', { antes: true });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(received).toEqual([{ antes: true }]);
+
+    await a.app.inject({ method: 'POST', url: '/v1/logout', headers: { authorization: token } });
+    await new Promise((r) => setTimeout(r, 200));
+    emitToAccount(a.io, usuario.socket_id, 'service:update', { depois: true });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(received).toEqual([{ antes: true }]);
+    const answer = await client.timeout(2000).emitWithAck('event', { service: 'chat', method: 'getCountMessagesByRooms', params: { sender: 'x', rooms: [] } });
+    expect(answer).toEqual({ error: true, message: 'Conexão não identificada. Entre novamente.' });
+  });
+});

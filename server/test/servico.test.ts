@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { loggerOptions } from '../src/app.js';
+import { loadSettings } from '../src/settings.js';
+import { buildTestServer } from './helpers.js';
+import { OPS_TOKEN, serviceSuite } from './servico/suite.js';
+import { cardBody, VISA } from './servico/fixture.js';
+
+describe('on SQLite', () => {
+  serviceSuite(() => buildTestServer({ OPS_TOKEN }));
+});
+
+describe('without OPS_TOKEN', () => {
+  it('has no operations API at all', async () => {
+    const server = await buildTestServer();
+    try {
+      const res = await server.app.inject({ method: 'GET', url: '/ops/v1/prestadores', headers: { authorization: 'Bearer qualquer-coisa-123456' } });
+      expect(res.statusCode).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the log', () => {
+  it('never writes a card number or security code', () => {
+    const lines: string[] = [];
+    const options = loggerOptions(loadSettings({ NODE_ENV: 'test', LOG_LEVEL: 'info' }));
+    const app = Fastify({ logger: { ...(options as object), stream: { write: (line: string) => void lines.push(line) } } });
+    app.log.info({ body: cardBody(VISA) }, 'cartão');
+    expect(lines).toHaveLength(1);
+    expect(lines.join('')).not.toMatch(/4111|987/);
+  });
+});
