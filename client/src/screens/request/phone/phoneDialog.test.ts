@@ -130,7 +130,7 @@ describe('code cells', () => {
     const state = fresh();
     expect(codeKeyReleased(state, 49)).toEqual({ focus: 1, confirm: false });
     expect(codeKeyReleased(state, 50)).toEqual({ focus: 2, confirm: false });
-    expect(codeKeyReleased(state, 51)).toEqual({ focus: 3, confirm: true });
+    expect(codeKeyReleased(state, 51)).toEqual({ focus: 3, confirm: false });
     expect(codeKeyReleased(state, 52)).toEqual({ focus: 3, confirm: true });
     expect(codeKeyReleased(state, 8)).toEqual({ focus: 2, confirm: false });
     state.codeIndex = 0;
@@ -140,10 +140,11 @@ describe('code cells', () => {
   it('moves on from the cell typed in: after a wrong code, typing again from the first cell fills them in order', () => {
     const state = fresh();
     state.codeIndex = 3;
+    // The third digit does not confirm with the last cell's old digit; the fourth does.
     expect([0, 1, 2, 3].map((cell) => codeKeyReleased(state, 48 + cell, cell))).toEqual([
       { focus: 1, confirm: false },
       { focus: 2, confirm: false },
-      { focus: 3, confirm: true },
+      { focus: 3, confirm: false },
       { focus: 3, confirm: true },
     ]);
   });

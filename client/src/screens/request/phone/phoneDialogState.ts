@@ -143,13 +143,15 @@ export function waitText(seconds: number): string {
 
 /**
  * Key released in code cell `cell`: Backspace moves back, any other key forward, held within the cells.
- * Gives the cell to focus and whether the code should now be confirmed.
+ * Gives the cell to focus and whether the code should now be confirmed: only a key released in the last
+ * cell confirms. Moving into it from the third digit would send whatever the last cell still holds (the
+ * digit of a wrong code typed before), and with an empty last cell there is nothing to send anyway.
  */
 export function codeKeyReleased(state: PhoneDialogState, keyCode: number, cell = state.codeIndex): { focus: number; confirm: boolean } {
   // Counted from the cell the key went into: a customer who taps a cell to type again moves on from there.
   const moved = keyCode === BACKSPACE ? cell - 1 : cell + 1;
   state.codeIndex = Math.min(CODE_LENGTH - 1, Math.max(0, moved));
-  return { focus: state.codeIndex, confirm: state.codeIndex === CODE_LENGTH - 1 };
+  return { focus: state.codeIndex, confirm: keyCode !== BACKSPACE && cell === CODE_LENGTH - 1 };
 }
 
 /** The four digits in cell order, or null while a cell lacks its digit. */
