@@ -5,6 +5,7 @@ import { Notify, Quasar } from 'quasar';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { createFakePlatform, setPlatform } from '@/platform/fake';
+import { useCommonStore } from '@/store/common';
 import { useSolicitacaoStore } from '@/store/solicitacao';
 import { useUsuarioStore } from '@/store/usuario';
 import FinalizacaoFluxoSolicitacao from './FinalizacaoFluxoSolicitacao.vue';
@@ -24,6 +25,9 @@ async function mountScreen({ preCadastro = false, conteudo }: { preCadastro?: bo
   solicitacao.salvar({ numero_os: 1234, servico_id: 77, concluida: true, ...(conteudo ? { conteudo } : {}) });
   const usuario = useUsuarioStore();
   usuario.salvar({ pre_cadastro: preCadastro });
+  // What the request's uploads left in the common store.
+  useCommonStore().upload_iniciado({ name: 'foto.jpg', id: 'x1' });
+  useCommonStore().save({ footerMenu: false });
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -47,9 +51,10 @@ afterEach(() => {
 });
 
 describe('finished screen', () => {
-  it('empties the draft, keeps the result for the title, and shows the default sentence', async () => {
+  it('empties the draft and the common store, keeps the result for the title, and shows the default sentence', async () => {
     const { wrapper, solicitacao } = await mountScreen();
     expect(solicitacao.rascunho).toEqual({ arquivos: [] });
+    expect(useCommonStore().$state).toEqual({ arquivos_em_processamento: [], uploading: [], footerMenu: true });
     expect(wrapper.text()).toContain('Solicitação de serviço #1234 enviada!');
     expect(wrapper.find('[data-field="conteudo"]').text()).toBe('Agora nossos prestadores parceiros já podem enviar orçamentos.');
     wrapper.unmount();
