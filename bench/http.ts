@@ -46,8 +46,15 @@ async function load(child: ChildProcess, info: TargetInfo & { path: string }): P
   };
 }
 
-async function measure(kind: 'bare' | 'app'): Promise<{ load: Load | null; path: string; answerBytes?: number }> {
-  const { info, child } = await startTarget(kind);
+export interface Measured {
+  load: Load | null;
+  path: string;
+  answerBytes?: number;
+}
+
+/** Loads one target (a kind of http-target.ts, or of another target script) after a probe and a warm-up. */
+export async function measure(kind: string, script?: string): Promise<Measured> {
+  const { info, child } = await startTarget(kind, script);
   try {
     if (!info.path) return { load: null, path: info.wanted };
     // Load against an error answer would measure the wrong thing.
@@ -62,42 +69,47 @@ async function measure(kind: 'bare' | 'app'): Promise<{ load: Load | null; path:
   }
 }
 
-export async function run(): Promise<BenchReport> {
-  const bare = await measure('bare');
-  const ours = await measure('app');
+/** Our endpoint against bare Fastify, measured in the same run: throughput ratio and p99 against their goals. */
+export function compareToBare(bench: string, bare: Measured, ours: Measured, label = `GET ${ours.path} (session, DB)`): BenchReport {
   const measurements: Measurement[] = [];
   const note = `${connections} connections, ${durationSeconds} s`;
   if (bare.load) {
-    measurements.push({ bench: 'http', metric: 'bare Fastify hello-world', value: Math.round(bare.load.requestsPerSecond), unit: 'req/s', note });
+    measurements.push({ bench, metric: 'bare Fastify hello-world', value: Math.round(bare.load.requestsPerSecond), unit: 'req/s', note });
   }
   if (!ours.load || !bare.load) {
     measurements.push({
-      bench: 'http',
-      metric: `GET ${ours.path} (session, DB)`,
+      bench,
+      metric: label,
       value: null,
       unit: 'req/s',
       note: 'route not registered yet: nothing measured',
     });
-    return { name: 'http', measurements, details: { bare, ours } };
+    return { name: bench, measurements, details: { bare, ours } };
   }
   const ratio = ours.load.requestsPerSecond / bare.load.requestsPerSecond;
   const failures = ours.load.non2xx + ours.load.errors + ours.load.timeouts;
   measurements.push(
     {
-      bench: 'http',
-      metric: `GET ${ours.path} (session, DB)`,
+      bench,
+      metric: label,
       value: Math.round(ours.load.requestsPerSecond),
       unit: 'req/s',
       note: failures ? `${failures} failed answers (non-2xx, errors, time-outs)` : `${note}, ${ours.answerBytes} B answer`,
       ok: failures === 0 ? undefined : false,
     },
-    { bench: 'http', metric: 'throughput vs bare', value: ratio * 100, unit: '%', goal: `>= ${goals.ratio * 100} %`, ok: ratio >= goals.ratio },
-    { bench: 'http', metric: 'p99 latency, our endpoint', value: ours.load.p99Ms, unit: 'ms', goal: `< ${goals.p99Ms} ms`, ok: ours.load.p99Ms < goals.p99Ms },
-    { bench: 'http', metric: 'p99 latency, bare', value: bare.load.p99Ms, unit: 'ms' },
-    { bench: 'http', metric: 'CPU per request, our endpoint', value: ours.load.cpuUsPerRequest, unit: 'µs' },
-    { bench: 'http', metric: 'CPU per request, bare', value: bare.load.cpuUsPerRequest, unit: 'µs' },
+    { bench, metric: 'throughput vs bare', value: ratio * 100, unit: '%', goal: `>= ${goals.ratio * 100} %`, ok: ratio >= goals.ratio },
+    { bench, metric: 'p99 latency, our endpoint', value: ours.load.p99Ms, unit: 'ms', goal: `< ${goals.p99Ms} ms`, ok: ours.load.p99Ms < goals.p99Ms },
+    { bench, metric: 'p99 latency, bare', value: bare.load.p99Ms, unit: 'ms' },
+    { bench, metric: 'CPU per request, our endpoint', value: ours.load.cpuUsPerRequest, unit: 'µs' },
+    { bench, metric: 'CPU per request, bare', value: bare.load.cpuUsPerRequest, unit: 'µs' },
   );
-  return { name: 'http', measurements, details: { connections, durationSeconds, bare: bare.load, ours: ours.load, answerBytes: ours.answerBytes } };
+  return { name: bench, measurements, details: { connections, durationSeconds, bare: bare.load, ours: ours.load, answerBytes: ours.answerBytes } };
+}
+
+export async function run(): Promise<BenchReport> {
+  const bare = await measure('bare');
+  const ours = await measure('app');
+  return compareToBare('http', bare, ours);
 }
 
 await runStandalone(import.meta.url, run);

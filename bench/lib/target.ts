@@ -12,6 +12,8 @@ export interface TargetInfo {
   path: string | null;
   wanted: string;
   headers: Record<string, string>;
+  /** Whatever else a target hands the bench (accounts, tokens, ids). */
+  extra?: unknown;
 }
 
 export interface RunningTarget {
@@ -19,9 +21,9 @@ export interface RunningTarget {
   child: ChildProcess;
 }
 
-/** Starts http-target.ts in its own process and waits for it to say where it listens. */
-export async function startTarget(kind: 'bare' | 'app'): Promise<RunningTarget> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(benchDir, 'http-target.ts'), kind], {
+/** Starts a target script (http-target.ts by default) in its own process and waits for it to say where it listens. */
+export async function startTarget(kind: string, script = 'http-target.ts'): Promise<RunningTarget> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(benchDir, script), kind], {
     cwd: benchDir,
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });

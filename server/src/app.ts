@@ -8,6 +8,9 @@ import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandling } from './http/errors.js';
 import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
+import { installBodyGuard } from './http/bodyGuard.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
+import { installRouteList } from './http/routeList.js';
 import { installRateLimits } from './http/rateLimit.js';
 import { lazyChildLogger } from './http/requestLogger.js';
 import { requestLogController, requestLogOptions } from './http/requestLog.js';
@@ -16,8 +19,9 @@ import { opsRoutes } from './ops/routes.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { registerDomains } from './domains/index.js';
 import { createGateway } from './domains/pagamento/gateway.js';
-import { socketAnnouncer } from './domains/servico/announcer.js';
 import { attachSocketServer, type SocketServer } from './socket/server.js';
+import { roomsAnnouncer } from './socket/serviceRooms.js';
+import { startDemoAutopilot } from './ops/autopilotWorld.js';
 import { seedDemo } from './seed/index.js';
 import type { Settings } from './settings.js';
 
@@ -100,7 +104,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
   if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
 
-  const announcer = socketAnnouncer(dbHandle.db, app.log);
+  const announcer = roomsAnnouncer(app.log);
   const ctx: AppContext = {
     settings,
     db: dbHandle.db,
@@ -117,6 +121,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   installErrorHandling(app);
+  installRouteList(app);
+  installBodyGuard(app);
+  await installSecurityHeaders(app, settings);
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
   await installRateLimits(app, settings);
@@ -135,6 +142,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       decorateReply: false,
       // Its own header would replace ours with max-age=0 for every file.
       cacheControl: false,
+      // Source maps would hand out the whole app's source; they stay with the build outside production.
+      allowedPath: (pathName) => settings.NODE_ENV !== 'production' || !pathName.endsWith('.map'),
       // The build writes brotli and gzip copies; sent by Accept-Encoding, the original otherwise.
       preCompressed: true,
       setHeaders(res, filePath) {
@@ -156,6 +165,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   const io = await attachSocketServer(app, ctx);
   announcer.attach(io);
+  if (settings.DEMO_AUTOPILOT) {
+    const autopilot = startDemoAutopilot(ctx, app.log.child({ module: 'autopilot' }));
+    app.addHook('preClose', () => autopilot.stop());
+  }
   app.addHook('onClose', async () => {
     await io.close();
     if (!options.dbHandle) await dbHandle.close();

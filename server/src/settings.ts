@@ -24,6 +24,10 @@ const schema = z.object({
   CLIENT_DIST: z.string().min(1).default(path.resolve(serverRoot, '..', 'client', 'dist')),
   SESSION_TTL_HOURS: z.coerce.number().positive().default(24 * 30),
   UPLOAD_MAX_BYTES: z.coerce.number().int().positive().default(50 * 1024 * 1024),
+  /** An upload whose body stops arriving for this long is answered 400 and its temp file removed. */
+  UPLOAD_IDLE_SECONDS: z.coerce.number().positive().default(30),
+  /** Bytes of files sent in parts that one account may have pending (opened, not yet concluded). */
+  UPLOAD_PENDING_MAX_BYTES: z.coerce.number().int().positive().default(200 * 1024 * 1024),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   SLOW_REQUEST_MS: z.coerce.number().int().positive().default(1000),
   SEED_DEMO: flag.default(true),
@@ -73,6 +77,14 @@ const schema = z.object({
   FACEBOOK_APP_ID: z.string().optional(),
   FACEBOOK_APP_SECRET: z.string().min(16, 'FACEBOOK_APP_SECRET parece curto demais').optional(),
   FACEBOOK_GRAPH_URL: z.url().default('https://graph.facebook.com'),
+  /** Seeded providers answer requests and carry out hired services by themselves (demo only). */
+  DEMO_AUTOPILOT: flag.optional(),
+  /** Divides every wait of the autopilot: 10 makes them ten times shorter. */
+  DEMO_AUTOPILOT_SPEED: z.coerce
+    .number({ error: 'DEMO_AUTOPILOT_SPEED precisa ser um número' })
+    .min(0.1, 'DEMO_AUTOPILOT_SPEED vai de 0.1 a 1000')
+    .max(1000, 'DEMO_AUTOPILOT_SPEED vai de 0.1 a 1000')
+    .default(1),
   /** Card payments: the built-in sandbox, or a gateway reached over HTTP with a bearer key. */
   PAYMENT_GATEWAY: z.enum(['sandbox', 'http']).default('sandbox'),
   PAYMENT_GATEWAY_URL: z.url().optional(),
@@ -127,10 +139,11 @@ function parseSsoSecrets(text: string | undefined, testRun: boolean): Record<str
 
 const list = (text: string | undefined) => (text ?? '').split(',').map((v) => v.trim()).filter(Boolean);
 
-type Derived = 'DEV_OUTBOX' | 'PUBLIC_URL' | 'SSO_PARTNER_SECRETS' | 'GOOGLE_CLIENT_IDS' | 'APPLE_CLIENT_IDS' | 'TRUST_PROXY';
+type Derived = 'DEV_OUTBOX' | 'DEMO_AUTOPILOT' | 'PUBLIC_URL' | 'SSO_PARTNER_SECRETS' | 'GOOGLE_CLIENT_IDS' | 'APPLE_CLIENT_IDS' | 'TRUST_PROXY';
 export type Settings = Omit<z.infer<typeof schema>, Derived> & {
   TRUST_PROXY: number | string | false;
   DEV_OUTBOX: boolean;
+  DEMO_AUTOPILOT: boolean;
   PUBLIC_URL: string;
   SSO_PARTNER_SECRETS: Record<string, string>;
   GOOGLE_CLIENT_IDS: string[];
@@ -154,6 +167,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   const settings: Settings = {
     ...s,
     DEV_OUTBOX: s.DEV_OUTBOX ?? s.NODE_ENV !== 'production',
+    DEMO_AUTOPILOT: s.DEMO_AUTOPILOT ?? s.NODE_ENV === 'development',
     PUBLIC_URL: (s.PUBLIC_URL ?? `http://localhost:${s.PORT}`).replace(/\/+$/, ''),
     SSO_PARTNER_SECRETS: parseSsoSecrets(s.SSO_PARTNER_SECRETS, s.NODE_ENV === 'test'),
     TRUST_PROXY: parseTrustProxy(s.TRUST_PROXY),

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresBin, startPostgres, type TestPostgres } from './postgresServer.js';
 import { hashToken } from '../src/http/sessions.js';
 import { seedDemo } from '../src/seed/index.js';
+import { SEED_PROVIDERS } from '../src/seed/providers/data.js';
 import { DEMO_SSO_PARTNER } from '../src/settings.js';
 import { buildTestServer, createTestSession, SAMPLE_FILES, type TestServer } from './helpers.js';
 
@@ -49,8 +50,13 @@ describe.skipIf(!postgresBin)('on PostgreSQL', () => {
   it('seeds once, however often it runs', async () => {
     await seedDemo(server.ctx.db);
     await seedDemo(server.ctx.db);
-    const users = await server.ctx.db.selectFrom('usuario').select(['email', 'cpf']).execute();
-    expect(users).toEqual([{ email: 'demo@lumaq.com.br', cpf: '52998224725' }]);
+    const users = await server.ctx.db.selectFrom('usuario').select(['id', 'email', 'cpf']).execute();
+    const demo = users.filter((u) => u.email === 'demo@lumaq.com.br');
+    expect(demo).toMatchObject([{ cpf: '52998224725' }]);
+    // The demo customer and each customer who left a testimonial, with the showcase services once.
+    expect(users).toHaveLength(1 + SEED_PROVIDERS.flatMap((p) => p.depoimentos).length);
+    const showcase = await server.ctx.db.selectFrom('servico').select('status').where('usuario_id', '=', demo[0].id).execute();
+    expect(showcase).toHaveLength(7);
     const vouchers = await server.ctx.db.selectFrom('voucher').select('codigo').orderBy('codigo').execute();
     expect(vouchers.map((v) => v.codigo)).toEqual(['DESCONTO10', 'VALE50']);
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/domains/usuario/password.js';
 import { seedDemo } from '../src/seed/index.js';
+import { SEED_PROVIDERS } from '../src/seed/providers/data.js';
 import { buildTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -49,7 +50,9 @@ describe('demo seed', () => {
         Number((await server.ctx.db.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
       ),
     );
-    expect(counts).toEqual([2, 2, 8, 3, 1]);
+    // One address of the demo customer's, one of each customer who left a testimonial.
+    const testimonials = SEED_PROVIDERS.flatMap((p) => p.depoimentos).length;
+    expect(counts).toEqual([2, 2, 8, 3, 1 + testimonials]);
     const vouchers = await server.ctx.db.selectFrom('voucher').select(['codigo', 'tipo', 'valor']).orderBy('codigo').execute();
     expect(vouchers).toEqual([
       { codigo: 'DESCONTO10', tipo: 'percentual', valor: 1000 },

@@ -1,12 +1,13 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { text } from '@lumaq/contract/text';
 import type { AppContext } from '../context.js';
 import { forbidden } from '../http/errors.js';
 import { parse } from '../http/validate.js';
 
 const TO_MISSING = 'Informe o destinatário em "to": o e-mail, ou o celular só com os dígitos (ex.: 85988887777) para os códigos por SMS e WhatsApp.';
-const query = z.object({ to: z.string({ error: TO_MISSING }).trim().min(1, TO_MISSING).max(320, 'Destinatário longo demais.') }, { error: TO_MISSING });
+const query = z.object({ to: text({ error: TO_MISSING }).trim().min(1, TO_MISSING).max(320, 'Destinatário longo demais.') }, { error: TO_MISSING });
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 

@@ -4,6 +4,7 @@ import type { NewVoucher } from '../db/schema.js';
 import { newChatSuporteId, newSocketId } from '../domains/usuario/accountIds.js';
 import { hashPassword } from '../domains/usuario/password.js';
 import { CURRENT_TERMS_VERSION, DEMO_ADDRESS, DEMO_NOTIFICATIONS, FAQ, INSTITUTIONAL_TEXTS, LEGAL_DOCUMENTS } from './content.js';
+import { seedMarketplace } from './marketplace.js';
 import { seedRequestData } from './request/index.js';
 
 export { CURRENT_TERMS_VERSION, newChatSuporteId, newSocketId };
@@ -105,4 +106,5 @@ export async function seedDemo(db: Db): Promise<void> {
     .onConflict((oc) => oc.column('codigo').doNothing())
     .execute();
   await seedRequestData(db);
+  await seedMarketplace(db, DEMO_CUSTOMER.email);
 }

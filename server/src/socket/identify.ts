@@ -3,6 +3,7 @@ import { storeOptions, storePayload } from '@lumaq/contract/socket';
 import type { AppContext } from '../context.js';
 import { errorAnswer } from './dispatch.js';
 import { accountIdentity, identityRooms, isExpired, resolveSession, sessionAlive, type SocketIdentity } from './identity.js';
+import { joinAccountServices } from './serviceRooms.js';
 import type { Ack, AppSocket } from './types.js';
 
 export const STORE_REFUSED = 'Identificação recusada.';
@@ -80,5 +81,6 @@ export async function identify(env: IdentifyEnv, args: unknown[], ack: Ack | und
     unbind(socket);
     return refuse('sessão encerrada durante a identificação');
   }
+  await joinAccountServices(socket, ctx.db, identity);
   ack?.({ success: true });
 }

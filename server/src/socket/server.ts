@@ -8,6 +8,7 @@ import { tokenFromAuth } from './identity.js';
 import { identify } from './identify.js';
 import { bindToSessions } from './sessions.js';
 import { registerCoreSocketMethods } from './methods.js';
+import { registerServiceSocketMethods } from './serviceRooms.js';
 import { splitAck, type SocketServer } from './types.js';
 
 export type { SocketServer } from './types.js';
@@ -26,6 +27,7 @@ export async function attachSocketServer(app: FastifyInstance, ctx: AppContext):
     app.addHook('onClose', closeRedis);
   }
   registerCoreSocketMethods();
+  registerServiceSocketMethods();
   bindToSessions(app, ctx, io);
 
   io.on('connection', (socket) => {

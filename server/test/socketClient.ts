@@ -1,0 +1,67 @@
+import type { AddressInfo } from 'node:net';
+import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
+import type { TestServer } from './helpers.js';
+
+/** Socket.IO clients against a listening test server; `closeAll` disconnects every one. */
+export function socketClients(server: () => TestServer) {
+  const clients: ClientSocket[] = [];
+  const url = () => `http://127.0.0.1:${(server().app.server.address() as AddressInfo).port}`;
+
+  async function connect(token: string): Promise<ClientSocket> {
+    const client = connectClient(url(), { path: '/socket.io', transports: ['websocket'], forceNew: true, auth: { token } });
+    clients.push(client);
+    await new Promise<void>((resolve, reject) => {
+      client.once('connect', resolve);
+      client.once('connect_error', reject);
+    });
+    return client;
+  }
+
+  const ask = (client: ClientSocket, event: string, ...args: unknown[]) =>
+    client.timeout(2000).emitWithAck(event, ...args) as Promise<unknown>;
+
+  /** A connection identified as the account, as the app does after signing in. */
+  async function identified(customer: { token: string; usuario: { socket_id: string } }): Promise<ClientSocket> {
+    const client = await connect(customer.token);
+    const answer = await ask(client, 'store', customer.usuario.socket_id);
+    if ((answer as { success?: boolean })?.success !== true) throw new Error(`store recusado: ${JSON.stringify(answer)}`);
+    return client;
+  }
+
+  /** Every payload of `event` that arrives within `ms`. */
+  function collect(client: ClientSocket, event: string, ms = 300): Promise<unknown[]> {
+    const seen: unknown[] = [];
+    const onEvent = (payload: unknown) => seen.push(payload);
+    client.on(event, onEvent);
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        client.off(event, onEvent);
+        resolve(seen);
+      }, ms),
+    );
+  }
+
+  /** Keeps every payload of `event` from now on, in arrival order. */
+  function record(client: ClientSocket, event: string): unknown[] {
+    const seen: unknown[] = [];
+    client.on(event, (payload: unknown) => seen.push(payload));
+    return seen;
+  }
+
+  const closeAll = () => {
+    for (const client of clients.splice(0)) client.disconnect();
+  };
+
+  return { connect, ask, identified, collect, record, closeAll };
+}
+
+/** Waits until `check` answers something truthy, or fails after `ms`. */
+export async function eventually<T>(check: () => Promise<T | null | undefined | false>, ms = 5000, what = 'condição'): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`esperou demais por: ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
