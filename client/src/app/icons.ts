@@ -3,6 +3,7 @@ import {
   matAdd,
   matAddCircleOutline,
   matArrowBack,
+  matArrowForward,
   matArticle,
   matAttachFile,
   matBlock,
@@ -30,9 +31,11 @@ import {
   matNotifications,
   matPerson,
   matPersonOutline,
+  matPhone,
   matPhoneIphone,
   matRemoveCircleOutline,
   matReportProblem,
+  matSchedule,
   matSearch,
   matSentimentSatisfiedAlt,
   matSettings,
@@ -43,6 +46,7 @@ import {
   matStop,
   matTaskAlt,
   matThumbUpAlt,
+  matVerifiedUser,
   matVisibility,
   matVisibilityOff,
   matVpnKey,
@@ -58,6 +62,7 @@ export const materialIcons: Readonly<Record<string, string>> = {
   add: matAdd,
   add_circle_outline: matAddCircleOutline,
   arrow_back: matArrowBack,
+  arrow_forward: matArrowForward,
   article: matArticle,
   attach_file: matAttachFile,
   block: matBlock,
@@ -85,9 +90,11 @@ export const materialIcons: Readonly<Record<string, string>> = {
   notifications: matNotifications,
   person: matPerson,
   person_outline: matPersonOutline,
+  phone: matPhone,
   phone_iphone: matPhoneIphone,
   remove_circle_outline: matRemoveCircleOutline,
   report_problem: matReportProblem,
+  schedule: matSchedule,
   search: matSearch,
   sentiment_satisfied_alt: matSentimentSatisfiedAlt,
   settings: matSettings,
@@ -98,6 +105,7 @@ export const materialIcons: Readonly<Record<string, string>> = {
   stop: matStop,
   task_alt: matTaskAlt,
   thumb_up_alt: matThumbUpAlt,
+  verified_user: matVerifiedUser,
   visibility: matVisibility,
   visibility_off: matVisibilityOff,
   vpn_key: matVpnKey,
@@ -108,4 +116,23 @@ export const materialIcons: Readonly<Record<string, string>> = {
 export function iconMapFn(name: string): { icon: string } | undefined {
   const svg = materialIcons[name];
   return svg ? { icon: svg } : undefined;
+}
+
+export interface SvgPath {
+  d: string;
+  style?: string;
+  transform?: string;
+}
+
+/** A mapped icon as the paths and view box of an inline SVG, for pieces drawn without QIcon. */
+export function svgIcon(name: string): { viewBox: string; paths: SvgPath[] } | null {
+  const svg = materialIcons[name];
+  if (!svg) return null;
+  // The extras' format: `d@@style@@transform` paths joined by `&&`, then an optional `|viewBox`.
+  const [definition, viewBox = '0 0 24 24'] = svg.split('|');
+  const paths = definition.split('&&').map((part) => {
+    const [d, style, transform] = part.split('@@');
+    return { d, ...(style ? { style } : {}), ...(transform ? { transform } : {}) };
+  });
+  return { viewBox, paths };
 }
