@@ -86,6 +86,8 @@ export function isDateText(value: string | null | undefined): boolean {
 
 // ---- password ----
 
-// The server refuses a new password outside these lengths; the app's forms leave the check to it.
+// The server refuses a new password outside these lengths; the finished screen shows the same rule on its field.
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 128;
+export const PASSWORD_TOO_SHORT = `A senha deve ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`;
+export const PASSWORD_TOO_LONG = `A senha deve ter no máximo ${PASSWORD_MAX_LENGTH} caracteres.`;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { recordId, text } from './text.js';
 import { deviceInfo } from './common.js';
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './rules.js';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './rules.js';
 
 /** An e-mail address or a CPF (with or without punctuation); the server tells them apart. */
 const credencial = text({ error: 'Informe o e-mail ou CPF.' })
@@ -10,8 +10,8 @@ const credencial = text({ error: 'Informe o e-mail ou CPF.' })
   .max(320, 'O e-mail ou CPF informado é longo demais.');
 
 const novaSenha = text({ error: 'Informe a senha.' })
-  .min(PASSWORD_MIN_LENGTH, `A senha deve ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`)
-  .max(PASSWORD_MAX_LENGTH, `A senha deve ter no máximo ${PASSWORD_MAX_LENGTH} caracteres.`);
+  .min(PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT)
+  .max(PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG);
 
 const id = recordId;
 

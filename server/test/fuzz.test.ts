@@ -11,6 +11,9 @@ import { GENERIC_ERROR } from '../src/http/errors.js';
 import { engines } from './engines.js';
 import { buildTestServer, createTestSession, multipartBody, SAMPLE_FILES, type TestServer } from './helpers.js';
 
+// The request-injection release pinned for Node 20 names fewer methods than the router does.
+type InjectMethod = NonNullable<InjectOptions['method']>;
+
 // Fixed, so a failure found once is found again; the runs per route keep each engine's run well within a minute.
 const SEED = 20_261_225;
 const RUNS_PER_ROUTE = 250;
@@ -195,7 +198,7 @@ describe.each(engines())('every route and socket method on $name', (engine) => {
           const url = fillPath(route.url, r.params) + (search ? `?${search}` : '');
           const withBody = route.method === 'GET' || route.method === 'HEAD' ? {} : injectBody(r.body);
           const res = await within(
-            server.app.inject({ method: route.method, url, ...withBody, headers: { ...withBody.headers, ...headers } }),
+            server.app.inject({ method: route.method as InjectMethod, url, ...withBody, headers: { ...withBody.headers, ...headers } }),
             `${route.method} ${url}`,
           );
           if (res.statusCode >= 500) throw new Error(`${route.method} ${url} -> ${res.statusCode} ${res.body.slice(0, 300)}`);

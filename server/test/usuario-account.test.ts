@@ -76,7 +76,7 @@ describe('notifications', () => {
   it('lists the demo notifications newest first and marks only the listed unread ones read', async () => {
     const list = (await call(server, 'GET', '/v1/usuario/notificacoes', undefined, demo)).body.data;
     expect(list).toHaveLength(3);
-    expect(list[0]).toMatchObject({ numero_os: '1001', categoria: 'Ar-Condicionado', param_link: { path: '/acompanhamento/servicos' }, data_leitura: null });
+    expect(list[0]).toMatchObject({ numero_os: '1001', categoria: 'Ar-Condicionado', param_link: { path: '/servicos' }, data_leitura: null });
     expect(list[1]).not.toHaveProperty('numero_os');
     expect(list[1]).not.toHaveProperty('param_link');
 

@@ -94,7 +94,7 @@ describe('phone confirmation bodies', () => {
       handleSolicitaTokenConfirmacao: async (body) => ((sent.solicita = body), { success: true, message: '', data: null }),
       handleCellPhoneValidation: async (body) => ((sent.confirma = body), { success: true, message: '', data: { validado: true } }),
     };
-    const effects: PhoneEffects = { success: () => {}, error: () => {}, startWait: () => {}, finish: () => {}, saveName: () => {}, log: () => {} };
+    const effects: PhoneEffects = { success: () => {}, error: () => {}, startWait: () => {}, finish: () => {}, saveName: () => {}, savePhone: () => {}, log: () => {} };
     const state = initialPhoneState({ nome: null, celular: '(85) 99123-4567' }, null);
     await checkNumber(state, calls, effects);
     await requestCode(state, 'sms', calls, effects);

@@ -47,10 +47,10 @@ describe('session-expired dialog', () => {
 });
 
 describe('connection-lost dialog', () => {
-  it('offers a reload that restarts the application and closes', () => {
+  it('offers only a reload, which restarts the application and closes; no close mark', () => {
     openConnectionLostDialog();
     const options = lastOptions();
-    expect(options).toMatchObject({ title: 'Ops!', persistent: true });
+    expect(options).toMatchObject({ title: 'Ops!', persistent: true, close: false });
     expect(options.message).toContain('Ocorreu algum problema ao tentar carregar a página!');
     expect(options.message).toContain('<b>Atualize a página!</b>');
     const [button] = options.buttons ?? [];

@@ -26,6 +26,8 @@ export function openConnectionLostDialog(): DialogChainObject {
     title: 'Ops!',
     message: CONNECTION_LOST_HTML,
     persistent: true,
+    // The reload is the way out: a closed dialog would leave a page that lost its connection.
+    close: false,
     buttons: [{ label: 'Recarregar página', closeOnClick: true, action: restartApp }],
   });
 }

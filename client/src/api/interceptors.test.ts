@@ -70,6 +70,18 @@ describe('after each response', () => {
     expect(connectionLost).not.toHaveBeenCalled();
   });
 
+  it('signs out once for the requests that fail together with the dead token, and drops it from the header', async () => {
+    client.defaults.headers.common.Authorization = 'token-antigo';
+    answer = () => ({ status: 401, data: { message: 'Sessão inválida' } });
+    const results = await Promise.allSettled([client.get('/v1/a'), client.get('/v1/b'), client.get('/v1/c'), client.get('/v1/d')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
+    expect(router.push).toHaveBeenCalledTimes(1);
+    expect(client.defaults.headers.common.Authorization).toBeUndefined();
+    // A later request of the dead session does not start it again.
+    await expect(client.get('/v1/e', { headers: { Authorization: 'token-antigo' } })).rejects.toThrow();
+    expect(router.push).toHaveBeenCalledTimes(1);
+  });
+
   it('passes other failures on with the response', async () => {
     answer = () => ({ status: 400, data: { message: 'CPF inválido' } });
     const error: unknown = await client.get('/v1/x').catch((e: unknown) => e);

@@ -42,8 +42,26 @@ export function installHttpHandlers(deps: HttpHandlerDeps): void {
       if (error.code === 'ECONNABORTED' || error.code === 'ERR_NETWORK') {
         if (!error.config?.retriesConnectionLoss) connectionLost();
       }
-      else if (error.response?.status === 401) void deps.router.push({ name: 'logout' }).catch(() => undefined);
+      else if (error.response?.status === 401) signOutOnce(client, error.config?.headers?.Authorization, deps.router);
     }
     return Promise.reject(error);
   });
+}
+
+let signingOut: Promise<unknown> | null = null;
+
+/**
+ * The first 401 of a session ends it: the dead token leaves the header at once, so the requests that
+ * follow do not carry it, and the sign-out runs once. The other requests that were on their way with
+ * that token fail too, without starting it again.
+ */
+function signOutOnce(client: AxiosInstance, sentWith: unknown, router: Pick<Router, 'push'>): void {
+  const current = client.defaults.headers.common.Authorization;
+  if (signingOut || (sentWith && sentWith !== current)) return;
+  delete client.defaults.headers.common.Authorization;
+  signingOut = Promise.resolve(router.push({ name: 'logout' }))
+    .catch(() => undefined)
+    .finally(() => {
+      signingOut = null;
+    });
 }

@@ -11,7 +11,15 @@ describe('settings', () => {
       tagManagerId: '',
       errorReportingDsn: '',
       push: { apiKey: '', senderId: '' },
+      webClientUrl: 'https://app.lumaq.com.br',
+      makerSiteUrl: 'https://www.lumaq.com.br',
     });
+  });
+
+  it('takes the web client address and the maker site from the build; an empty maker site hides the link', () => {
+    const settings = readSettings({ VITE_WEB_CLIENT_URL: 'https://cliente.lumaq.com.br/', VITE_MAKER_SITE_URL: '' }, 'capacitor://localhost');
+    expect(settings.webClientUrl).toBe('https://cliente.lumaq.com.br');
+    expect(settings.makerSiteUrl).toBe('');
   });
 
   it('reads each variable, trimmed, without a trailing slash on addresses', () => {

@@ -28,6 +28,8 @@
  * | VITE_ERROR_REPORTING_DSN          | errorReportingDsn          | error reporting off               |
  * | VITE_ANDROID_STORE_ID             | androidStoreId             | no Android store link             |
  * | VITE_IOS_STORE_ID                 | iosStoreId                 | no iOS store link                 |
+ * | VITE_WEB_CLIENT_URL               | webClientUrl               | the page origin                   |
+ * | VITE_MAKER_SITE_URL               | makerSiteUrl               | https://www.lumaq.com.br          |
  * | VITE_DEV_PROXY_TARGET (dev only)  | Vite dev-server proxy      | http://localhost:8080             |
  */
 
@@ -64,6 +66,10 @@ export interface Settings {
   errorReportingDsn: string;
   androidStoreId: string;
   iosStoreId: string;
+  /** Address of the web client; app links that carry it open inside the phone app. */
+  webClientUrl: string;
+  /** The maker's site ("Conhecer a lumaq"); empty hides the link. */
+  makerSiteUrl: string;
 }
 
 export type EnvRecord = Record<string, unknown>;
@@ -80,6 +86,8 @@ function text(env: EnvRecord, name: string): string {
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
+
+const DEFAULT_MAKER_SITE = 'https://www.lumaq.com.br';
 
 export function readSettings(env: EnvRecord, origin: string = pageOrigin()): Settings {
   const base = (name: string) => withoutTrailingSlash(text(env, name)) || origin;
@@ -113,6 +121,8 @@ export function readSettings(env: EnvRecord, origin: string = pageOrigin()): Set
     errorReportingDsn: text(env, 'VITE_ERROR_REPORTING_DSN'),
     androidStoreId: text(env, 'VITE_ANDROID_STORE_ID'),
     iosStoreId: text(env, 'VITE_IOS_STORE_ID'),
+    webClientUrl: base('VITE_WEB_CLIENT_URL'),
+    makerSiteUrl: 'VITE_MAKER_SITE_URL' in env ? withoutTrailingSlash(text(env, 'VITE_MAKER_SITE_URL')) : DEFAULT_MAKER_SITE,
   };
 }
 

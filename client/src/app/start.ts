@@ -115,7 +115,10 @@ export const startupSteps: StartupStep[] = [
         (url) => useCommonStore().RastreioDeAcesso({ inicio_sessao: 0, url }),
         (error) => handleLogWarn('Falha no registro de acesso', { error: String(error) }),
       );
-      router.afterEach(() => accessRecords.record(window.location.href));
+      // Only a navigation that arrived opened a screen worth recording.
+      router.afterEach((_to, _from, failure) => {
+        if (!failure) accessRecords.record(window.location.href);
+      });
       // Nothing waits past the page: a record still pending goes out as the page is hidden or left.
       onPageHidden(accessRecords.flush);
     },

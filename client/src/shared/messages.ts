@@ -15,6 +15,7 @@ export const messages = {
   describle_audio: 'Descreva o que precisa ser feito ou grave um áudio.',
   warranty_error: 'Houve um problema para listar as opções de garantia.',
   microphone_denied: 'O microfone não funcionou porque seu navegador não tem permissão para usá-lo',
+  location_denied: 'A localização não funcionou porque seu aparelho não tem permissão para usá-la. Digite o endereço ou o CEP.',
   geolocation_error: 'Não foi possível usar a localização do seu dispositivo.',
   password_not_equal: 'As senhas não são correspondentes!',
   update_photo_error: 'Falha ao atualizar a foto de perfil',

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const create = vi.hoisted(() => vi.fn());
 vi.mock('quasar', () => ({ Notify: { create } }));
 
-const { SuccessNotification, errorNotification, noticePosition, warningNotification } = await import('./notify');
+const { SuccessNotification, clearErrorNoticesBefore, errorNotification, noticeClock, noticePosition, warningNotification } = await import('./notify');
 
 beforeEach(() => create.mockReset());
 
@@ -18,6 +18,18 @@ describe('notices', () => {
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({ color: 'lumaq-red-dark', icon: 'report_problem', message, position: 'top' }),
     );
+  });
+
+  it('a navigation closes the error notices shown before it started, not those shown while it runs', () => {
+    const dismissed: string[] = [];
+    create.mockImplementation((options: { message: string }) => () => dismissed.push(options.message));
+    errorNotification('E-mail/CPF ou senha incorretos.');
+    const navigationStart = noticeClock();
+    errorNotification('Ainda não atendemos este endereço.');
+    clearErrorNoticesBefore(navigationStart);
+    expect(dismissed).toEqual(['E-mail/CPF ou senha incorretos.']);
+    clearErrorNoticesBefore(noticeClock());
+    expect(dismissed).toEqual(['E-mail/CPF ou senha incorretos.', 'Ainda não atendemos este endereço.']);
   });
 
   it('SuccessNotification: green with a thumb up', () => {

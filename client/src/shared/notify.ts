@@ -10,15 +10,46 @@ export function noticePosition(width?: number): NoticePosition {
   return isMobileWidth(width) ? 'top' : 'bottom-right';
 }
 
+interface OpenNotice {
+  dismiss: () => void;
+  shownAt: number;
+}
+
+// Error notices belong to the screen that showed them; see clearErrorNoticesBefore.
+const openErrors = new Set<OpenNotice>();
+let clock = 0;
+
+/** A count that grows with every notice and every navigation, to tell which came first. */
+export function noticeClock(): number {
+  clock += 1;
+  return clock;
+}
+
+/** Closes the error notices shown before `moment` (a navigation's start): they were about the screen left. */
+export function clearErrorNoticesBefore(moment: number): void {
+  for (const notice of [...openErrors]) {
+    if (notice.shownAt < moment) {
+      openErrors.delete(notice);
+      notice.dismiss();
+    }
+  }
+}
+
 // Only a missing message takes the default; an empty text is shown as it is.
 export function errorNotification(message?: string): void {
-  Notify.create({
+  const notice: OpenNotice = { dismiss: () => undefined, shownAt: noticeClock() };
+  const dismiss = Notify.create({
     color: 'lumaq-red-dark',
     textColor: 'lumaq-white',
     icon: 'report_problem',
     message: message === undefined ? DEFAULT_ERROR_TEXT : message,
     position: 'top',
+    onDismiss: () => openErrors.delete(notice),
   });
+  if (typeof dismiss === 'function') {
+    notice.dismiss = dismiss;
+    openErrors.add(notice);
+  }
 }
 
 export function warningNotification(message?: string): void {

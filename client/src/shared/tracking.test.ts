@@ -147,10 +147,14 @@ describe('outside services', () => {
     expect(startTagManager(router as never)).toBe(true);
     const script = document.head.querySelector<HTMLScriptElement>('script[src="https://tags.exemplo.com/tm.js?id=GTM-AB12"]');
     expect(script?.async).toBe(false);
-    const afterEach = router.afterEach.mock.calls[0][0] as (to: { fullPath: string; name: string }) => void;
-    afterEach({ fullPath: '/perfil', name: 'profile' });
+    const afterEach = router.afterEach.mock.calls[0][0] as (to: { fullPath: string; name: string }, from: unknown, failure?: unknown) => void;
+    afterEach({ fullPath: '/perfil', name: 'profile' }, {});
     const dataLayer = (window as unknown as { dataLayer: Record<string, unknown>[] }).dataLayer;
     expect(dataLayer.at(-1)).toMatchObject({ 'content-name': '/perfil' });
+    // An aborted or redirected navigation showed no page.
+    const views = dataLayer.length;
+    afterEach({ fullPath: '/servicos', name: 'monitoring-service-list' }, {}, new Error('aborted'));
+    expect(dataLayer).toHaveLength(views);
   });
 
   it('session analytics loads with its site identifier', () => {

@@ -83,7 +83,9 @@ export function startTagManager(router: Router): boolean {
   const dataLayer = (host.dataLayer = host.dataLayer ?? []);
   dataLayer.push({ 'gtm.start': Date.now(), event: 'gtm.js' });
   addScript(scriptAddress(settings.tagManagerScriptUrl, containerId), false);
-  router.afterEach((to) => {
+  router.afterEach((to, _from, failure) => {
+    // A navigation a guard aborted or redirected shows no page.
+    if (failure) return;
     dataLayer.push({ event: 'content-view', 'content-name': to.fullPath, 'content-view-name': to.name ?? '' });
   });
   return true;

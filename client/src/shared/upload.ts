@@ -4,6 +4,8 @@ import * as uploadApi from '@lumaq/contract/endpoints/upload';
 export interface UploadProgress {
   name: string;
   percent: number;
+  /** The upload's own key: two files of one name are two uploads. Absent, the name is the key. */
+  id?: string;
 }
 
 export type { UploadedFile } from '@lumaq/contract/common';
@@ -31,12 +33,22 @@ export function fileTransferTarget(apiBaseUrl: string, path = UPLOAD_PATH): stri
   return encodeURI(`${apiBaseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`);
 }
 
+const keyOf = (record: { name: string; id?: string }) => record.id ?? record.name;
+
 export function withProgress(list: UploadProgress[], record: UploadProgress): UploadProgress[] {
-  return [...list.filter((item) => item.name !== record.name), record];
+  return [...list.filter((item) => keyOf(item) !== keyOf(record)), record];
 }
 
-export function withoutProgress(list: UploadProgress[], name: string): UploadProgress[] {
-  return list.filter((item) => item.name !== name);
+export function withoutProgress(list: UploadProgress[], record: { name: string; id?: string }): UploadProgress[] {
+  return list.filter((item) => keyOf(item) !== keyOf(record));
+}
+
+let uploadCount = 0;
+
+/** A key no other upload of this run has. */
+export function newUploadId(): string {
+  uploadCount += 1;
+  return `${Date.now().toString(36)}-${uploadCount}`;
 }
 
 /** Opens an upload in parts; `/<upload_id>/<index>` writes one part, `/<upload_id>/concluir` stores the file. */

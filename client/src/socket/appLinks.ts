@@ -3,10 +3,9 @@ import { settings } from '@/app/settings';
 import { platform } from '@/platform';
 import { handleLogDebug } from '@/shared/logging';
 
-/** The web client's address; links carry it before the route path. */
+/** The web client's address (a build setting); links carry it before the route path. */
 function webClientAddress(): string {
-  const configured = (settings as { webClientUrl?: string }).webClientUrl;
-  return configured || (typeof window !== 'undefined' ? window.location.origin : '');
+  return settings.webClientUrl;
 }
 
 function hostOf(address: string): string {

@@ -80,7 +80,7 @@ describe('upload (multipart)', () => {
     });
     const answer = await common.upload(form('foto.png'));
     expect(post).toHaveBeenCalledWith('/v1/upload', expect.any(FormData), expect.anything());
-    expect(seen).toEqual([[{ name: 'foto.png', percent: 34 }], [{ name: 'foto.png', percent: 34 }]]);
+    expect(seen).toEqual([[{ name: 'foto.png', id: expect.any(String), percent: 34 }], [{ name: 'foto.png', id: expect.any(String), percent: 34 }]]);
     expect(answer).toEqual([{ url: 'u1', url_fallback: 'f1' }, { url: 'u2' }]);
     expect(common.uploading).toEqual([]);
   });
@@ -117,7 +117,7 @@ describe('upload (large file)', () => {
     await expect(common.upload(big())).resolves.toEqual([{ url: 'u', url_fallback: 'u' }]);
     expect(post.mock.calls[0][1]).toEqual({ destination: 'servico', name: 'video.mp4', type: 'video/mp4', size: 4 * 1024 * 1024 + 1 });
     expect(put).toHaveBeenCalledTimes(5);
-    expect(seen[0]).toEqual([{ name: 'video.mp4', percent: 0 }]);
+    expect(seen[0]).toEqual([{ name: 'video.mp4', id: expect.any(String), percent: 0 }]);
     expect(common.uploading).toEqual([]);
   });
 
@@ -170,9 +170,9 @@ describe('uploadByFileTransfer', () => {
     });
     expect(upload.mock.calls[0][0]).toBe(file);
     expect(seen).toEqual([
-      [{ name: 'file.mp4', percent: 0 }],
-      [{ name: 'file.mp4', percent: 0 }],
-      [{ name: 'file.mp4', percent: 34 }],
+      [{ name: 'file.mp4', id: expect.any(String), percent: 0 }],
+      [{ name: 'file.mp4', id: expect.any(String), percent: 0 }],
+      [{ name: 'file.mp4', id: expect.any(String), percent: 34 }],
     ]);
     expect(common.uploading).toEqual([]);
   });

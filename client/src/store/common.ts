@@ -17,6 +17,7 @@ import {
   UPLOAD_DESTINATION,
   fileTransferName,
   fileTransferTarget,
+  newUploadId,
   progressPercent,
   withProgress,
   withoutProgress,
@@ -28,6 +29,8 @@ export type { UploadProgress, UploadedFile } from '@/shared/upload';
 
 export interface FileInProcessing {
   name: string;
+  /** The upload's own key; records without one are told apart by name. */
+  id?: string;
   [member: string]: unknown;
 }
 
@@ -99,14 +102,17 @@ export const useCommonStore = defineStore('common', {
     addUploadProgress(record: UploadProgress): void {
       this.uploading = withProgress(this.uploading, record);
     },
-    removeUploadProgress(record: { name: string }): void {
-      this.uploading = withoutProgress(this.uploading, record.name);
+    removeUploadProgress(record: { name: string; id?: string }): void {
+      this.uploading = withoutProgress(this.uploading, record);
     },
     upload_iniciado(record: FileInProcessing): void {
       this.arquivos_em_processamento = [...this.arquivos_em_processamento, record];
     },
-    upload_finalizado(record: { name: string }): void {
-      this.arquivos_em_processamento = this.arquivos_em_processamento.filter((item) => item.name !== record.name);
+    /** Ends one upload: the record of that id, or those of that name for a record without one. */
+    upload_finalizado(record: { name: string; id?: string }): void {
+      this.arquivos_em_processamento = this.arquivos_em_processamento.filter((item) =>
+        record.id !== undefined ? item.id !== record.id : item.name !== record.name,
+      );
     },
     limpar_uploads(): void {
       this.arquivos_em_processamento = [];
@@ -130,20 +136,20 @@ export const useCommonStore = defineStore('common', {
     },
 
     /** Multipart upload, large files in parts; a failure gives an empty list and the caller reports its own error. */
-    async upload(form: FormData): Promise<UploadedFile[]> {
+    async upload(form: FormData, id: string = newUploadId()): Promise<UploadedFile[]> {
       const name = uploadedFileName(form);
-      const onPercent = (percent: number) => this.addUploadProgress({ name, percent });
+      const onPercent = (percent: number) => this.addUploadProgress({ name, id, percent });
       const file = form.get('file');
       try {
         const answer =
           file instanceof Blob && file.size > PARTS_THRESHOLD_BYTES
             ? await uploadLarge({ file, name, destination: String(form.get('destination') ?? '') }, onPercent)
             : await uploadWhole(form, onPercent);
-        this.removeUploadProgress({ name });
+        this.removeUploadProgress({ name, id });
         return answer;
       } catch (error) {
         logSwallowed('Falha ao enviar o arquivo', error);
-        this.removeUploadProgress({ name });
+        this.removeUploadProgress({ name, id });
         return [];
       }
     },
@@ -151,7 +157,8 @@ export const useCommonStore = defineStore('common', {
     /** Upload of a file captured on the phone, through the phone's own file transfer. */
     async uploadByFileTransfer({ mediaFile, authorizationToken }: FileTransferPayload): Promise<UploadedFile> {
       const name = fileTransferName(mediaFile.name);
-      this.addUploadProgress({ name, percent: 0 });
+      const id = newUploadId();
+      this.addUploadProgress({ name, id, percent: 0 });
       try {
         const answer = await platform.fileTransfer.upload(
           transferSource(mediaFile),
@@ -166,13 +173,13 @@ export const useCommonStore = defineStore('common', {
           (progress: TransferProgress) => {
             if (!progress.lengthComputable) return;
             const percent = progressPercent(progress.loaded, progress.total);
-            if (percent !== null) this.addUploadProgress({ name, percent });
+            if (percent !== null) this.addUploadProgress({ name, id, percent });
           },
         );
-        this.removeUploadProgress({ name });
+        this.removeUploadProgress({ name, id });
         return (JSON.parse(answer) as UploadedFile[])[0];
       } catch (error) {
-        this.removeUploadProgress({ name });
+        this.removeUploadProgress({ name, id });
         throw error;
       }
     },

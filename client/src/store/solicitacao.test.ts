@@ -183,6 +183,16 @@ describe('EnviarSolicitacao', () => {
     expect(calls).toEqual(['init', 'push {"name":"solicitacao-sucesso"}', 'end']);
   });
 
+  it('sends a draft once when asked twice while the first is on its way', async () => {
+    useFakePlatform({ isApp: false });
+    answer = () => ({ data: { data: { numero_os: 7, servico_id: 8 } } });
+    const store = useSolicitacaoStore();
+    const { screen: caller } = screen();
+    const both = await Promise.all([EnviarSolicitacao(store.rascunho, caller), EnviarSolicitacao(store.rascunho, caller)]);
+    expect(both).toEqual([true, true]);
+    expect(requests.filter((r) => r.url === '/v2/solicitacao/nova-solicitacao')).toHaveLength(1);
+  });
+
   it.each([
     ['an answer with a body shows its message', { status: 422, data: { message: 'Categoria indisponível.' } }, [['Categoria indisponível.']]],
     ['a lost connection shows nothing', { code: 'ECONNABORTED' }, []],

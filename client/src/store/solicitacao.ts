@@ -195,7 +195,17 @@ export interface SubmissionScreen {
  * Sends the draft; on success the result is in the module and the finished screen opens. A failure
  * leaves draft and screen as they were (true only when sent).
  */
-export async function EnviarSolicitacao(rascunho: Rascunho, screen: SubmissionScreen): Promise<boolean> {
+export function EnviarSolicitacao(rascunho: Rascunho, screen: SubmissionScreen): Promise<boolean> {
+  // A second call while one runs joins it: one draft, one submission.
+  sending ??= sendDraft(rascunho, screen).finally(() => {
+    sending = null;
+  });
+  return sending;
+}
+
+let sending: Promise<boolean> | null = null;
+
+async function sendDraft(rascunho: Rascunho, screen: SubmissionScreen): Promise<boolean> {
   const store = useSolicitacaoStore();
   const initLoading = screen.initLoading ?? sharedInitLoading;
   const endLoading = screen.endLoading ?? sharedEndLoading;

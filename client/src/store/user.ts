@@ -4,6 +4,7 @@ import type { CreditCard, NewCreditCard } from '@lumaq/contract/endpoints/financ
 import * as notificacaoApi from '@lumaq/contract/endpoints/notificacao';
 import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
 import type { LerNotificacoesAnswer, Notificacao } from '@lumaq/contract/notificacao';
+import type { Perfil } from '@lumaq/contract/usuario';
 import type {
   AceitePoliticasAnswer,
   AceitePoliticasBody,
@@ -23,6 +24,7 @@ import type { DeviceInfo } from '@/app/deviceInfo';
 import { isApp } from '@/platform';
 import { identify } from '@/socket/connection';
 import { applyResetRule, mergeInto } from './core';
+import { useUsuarioStore } from './usuario';
 
 export type NotificationRecord = Notificacao;
 
@@ -82,6 +84,14 @@ export interface ProfileUpdate {
   foto: string;
 }
 
+const ACCOUNT_FIELDS = ['nome', 'email', 'celular', 'cpf', 'data_nascto', 'foto', 'foto_thumb', 'celular_verificado'] as const;
+
+/** The account members of a profile answer, as the server now holds them. */
+function accountFields(record: Partial<Perfil> | null | undefined): Partial<Perfil> {
+  if (!record || typeof record !== 'object') return {};
+  return Object.fromEntries(ACCOUNT_FIELDS.filter((field) => field in record).map((field) => [field, record[field]])) as Partial<Perfil>;
+}
+
 /** Only what the screens show of a card is kept, whatever else an answer might echo. */
 function shownCard(answer: Record<string, unknown> | null | undefined): CreditCard {
   if (!answer || typeof answer.brand !== 'string' || typeof answer.display_number !== 'string') return {};
@@ -123,9 +133,12 @@ export const useUserStore = defineStore('user', {
       this.save({ creditcard });
       return creditcard;
     },
-    /** Saves the profile and merges the six sent fields; answers the whole body. */
-    async update(fields: ProfileUpdate): Promise<UpdateAnswer> {
-      const body: UpdateBody = {
+    /**
+     * Saves the profile; members left out stay as the server has them. Both account copies then take
+     * what the server answers it holds (the sent fields when it answers none); answers the whole body.
+     */
+    async update(fields: Partial<ProfileUpdate>): Promise<UpdateAnswer> {
+      const sent = {
         nome: fields.name,
         data_nascto: fields.birthdate,
         cpf: fields.cpf,
@@ -133,8 +146,12 @@ export const useUserStore = defineStore('user', {
         email: fields.email,
         foto: fields.foto,
       };
+      const body: UpdateBody = Object.fromEntries(Object.entries(sent).filter(([, value]) => value !== undefined));
       const answer = await call(usuarioApi.update, body);
-      this.save(body);
+      // Without an answer record the sent fields stand for it (null only where the screen cleared one).
+      const account = { ...(body as Partial<Perfil>), ...accountFields(answer?.data) };
+      this.save(account);
+      useUsuarioStore().salvar_perfil(account);
       return answer;
     },
     async updatePassword(payload: UpdatePasswordBody): Promise<SenhaAnswer['data']> {

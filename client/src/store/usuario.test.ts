@@ -142,6 +142,18 @@ describe('user calls', () => {
     expect(user.$state).toMatchObject(sent);
   });
 
+  it('update sends only the given fields; both account copies take what the server answers it holds', async () => {
+    answer = () => ({ data: { success: true, message: 'ok', data: { nome: 'Ana', celular: '85988887777', celular_verificado: true, token: 't' } } });
+    const user = useUserStore();
+    const usuario = useUsuarioStore();
+    user.save({ celular: '85991234567' });
+    await user.update({ name: 'Ana' });
+    expect(JSON.parse(requests[0].data)).toEqual({ nome: 'Ana' });
+    expect(user.celular).toBe('85988887777');
+    expect(usuario.perfil).toMatchObject({ nome: 'Ana', celular: '85988887777', celular_verificado: true });
+    expect(usuario.perfil.token).toBeUndefined();
+  });
+
   it('a refused update changes nothing', async () => {
     answer = () => ({ status: 400, data: { message: 'CPF inválido.' } });
     const user = useUserStore();

@@ -6,7 +6,8 @@ import type { AppContext } from '../context.js';
 import { forbidden } from '../http/errors.js';
 import { parse } from '../http/validate.js';
 
-const query = z.object({ to: text().trim().min(1, 'Informe o destinatário em "to".').max(320) });
+const TO_MISSING = 'Informe o destinatário em "to": o e-mail, ou o celular só com os dígitos (ex.: 85988887777) para os códigos por SMS e WhatsApp.';
+const query = z.object({ to: text({ error: TO_MISSING }).trim().min(1, TO_MISSING).max(320, 'Destinatário longo demais.') }, { error: TO_MISSING });
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 

@@ -60,7 +60,7 @@ export const DEMO_ADDRESS = {
   uf: 'CE',
   cep: '60165121',
   pais: 'Brasil',
-  endereco_completo: 'Avenida Beira Mar, 1000 -  - Meireles -  Fortaleza / CE',
+  endereco_completo: 'Avenida Beira Mar, 1000 - Apto 101 - Meireles - Fortaleza / CE',
   latitude: -3.7254,
   longitude: -38.4954,
 };
@@ -73,7 +73,7 @@ export const DEMO_NOTIFICATIONS = [
     conteudo: '<p>Você recebeu um orçamento para o seu serviço. Confira!</p>',
     numero_os: '1001',
     categoria: 'Ar-Condicionado',
-    param_link: { path: '/acompanhamento/servicos' },
+    param_link: { path: '/servicos' },
   },
   {
     minutosAtras: 60,

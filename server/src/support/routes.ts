@@ -9,6 +9,15 @@ import { accountEmail, countUnreadFromSupport, listAttendances, lastMessages } f
 import { route } from '../http/route.js';
 import * as chatApi from '@lumaq/contract/endpoints/chat';
 
+export const SUPPORT_DESK_ABOUT =
+  'Central de suporte da Lumaq: é por aqui que o aplicativo conversa com o time de suporte. ' +
+  `Os atendimentos de cada cliente ficam em ${chatApi.SUPPORT_DESK_MOUNT}/api/v1/channel e pedem uma sessão.`;
+
+/** What the address is, for someone who opens it in a browser; the desk itself needs a session. */
+export async function supportDeskAboutRoutes(app: FastifyInstance): Promise<void> {
+  app.get(chatApi.SUPPORT_DESK_MOUNT, async () => ({ message: SUPPORT_DESK_ABOUT }));
+}
+
 export async function supportDeskRoutes(server: FastifyInstance, ctx: AppContext): Promise<void> {
   await server.register((app) => deskRoutes(app, ctx), { prefix: chatApi.SUPPORT_DESK_MOUNT });
 }

@@ -24,7 +24,7 @@ describe('endereco lookups', () => {
           cidade: 'Fortaleza',
           uf: 'CE',
           cep: '60165121',
-          endereco_completo: 'Avenida Beira Mar - Meireles, Fortaleza - CE',
+          endereco_completo: 'Avenida Beira Mar - Meireles - Fortaleza / CE',
         }),
       ]);
     }

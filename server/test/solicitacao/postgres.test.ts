@@ -49,12 +49,28 @@ describe.skipIf(!postgresBin)('service request on PostgreSQL', () => {
     expect(new Set(numbers).size).toBe(6);
   });
 
-  it('sends and confirms a phone code', async () => {
+  it('answers one draft sent four times at once with its one order', async () => {
+    const eletrica = await categoryId(server, 'Elétrica');
+    const customer = await signedIn(server);
+    const rascunhoId = (await customer.post('/v2/solicitacao/rascunho', { descricao: 'quatro toques' })).json().data.rascunho_id;
+    const body = {
+      categoria_id: eletrica,
+      imovel: BEIRA_MAR,
+      servico: { rascunho_id: rascunhoId, descricao: 'Tomada solta', datas_agendamento: [futureWeekday(3, 9), futureWeekday(4, 10), futureWeekday(5, 11)] },
+    };
+    const answers = await Promise.all([1, 2, 3, 4].map(() => customer.post('/v2/solicitacao/nova-solicitacao', body)));
+    expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200]);
+    expect(new Set(answers.map((a) => a.json().data.servico_id)).size).toBe(1);
+    const orders = await server.rdb.selectFrom('servico').select('id').where('usuario_id', '=', customer.usuario.id).execute();
+    expect(orders).toHaveLength(1);
+  });
+
+  it('sends and confirms a phone code, once when confirmed twice at once', async () => {
     const customer = await signedIn(server);
     const form = { telefone: '85977776666', metodo: 'sms' };
     expect((await customer.post('/v2/usuario/solicita-confirmacao-celular', form)).json().success).toBe(true);
     const { codigo } = await server.ctx.db.selectFrom('outbox').select('codigo').where('destinatario', '=', '85977776666').executeTakeFirstOrThrow();
-    const res = await customer.post('/v2/usuario/confirma-validacao-celular', { ...form, token: codigo });
-    expect(res.json().data.validado).toBe(true);
+    const answers = await Promise.all([1, 2].map(() => customer.post('/v2/usuario/confirma-validacao-celular', { ...form, token: codigo })));
+    expect(answers.map((res) => res.json().data.validado).sort()).toEqual([false, true]);
   });
 });

@@ -109,6 +109,32 @@ describe('nova-solicitacao', () => {
     expect(numbers[4]! - numbers[0]!).toBe(4);
   });
 
+  it('answers a draft sent twice, one after the other or both at once, with its one order', async () => {
+    for (const together of [false, true]) {
+      const who = await signedIn(server);
+      const draftId = (await who.post('/v2/solicitacao/rascunho', { descricao: 'duas vezes' })).json().data.rascunho_id;
+      const payload = body({ servico: { rascunho_id: draftId } });
+      const before = await countServicos();
+      const answers = together
+        ? await Promise.all([submit(payload, who), submit(payload, who)])
+        : [await submit(payload, who), await submit(payload, who)];
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+      expect(answers[1]!.json()).toEqual(answers[0]!.json());
+      expect(await countServicos()).toBe(before + 1);
+      const draft = await server.rdb.selectFrom('rascunho').select(['status', 'servico_id']).where('id', '=', draftId).executeTakeFirstOrThrow();
+      expect(draft).toEqual({ status: 'Enviado', servico_id: answers[0]!.json().data.servico_id });
+    }
+  });
+
+  it("does not answer with another customer's order for their draft id", async () => {
+    const owner = await signedIn(server);
+    const draftId = (await owner.post('/v2/solicitacao/rascunho', { descricao: 'meu' })).json().data.rascunho_id;
+    const mine = (await submit(body({ servico: { rascunho_id: draftId } }), owner)).json().data;
+    const other = await signedIn(server);
+    const theirs = (await submit(body({ servico: { rascunho_id: draftId } }), other)).json().data;
+    expect(theirs.servico_id).not.toBe(mine.servico_id);
+  });
+
   it('takes an emergency without dates and says so in the closing text', async () => {
     const res = await submit(body({ servico: { emergencia: true, datas_agendamento: [] } }));
     expect(res.statusCode).toBe(200);

@@ -95,6 +95,15 @@ describe('phone confirmation', () => {
     expect(account.celular_verificado).toBe(0);
   });
 
+  it('confirms a code once when it is sent twice at the same moment', async () => {
+    const customer = await signedIn(server);
+    const form = { telefone: PHONE, metodo: 'sms' };
+    await customer.post('/v2/usuario/solicita-confirmacao-celular', form);
+    const code = await lastCode(DIGITS);
+    const answers = await Promise.all([1, 2].map(() => customer.post('/v2/usuario/confirma-validacao-celular', { ...form, token: code })));
+    expect(answers.map((a) => a.json().data.validado).sort()).toEqual([false, true]);
+  });
+
   it('refuses an expired code', async () => {
     const customer = await signedIn(server);
     const form = { telefone: PHONE, metodo: 'sms' };

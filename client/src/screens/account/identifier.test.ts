@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { credencialKind, credencialRule, identifierStep, normaliseCredencial, showsAppleButton } from './identifier';
+import { credencialKind, credencialRule, identifierStep, normaliseCredencial, socialButtons } from './identifier';
 
 describe('identifier rules', () => {
   it('sends the identifier trimmed and lower-cased', () => {
@@ -35,10 +35,11 @@ describe('identifier rules', () => {
   });
 
   it.each([
-    [true, 'ios', true],
-    [true, 'android', false],
-    [false, 'web', false],
-  ])('Apple button inside the app %s on %s: %s', (inApp, word, shown) => {
-    expect(showsAppleButton(inApp, word)).toBe(shown);
+    ['a browser with both providers set', false, { googleClientId: 'g', facebookAppId: 'f' }, { google: true, facebook: true }],
+    ['a browser with no provider set', false, { googleClientId: '', facebookAppId: '' }, { google: false, facebook: false }],
+    ['a browser with Google only', false, { googleClientId: 'g', facebookAppId: '' }, { google: true, facebook: false }],
+    ['the phone app, whose sign-in is not wired', true, { googleClientId: 'g', facebookAppId: 'f' }, { google: false, facebook: false }],
+  ])('sign-in buttons in %s', (_case, inApp, settings, shown) => {
+    expect(socialButtons(inApp, settings)).toEqual(shown);
   });
 });

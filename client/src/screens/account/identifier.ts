@@ -33,7 +33,17 @@ export function identifierStep(decision: Partial<DecisaoCredencial> | null | und
   return null;
 }
 
-/** The Apple button is offered only inside the phone app on iOS. */
-export function showsAppleButton(inApp: boolean, platformWord: string): boolean {
-  return inApp && platformWord === 'ios';
+export interface SocialButtons {
+  google: boolean;
+  facebook: boolean;
+}
+
+/**
+ * The sign-in buttons worth showing: a provider switched off (no setting) is not offered. Inside the
+ * phone app no provider's own sign-in is wired, so none is offered there (Apple's button, which only
+ * the iOS app would show, included).
+ */
+export function socialButtons(inApp: boolean, settings: { googleClientId: string; facebookAppId: string }): SocialButtons {
+  if (inApp) return { google: false, facebook: false };
+  return { google: settings.googleClientId !== '', facebook: settings.facebookAppId !== '' };
 }

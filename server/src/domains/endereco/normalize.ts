@@ -1,3 +1,4 @@
+import { addressLine, type AddressLineParts } from '@lumaq/contract/addressLine';
 /** Only the digits of a postal code, or null unless there are exactly 8. */
 export function cepDigits(text: string | null | undefined): string | null {
   const digits = (text ?? '').replace(/\D/g, '');
@@ -33,8 +34,7 @@ export function numberKey(numero: string | null | undefined): string {
   return (numero ?? '').replace(/\s+/g, '').toUpperCase();
 }
 
-/** The one-line address of a lookup answer. */
-export function oneLineAddress(parts: { endereco: string; numero?: string; bairro: string; cidade: string; uf: string }): string {
-  const street = parts.numero ? `${parts.endereco}, ${parts.numero}` : parts.endereco;
-  return `${street} - ${parts.bairro}, ${parts.cidade} - ${parts.uf}`;
+/** The one-line address of a lookup answer or a typed address, as the app shows it. */
+export function oneLineAddress(parts: AddressLineParts): string {
+  return addressLine(parts);
 }

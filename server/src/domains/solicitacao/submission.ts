@@ -85,6 +85,45 @@ function closingText(emergencia: boolean, partner: Parceiro | null): string | un
   return undefined;
 }
 
+export const DRAFT_BEING_SENT = 'Esta solicitação já está sendo enviada. Aguarde um instante.';
+
+/** The order a draft of this customer already became, as the submission answered it. */
+async function orderOfDraft(db: Db, usuarioId: number, rascunhoId: number): Promise<NovaSolicitacaoAnswer['data'] | undefined> {
+  const row = await db
+    .selectFrom('rascunho')
+    .innerJoin('servico', 'servico.id', 'rascunho.servico_id')
+    .select(['servico.id as servico_id', 'servico.numero_os', 'servico.emergencia', 'servico.parceiro_id'])
+    .where('rascunho.id', '=', rascunhoId)
+    .where('rascunho.usuario_id', '=', usuarioId)
+    .where('rascunho.status', '=', 'Enviado')
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const partner = row.parceiro_id ? ((await findParceiro(db, row.parceiro_id)) ?? null) : null;
+  const conteudo = closingText(row.emergencia === 1, partner);
+  const order = { numero_os: row.numero_os, servico_id: row.servico_id };
+  return conteudo ? { ...order, conteudo } : order;
+}
+
+/**
+ * Marks the draft being sent (the one named, else the open one) as sent, only while it is open: of two
+ * submissions of one draft at once, one claims it and the other gets 'taken'. Null when there is no draft.
+ */
+async function claimDraft(trx: Db, usuarioId: number, draftId: number | null, stamp: string): Promise<{ id: number } | null | 'taken'> {
+  const named = draftId
+    ? await trx.selectFrom('rascunho').select(['id', 'status']).where('id', '=', draftId).where('usuario_id', '=', usuarioId).executeTakeFirst()
+    : undefined;
+  const target = named ?? (await trx.selectFrom('rascunho').select(['id', 'status']).where('usuario_id', '=', usuarioId).where('status', '=', 'Aberto').executeTakeFirst());
+  if (!target) return null;
+  if (target.status !== 'Aberto') return named?.status === 'Enviado' ? 'taken' : null;
+  const claimed = await trx
+    .updateTable('rascunho')
+    .set({ status: 'Enviado', updated_at: stamp })
+    .where('id', '=', target.id)
+    .where('status', '=', 'Aberto')
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1 ? { id: target.id } : 'taken';
+}
+
 /** Checks a submission against the catalogue and creates the service order, its files and dates in one transaction. */
 export async function submitRequest(
   deps: SubmissionDeps,
@@ -93,6 +132,10 @@ export async function submitRequest(
 ): Promise<NovaSolicitacaoAnswer['data']> {
   const { db } = deps;
   const now = deps.now?.() ?? new Date();
+  const draftId = body.servico.rascunho_id ?? null;
+  // A draft is sent once: sending it again (a repeated tap, a retry after a lost answer) answers the same order.
+  const already = draftId ? await orderOfDraft(db, usuarioId, draftId) : undefined;
+  if (already) return already;
   const address = await resolveAddress(db, usuarioId, body.imovel, deps.geocoding);
   const areaId = await requireServiceArea(db, address);
 
@@ -125,14 +168,10 @@ export async function submitRequest(
     oneLineAddress({ endereco: address.endereco, numero: address.numero, bairro: address.bairro, cidade: address.cidade, uf: address.uf });
 
   const created = await db.transaction().execute(async (trx) => {
+    const draft = await claimDraft(trx, usuarioId, draftId, stamp);
+    if (draft === 'taken') return 'taken' as const;
     const imovelId = await addressId(trx, usuarioId, address, line);
     const numeroOs = await nextNumeroOs(trx);
-    const draft = await trx
-      .selectFrom('rascunho')
-      .select('id')
-      .where('usuario_id', '=', usuarioId)
-      .where('status', '=', 'Aberto')
-      .executeTakeFirst();
     const row = await trx
       .insertInto('servico')
       .values({
@@ -162,10 +201,16 @@ export async function submitRequest(
       await trx.insertInto('servico_data').values(dates.map((data, ordem) => ({ servico_id: row.id, data, ordem }))).execute();
     }
     if (draft) {
-      await trx.updateTable('rascunho').set({ status: 'Enviado', servico_id: row.id, updated_at: stamp }).where('id', '=', draft.id).execute();
+      await trx.updateTable('rascunho').set({ servico_id: row.id, updated_at: stamp }).where('id', '=', draft.id).execute();
     }
     return { numero_os: numeroOs, servico_id: row.id };
   });
+  if (created === 'taken') {
+    // Another submission of this draft got there first; its order is the answer.
+    const order = draftId ? await orderOfDraft(db, usuarioId, draftId) : undefined;
+    if (!order) throw badRequest(DRAFT_BEING_SENT);
+    return order;
+  }
 
   const conteudo = closingText(servico.emergencia, partner);
   return conteudo ? { ...created, conteudo } : created;

@@ -68,6 +68,8 @@ export async function requestPhoneCode(
   };
 }
 
+export const CODE_ALREADY_USED = 'Este código já foi usado. Peça um novo código.';
+
 const refused = (message: string): ConfirmaValidacaoAnswer => ({ success: false, message, data: { validado: false } });
 
 /** Checks a code for the number; the right one marks the number confirmed on the account. */
@@ -103,13 +105,23 @@ export async function confirmPhoneCode(
   if (!(await verifyPassword(code, pending.codigo_hash))) return refused(wrongCodeMessage(maxTries - counted.tentativas));
 
   const stamp = now.toISOString();
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('confirmacao_celular').set({ encerrado_em: stamp }).where('id', '=', pending.id).execute();
+  // Closing the code only while it is still open makes it good for one confirmation, even for two
+  // confirmations of the same code sent at once.
+  const consumed = await db.transaction().execute(async (trx) => {
+    const closed = await trx
+      .updateTable('confirmacao_celular')
+      .set({ encerrado_em: stamp })
+      .where('id', '=', pending.id)
+      .where('encerrado_em', 'is', null)
+      .executeTakeFirst();
+    if (Number(closed.numUpdatedRows) !== 1) return false;
     await trx
       .updateTable('usuario')
       .set({ celular: digits, celular_verificado: 1, updated_at: stamp, ...(nome ? { nome } : {}) })
       .where('id', '=', usuarioId)
       .execute();
+    return true;
   });
+  if (!consumed) return refused(CODE_ALREADY_USED);
   return { success: true, message: 'Telefone confirmado!', data: { validado: true } };
 }

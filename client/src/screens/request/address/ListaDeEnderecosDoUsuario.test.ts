@@ -10,8 +10,9 @@ import type { FakeAnswer } from '../../../../test/fakeHttp';
 import ListaDeEnderecosDoUsuario from './ListaDeEnderecosDoUsuario.vue';
 
 const push = vi.hoisted(() => vi.fn());
+const replace = vi.hoisted(() => vi.fn());
 const dialog = vi.hoisted(() => vi.fn());
-vi.mock('vue-router', () => ({ useRouter: () => ({ push, back: vi.fn() }) }));
+vi.mock('vue-router', () => ({ useRouter: () => ({ push, replace, back: vi.fn() }) }));
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
 vi.mock('@/shared/tracking', () => ({ $SalvarRascunho: vi.fn(), $tracking: vi.fn() }));
 const loading = vi.hoisted(() => ({ initLoading: vi.fn(), endLoading: vi.fn() }));
@@ -33,11 +34,11 @@ beforeEach(() => {
 const mountList = () => mount(ListaDeEnderecosDoUsuario, { global: { plugins: [Quasar] } });
 
 describe('address list', () => {
-  it('opens the new-address screen when there is no saved address, also after a failed load', async () => {
+  it('opens the new-address screen in its place when there is no saved address, also after a failed load', async () => {
     answers['get /v2/usuario/meus-enderecos'] = { status: 500, data: { message: 'x' } };
     const wrapper = mountList();
     await flushPromises();
-    expect(push).toHaveBeenCalledWith({ name: 'novo-endereco' });
+    expect(replace).toHaveBeenCalledWith({ name: 'novo-endereco' });
     wrapper.unmount();
   });
 

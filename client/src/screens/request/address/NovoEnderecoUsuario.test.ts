@@ -5,6 +5,8 @@ import { http } from '@/api/http';
 import { createAppStore } from '@/store/core';
 import { fakeHttp } from '../../../../test/fakeHttp';
 import type { FakeAnswer } from '../../../../test/fakeHttp';
+import { PlatformError } from '@/platform/errors';
+import { setPlatform, createFakePlatform } from '@/platform/fake';
 import NovoEnderecoUsuario from './NovoEnderecoUsuario.vue';
 
 const push = vi.hoisted(() => vi.fn());
@@ -12,6 +14,8 @@ vi.mock('vue-router', () => ({ useRouter: () => ({ push, back: vi.fn() }) }));
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
 vi.mock('@/shared/tracking', () => ({ $SalvarRascunho: vi.fn(), $tracking: vi.fn() }));
 vi.mock('@/shared/dialogs', () => ({ useLoading: () => ({ initLoading: vi.fn(), endLoading: vi.fn() }) }));
+const errorNotice = vi.hoisted(() => vi.fn());
+vi.mock('@/shared/notify', () => ({ errorNotification: errorNotice }));
 
 let answers: Record<string, FakeAnswer>;
 let requests: ReturnType<typeof fakeHttp>['requests'];
@@ -50,6 +54,24 @@ describe('new address', () => {
     await wrapper.findAll('button').find((b) => b.text() === 'Continuar')?.trigger('click');
     await flushPromises();
     expect(push).toHaveBeenCalledWith({ name: 'categorias-disponiveis' });
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a refused permission says so', new PlatformError('denied', 'Localização não permitida.'), 1],
+    ['a position not found is only logged', new PlatformError('unavailable', 'Localização indisponível.'), 0],
+  ])('"Usar localização atual": %s', async (_case, failure, notices) => {
+    errorNotice.mockReset();
+    setPlatform(createFakePlatform({ position: failure }));
+    // The button is on narrow screens only.
+    (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM.setViewport({ width: 390, height: 844 });
+    const wrapper = mount(NovoEnderecoUsuario, { global: { plugins: [Quasar] } });
+    const button = wrapper.findAll('button').find((b) => b.text().includes('Usar localização atual'));
+    expect(button).toBeDefined();
+    await button?.trigger('click');
+    await flushPromises();
+    expect(errorNotice).toHaveBeenCalledTimes(notices);
+    if (notices) expect(errorNotice.mock.calls[0][0]).toContain('não tem permissão');
     wrapper.unmount();
   });
 });

@@ -116,7 +116,7 @@ describe('new address lookups', () => {
     answers['/v2/endereco/busca-endereco-por-geolocalizacao'] = {
       data: { data: { endereco: 'Rua A', numero: '10', bairro: '', cidade: 'Fortaleza', uf: 'CE', cep: '60000000' } },
     };
-    await expect(addressFromPosition()).resolves.toMatchObject({ cep: '60000000', endereco_completo: 'Rua A,10 -  - Centro -  Fortaleza / CE' });
+    await expect(addressFromPosition()).resolves.toMatchObject({ cep: '60000000', endereco_completo: 'Rua A, 10 - Centro - Fortaleza / CE' });
     expect(JSON.parse(requests[0].data)).toEqual({ lat: -3.7, lng: -38.5 });
   });
 });

@@ -4,6 +4,7 @@ import {
   chosenComplement,
   complementOptions,
   composeEnderecoCompleto,
+  confirmedAddress,
   formFromCepAnswer,
   placeToAddress,
 } from './newAddressRules';
@@ -21,11 +22,18 @@ describe('street field search', () => {
 });
 
 describe('one-line address', () => {
-  it('keeps the spacing shown everywhere, with and without a number', () => {
-    expect(composeEnderecoCompleto({ endereco: 'Rua A', numero: '10', bairro: 'Meireles', cidade: 'Fortaleza', uf: 'CE' })).toBe(
-      'Rua A,10 -  - Meireles -  Fortaleza / CE',
-    );
-    expect(composeEnderecoCompleto({ endereco: 'Rua A', cidade: 'Fortaleza', uf: 'CE' })).toBe('Rua A - Centro -  Fortaleza / CE');
+  it.each([
+    [{ endereco: 'Rua A', numero: '10', bairro: 'Meireles', cidade: 'Fortaleza', uf: 'CE' }, 'Rua A, 10 - Meireles - Fortaleza / CE'],
+    [{ endereco: 'Rua A', cidade: 'Fortaleza', uf: 'CE' }, 'Rua A - Centro - Fortaleza / CE'],
+  ])('%j reads %s', (parts, line) => {
+    expect(composeEnderecoCompleto(parts)).toBe(line);
+  });
+
+  it('builds the confirmed line of a looked-up postal code again with the number and complement typed after it', () => {
+    const looked = { endereco: 'Rua Silva Paulet', bairro: 'Aldeota', cidade: 'Fortaleza', uf: 'CE', cep: '60160230', endereco_completo: 'Rua Silva Paulet - Aldeota - Fortaleza / CE' };
+    expect(confirmedAddress({ ...looked, numero: '1500', compl: 'Sala 102' }).endereco_completo).toBe('Rua Silva Paulet, 1500 - Sala 102 - Aldeota - Fortaleza / CE');
+    // A line typed without a lookup stays as typed.
+    expect(confirmedAddress({ endereco_completo: 'Sítio Boa Vista, km 12' }).endereco_completo).toBe('Sítio Boa Vista, km 12');
   });
 });
 
@@ -47,7 +55,7 @@ describe('picked place', () => {
       uf: 'CE',
       pais: 'BR',
       cep: '60000-000',
-      endereco_completo: 'R. A,10 -  - Centro -  Fortaleza / CE',
+      endereco_completo: 'R. A, 10 - Centro - Fortaleza / CE',
     });
   });
 });

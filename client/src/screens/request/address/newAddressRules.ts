@@ -1,3 +1,4 @@
+import { addressLine, type AddressLineParts } from '@lumaq/contract/addressLine';
 import type { ComplementRecord } from '@/store/endereco';
 import type { AddressRecord } from '@/store/solicitacao';
 
@@ -11,18 +12,19 @@ export function addressSearchFor(text: string | null | undefined): AddressSearch
   return digits.length >= 8 ? { kind: 'cep', cep: digits } : { kind: 'places' };
 }
 
-export interface AddressLineParts {
-  endereco?: string | null;
-  numero?: string | null;
-  bairro?: string | null;
-  cidade?: string | null;
-  uf?: string | null;
+/** The one-line address of a place, a device position or a looked-up postal code with its number and complement. */
+export function composeEnderecoCompleto(parts: AddressLineParts): string {
+  return addressLine(parts);
 }
 
-/** The one-line address of a place or a device position, spacing as the rest of the system shows it. */
-export function composeEnderecoCompleto(parts: AddressLineParts): string {
-  const numero = parts.numero ? `,${parts.numero} - ` : '';
-  return `${parts.endereco ?? ''}${numero} - ${parts.bairro || 'Centro'} -  ${parts.cidade ?? ''} / ${parts.uf ?? ''}`;
+/**
+ * The address "Continuar" takes: a form with a street (from a lookup or a place) gets its line built
+ * again from what it holds, so the number and the complement typed after the lookup are in it; a line
+ * typed by hand stays as typed.
+ */
+export function confirmedAddress(form: AddressRecord): AddressRecord {
+  if (!form.endereco) return { ...form };
+  return { ...form, endereco_completo: composeEnderecoCompleto(form) };
 }
 
 export interface PlaceAddressPart {

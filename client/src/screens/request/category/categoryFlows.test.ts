@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { http } from '@/api/http';
 import { createAppStore } from '@/store/core';
-import { useSolicitacaoStore } from '@/store/solicitacao';
+import { stepsDone, useSolicitacaoStore } from '@/store/solicitacao';
 import { fakeHttp } from '../../../../test/fakeHttp';
 import type { FakeAnswer } from '../../../../test/fakeHttp';
 import { carregarCategorias, categoriasJaCarregadas, categoryLoadFailureMessage, escolherCategoria } from './categoryFlows';
@@ -45,6 +45,18 @@ describe('category loading', () => {
     answer = () => ({ status: 500, data: { message: 'x' } });
     await expect(carregarCategorias()).rejects.toThrow();
     expect(categoriasJaCarregadas()).toBe(false);
+  });
+
+  it('drops an address the server refuses, so its step is not counted done; a failure without a refusal keeps it', async () => {
+    const solicitacao = useSolicitacaoStore();
+    answer = () => ({ status: 500, data: { message: 'x' } });
+    solicitacao.salvar_rascunho({ endereco: { cep: '51011000', endereco_completo: 'Avenida Boa Viagem, 500 - Boa Viagem - Recife / PE' } });
+    await expect(carregarCategorias()).rejects.toThrow();
+    expect(stepsDone(solicitacao.rascunho)[0]).toBe(true);
+    answer = () => ({ status: 400, data: { message: 'Ainda não atendemos este endereço.' } });
+    await expect(carregarCategorias()).rejects.toThrow();
+    expect(solicitacao.rascunho.endereco).toBeUndefined();
+    expect(stepsDone(solicitacao.rascunho)[0]).toBe(false);
   });
 
   it('loads nothing without an address', async () => {

@@ -1,4 +1,4 @@
-import { serverAnswered, serverMessage } from '@/api/failure';
+import { failureStatus, serverAnswered, serverMessage } from '@/api/failure';
 import { $SalvarRascunho, $tracking } from '@/shared/tracking';
 import { warmPictures } from '@/shared/warmPictures';
 import { draftSaveFields, useSolicitacaoStore } from '@/store/solicitacao';
@@ -15,7 +15,13 @@ export async function carregarCategorias(): Promise<void> {
   if (!endereco || !address) return;
   if (address !== endereco) solicitacao.salvar_rascunho({ endereco: address });
   loadedFor = null;
-  await solicitacao.handleBuscaCategoriasDisponiveis(address);
+  try {
+    await solicitacao.handleBuscaCategoriasDisponiveis(address);
+  } catch (error) {
+    // A refused address (outside the service area) is no chosen address: the step is not done.
+    if (failureStatus(error) === 400) solicitacao.salvar_rascunho({ endereco: undefined });
+    throw error;
+  }
   loadedFor = JSON.stringify(address);
 }
 

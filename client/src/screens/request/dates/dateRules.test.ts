@@ -12,8 +12,8 @@ import {
   windowStart,
 } from './dateRules';
 
-// Wednesday 23 December 2026, 10:00 local time.
-const now = new Date(2026, 11, 23, 10, 0);
+// Wednesday 23 December 2026, 10:00 in Fortaleza (13:00 UTC), whatever the zone the tests run in.
+const now = new Date(Date.UTC(2026, 11, 23, 13, 0));
 const open = { now, weekendsAllowed: true };
 const noWeekends = { now, weekendsAllowed: false };
 
@@ -52,6 +52,17 @@ describe('picker limits', () => {
     ['2027/01/23', false],
   ])('day %s offered: %s', (day, offered) => {
     expect(dayOffered(day, now, now)).toBe(offered);
+  });
+
+  it('counts days and the lead time in Fortaleza, not in the zone of the device', () => {
+    // 22:30 on the 23rd in Fortaleza is already the 24th in UTC and most of the world east of it.
+    const lateEvening = new Date(Date.UTC(2026, 11, 24, 1, 30));
+    expect(dayOffered('2026/12/23', lateEvening, lateEvening)).toBe(true);
+    expect(dayOffered('2027/01/23', lateEvening, lateEvening)).toBe(false);
+    const context = { now: lateEvening, weekendsAllowed: true };
+    expect(checkDateChoice('2026-12-24 04:30', 0, ['', '', ''], context)).toEqual({ outcome: 'refused', notice: NOTICE_LEAD_TIME });
+    expect(checkDateChoice('2026-12-24 08:00', 0, ['', '', ''], context)).toEqual({ outcome: 'accepted', value: '2026-12-24 08:00' });
+    expect(windowStart(lateEvening, '2027-01-05 08:00')).toEqual(new Date(Date.UTC(2027, 0, 5, 11, 0)));
   });
 
   it('starts at the partner window', () => {

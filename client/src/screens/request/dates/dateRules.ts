@@ -16,18 +16,44 @@ export const NOTICE_NEED_DATES = 'Informe 3 opções de datas ou se o serviço �
 export const NOTICE_INCOMPLETE = 'Verifique se todos os passos da Solicitação estão preenchidos';
 export const NOTICE_UPLOADING = 'Aguarde um pouquinho, ainda estamos enviando seus arquivos';
 
-/** A suggested date as local time, or null when the text is not a real "YYYY-MM-DD HH:mm". */
-export function parseDateText(text: string | null | undefined): Date | null {
+/** Dates are chosen and stored in Fortaleza time, whatever the device's zone; Fortaleza keeps UTC-3 all year. */
+export const TIME_ZONE = 'America/Fortaleza';
+const FORTALEZA_OFFSET_MS = -3 * 3_600_000;
+
+interface DateParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+function partsOf(text: string | null | undefined): DateParts | null {
   if (!text || !isSuggestedDate(text)) return null;
   const [day, time] = text.split(' ');
   const [year, month, date] = day.split('-').map(Number);
   const [hour, minute] = time.split(':').map(Number);
-  return new Date(year, month - 1, date, hour, minute);
+  return { year, month, day: date, hour, minute };
 }
 
+/** The instant a "YYYY-MM-DD HH:mm" text names in Fortaleza, or null when it is not a real date and time. */
+export function parseDateText(text: string | null | undefined): Date | null {
+  const p = partsOf(text);
+  if (!p) return null;
+  return new Date(Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute) - FORTALEZA_OFFSET_MS);
+}
+
+/** The day in Fortaleza of an instant, as midnight UTC of that calendar day (for day arithmetic). */
+function fortalezaDay(instant: Date): number {
+  const shifted = new Date(instant.getTime() + FORTALEZA_OFFSET_MS);
+  return Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate());
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
 export function fieldText(text: string | null | undefined): string {
-  const date = parseDateText(text);
-  return date ? dayjs(date).format('DD/MM/YYYY [às] HH:mm') : '';
+  const p = parseDateText(text) ? partsOf(text) : null;
+  return p ? `${two(p.day)}/${two(p.month)}/${p.year} às ${two(p.hour)}:${two(p.minute)}` : '';
 }
 
 export interface ScheduleContext {
@@ -37,10 +63,9 @@ export interface ScheduleContext {
 
 export type DateCheck = { outcome: 'none' } | { outcome: 'refused'; notice?: string } | { outcome: 'accepted'; value: string };
 
-function withinHours(date: Date): boolean {
-  const hour = date.getHours();
+function withinHours(p: DateParts): boolean {
   // The picker's last time is 20:00 itself.
-  return hour >= FIRST_HOUR && (hour < LAST_HOUR || (hour === LAST_HOUR && date.getMinutes() === 0));
+  return p.hour >= FIRST_HOUR && (p.hour < LAST_HOUR || (p.hour === LAST_HOUR && p.minute === 0));
 }
 
 /** The check a confirmed picker choice passes before its field takes it. */
@@ -59,20 +84,21 @@ export function checkDateChoice(
   if (dates.some((other, index) => index !== position && other === choice)) {
     return { outcome: 'refused', notice: NOTICE_REPEATED };
   }
-  const weekday = date.getDay();
+  const parts = partsOf(choice) as DateParts;
+  const weekday = new Date(Date.UTC(parts.year, parts.month - 1, parts.day)).getUTCDay();
   if (!context.weekendsAllowed && (weekday === 0 || weekday === 6)) {
     return { outcome: 'refused', notice: NOTICE_WEEKEND };
   }
-  if (!withinHours(date)) return { outcome: 'refused' };
+  if (!withinHours(parts)) return { outcome: 'refused' };
   return { outcome: 'accepted', value: choice };
 }
 
 /** Days the picker offers ("YYYY/MM/DD", the picker's own form): window start to 30 days after its end. */
 export function dayOffered(day: string, windowStart: Date, windowEnd: Date): boolean {
   const [year, month, date] = day.split('/').map(Number);
-  const value = new Date(year, month - 1, date).getTime();
-  const first = new Date(windowStart.getFullYear(), windowStart.getMonth(), windowStart.getDate()).getTime();
-  const last = new Date(windowEnd.getFullYear(), windowEnd.getMonth(), windowEnd.getDate() + WINDOW_DAYS).getTime();
+  const value = Date.UTC(year, month - 1, date);
+  const first = fortalezaDay(windowStart);
+  const last = fortalezaDay(windowEnd) + WINDOW_DAYS * 86_400_000;
   return value >= first && value <= last;
 }
 
@@ -114,6 +140,9 @@ export function confirmOutcome(input: ConfirmInput): ConfirmOutcome {
 /** Window start: the partner's first accepted moment when there is one, else now. */
 export function windowStart(now: Date, partnerStart: string | undefined): Date {
   if (!partnerStart) return now;
+  // A date and time without a zone is Fortaleza time, like every date of this step.
+  const fortaleza = parseDateText(partnerStart.slice(0, 16));
+  if (fortaleza && partnerStart.length <= 19) return fortaleza;
   const parsed = dayjs(partnerStart);
   return parsed.isValid() ? parsed.toDate() : now;
 }

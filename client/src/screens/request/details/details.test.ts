@@ -1,3 +1,5 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { useCommonStore } from '@/store/common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
@@ -71,7 +73,26 @@ describe('sending picked files', () => {
     await expect(
       sendFiles([new File(['a'], 'a.jpg')], { upload: async () => Promise.reject(new Error('x')), started: vi.fn(), finished, stored: vi.fn() }),
     ).rejects.toThrow();
-    expect(finished).toHaveBeenCalledWith({ name: 'a.jpg' });
+    expect(finished).toHaveBeenCalledWith({ name: 'a.jpg', id: expect.any(String) });
+  });
+
+  it('keeps two files of one name in processing until each of them ended', async () => {
+    setActivePinia(createPinia());
+    const common = useCommonStore();
+    const answers: Array<() => void> = [];
+    const sending = sendFiles([new File(['a'], 'foto.jpg'), new File(['b'], 'foto.jpg')], {
+      upload: (_form, _id) => new Promise((resolve) => answers.push(() => resolve([{ url: '/arquivos/x.jpg', url_fallback: '' }]))),
+      started: (record) => common.upload_iniciado(record),
+      finished: (record) => common.upload_finalizado(record),
+      stored: vi.fn(),
+    });
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(common.arquivos_em_processamento).toHaveLength(2);
+    answers[0]!();
+    await vi.waitFor(() => expect(common.arquivos_em_processamento).toHaveLength(1));
+    answers[1]!();
+    await sending;
+    expect(common.arquivos_em_processamento).toEqual([]);
   });
 });
 

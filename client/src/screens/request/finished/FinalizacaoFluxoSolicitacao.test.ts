@@ -5,10 +5,12 @@ import { Notify, Quasar } from 'quasar';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { createFakePlatform, setPlatform } from '@/platform/fake';
+import { useCommonStore } from '@/store/common';
 import { useSolicitacaoStore } from '@/store/solicitacao';
 import { useUsuarioStore } from '@/store/usuario';
 import FinalizacaoFluxoSolicitacao from './FinalizacaoFluxoSolicitacao.vue';
 import { storeButtons } from './finishedRules';
+import { settings } from '@/app/settings';
 
 const errorNotice = vi.hoisted(() => vi.fn());
 vi.mock('@/shared/notify', () => ({ errorNotification: errorNotice }));
@@ -23,6 +25,9 @@ async function mountScreen({ preCadastro = false, conteudo }: { preCadastro?: bo
   solicitacao.salvar({ numero_os: 1234, servico_id: 77, concluida: true, ...(conteudo ? { conteudo } : {}) });
   const usuario = useUsuarioStore();
   usuario.salvar({ pre_cadastro: preCadastro });
+  // What the request's uploads left in the common store.
+  useCommonStore().upload_iniciado({ name: 'foto.jpg', id: 'x1' });
+  useCommonStore().save({ footerMenu: false });
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -46,9 +51,10 @@ afterEach(() => {
 });
 
 describe('finished screen', () => {
-  it('empties the draft, keeps the result for the title, and shows the default sentence', async () => {
+  it('empties the draft and the common store, keeps the result for the title, and shows the default sentence', async () => {
     const { wrapper, solicitacao } = await mountScreen();
     expect(solicitacao.rascunho).toEqual({ arquivos: [] });
+    expect(useCommonStore().$state).toEqual({ arquivos_em_processamento: [], uploading: [], footerMenu: true });
     expect(wrapper.text()).toContain('Solicitação de serviço #1234 enviada!');
     expect(wrapper.find('[data-field="conteudo"]').text()).toBe('Agora nossos prestadores parceiros já podem enviar orçamentos.');
     wrapper.unmount();
@@ -64,9 +70,9 @@ describe('finished screen', () => {
     wrapper.unmount();
   });
 
-  it('a pre-registered customer must type a password, which is saved without waiting', async () => {
+  it('a pre-registered customer must type a password; the account leaves pre-registration once the server took it', async () => {
     const { wrapper, push, usuario } = await mountScreen({ preCadastro: true });
-    const save = vi.spyOn(usuario, 'handleAtualizarSenha').mockRejectedValue(new Error('net'));
+    const save = vi.spyOn(usuario, 'handleAtualizarSenha').mockResolvedValue({ alterada: true });
     await wrapper.find('[data-action="follow"]').trigger('click');
     expect(errorNotice).toHaveBeenCalledWith('Insira uma senha para ter acesso ao seu chamado');
     expect(push).not.toHaveBeenCalled();
@@ -79,7 +85,25 @@ describe('finished screen', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['a password shorter than the server takes', '12345', false, 'A senha deve ter pelo menos 8 caracteres.'],
+    ['a refused save', 'Segredo@1', true, 'Senha recusada pelo servidor.'],
+  ])('%s keeps the screen and the pre-registration, with the reason on the field', async (_case, typed, called, reason) => {
+    const { wrapper, push, usuario } = await mountScreen({ preCadastro: true });
+    const refusal = Object.assign(new Error('400'), { response: { status: 400, data: { message: 'Senha recusada pelo servidor.' } } });
+    const save = vi.spyOn(usuario, 'handleAtualizarSenha').mockRejectedValue(refusal);
+    await wrapper.find('input[data-field="senha"]').setValue(typed);
+    await wrapper.find('[data-action="follow"]').trigger('click');
+    await flushPromises();
+    expect(save).toHaveBeenCalledTimes(called ? 1 : 0);
+    expect(push).not.toHaveBeenCalled();
+    expect(usuario.pre_cadastro).toBe(true);
+    expect(wrapper.text()).toContain(reason);
+    wrapper.unmount();
+  });
+
   it('an Android browser shows only the Google Play button; inside the app no store part', async () => {
+    Object.assign(settings, { androidStoreId: 'br.com.lumaq.cliente', iosStoreId: '1234567890' });
     setPlatform(createFakePlatform({ isApp: false, device: { operatingSystem: 'android', platform: 'web' } }));
     const { wrapper } = await mountScreen();
     expect(wrapper.text()).toContain('Baixe nosso App!');
@@ -92,11 +116,14 @@ describe('finished screen', () => {
     inApp.wrapper.unmount();
   });
 
+  const pages = { iosStoreId: '1234567890', androidStoreId: 'br.com.lumaq.cliente' };
   it.each([
-    [false, 'ios', { shown: true, appStore: true, googlePlay: false }],
-    [false, 'mac', { shown: true, appStore: true, googlePlay: true }],
-    [true, 'android', { shown: false, appStore: false, googlePlay: false }],
-  ])('store buttons inside the app %s on %s', (insideApp, os, expected) => {
-    expect(storeButtons(insideApp, os)).toEqual(expected);
+    [false, 'ios', pages, { shown: true, appStore: true, googlePlay: false }],
+    [false, 'mac', pages, { shown: true, appStore: true, googlePlay: true }],
+    [true, 'android', pages, { shown: false, appStore: false, googlePlay: false }],
+    [false, 'mac', { iosStoreId: '', androidStoreId: 'br.com.lumaq.cliente' }, { shown: true, appStore: false, googlePlay: true }],
+    [false, 'android', { iosStoreId: '', androidStoreId: '' }, { shown: false, appStore: false, googlePlay: false }],
+  ])('store buttons inside the app %s on %s with pages %j', (insideApp, os, storePages, expected) => {
+    expect(storeButtons(insideApp, os, storePages)).toEqual(expected);
   });
 });

@@ -30,6 +30,7 @@ function effects(): PhoneEffects & { calls: string[] } {
     startWait: (s) => calls.push(`wait:${s}`),
     finish: () => calls.push('finish'),
     saveName: (n) => calls.push(`name:${n}`),
+    savePhone: (t) => calls.push(`phone:${t}`),
     log: () => calls.push('log'),
   };
 }
@@ -129,11 +130,23 @@ describe('code cells', () => {
     const state = fresh();
     expect(codeKeyReleased(state, 49)).toEqual({ focus: 1, confirm: false });
     expect(codeKeyReleased(state, 50)).toEqual({ focus: 2, confirm: false });
-    expect(codeKeyReleased(state, 51)).toEqual({ focus: 3, confirm: true });
+    expect(codeKeyReleased(state, 51)).toEqual({ focus: 3, confirm: false });
     expect(codeKeyReleased(state, 52)).toEqual({ focus: 3, confirm: true });
     expect(codeKeyReleased(state, 8)).toEqual({ focus: 2, confirm: false });
     state.codeIndex = 0;
     expect(codeKeyReleased(state, 8)).toEqual({ focus: 0, confirm: false });
+  });
+
+  it('moves on from the cell typed in: after a wrong code, typing again from the first cell fills them in order', () => {
+    const state = fresh();
+    state.codeIndex = 3;
+    // The third digit does not confirm with the last cell's old digit; the fourth does.
+    expect([0, 1, 2, 3].map((cell) => codeKeyReleased(state, 48 + cell, cell))).toEqual([
+      { focus: 1, confirm: false },
+      { focus: 2, confirm: false },
+      { focus: 3, confirm: false },
+      { focus: 3, confirm: true },
+    ]);
   });
 });
 
@@ -168,7 +181,7 @@ describe('server exchanges', () => {
     const fx = effects();
     const api = calls({ handleVerificaNumeroConfirmado: vi.fn(async () => ({ success: true, message: '', data: { verificado: true } })) });
     await checkNumber(state, api, fx);
-    expect(fx.calls).toEqual(['finish']);
+    expect(fx.calls).toEqual(['phone:(85) 99123-4567', 'finish']);
     expect(api.handleVerificaNumeroConfirmado).toHaveBeenCalledWith({ telefone: '(85) 99123-4567', nome: '', metodo: '' });
     expect(state.readonly).toBe(false);
   });
@@ -230,7 +243,23 @@ describe('server exchanges', () => {
     state.code = ['1', '2', '3', '4'];
     await confirmCode(state, api, fx);
     expect(api.handleCellPhoneValidation).toHaveBeenCalledWith({ telefone: '', nome: 'Ana Souza', metodo: '', token: '1234' });
-    expect(fx.calls).toEqual(['name:Ana Souza', 'finish']);
+    expect(fx.calls).toEqual(['name:Ana Souza', 'phone:', 'finish']);
+  });
+
+  it('confirms once when the last key and the next one both ask, and never after a success', async () => {
+    const state = fresh();
+    state.code = ['1', '2', '3', '4'];
+    type Validation = { success: boolean; message: string; data: { validado: boolean } };
+    let answer: (value: Validation) => void = () => undefined;
+    const api = calls({ handleCellPhoneValidation: vi.fn(() => new Promise<Validation>((resolve) => (answer = resolve))) });
+    const fx = effects();
+    const first = confirmCode(state, api, fx);
+    await confirmCode(state, api, fx);
+    answer({ success: true, message: '', data: { validado: true } });
+    await first;
+    await confirmCode(state, api, fx);
+    expect(api.handleCellPhoneValidation).toHaveBeenCalledTimes(1);
+    expect(fx.calls.filter((c) => c === 'finish')).toHaveLength(1);
   });
 
   it.each([

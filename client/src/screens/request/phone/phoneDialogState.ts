@@ -26,6 +26,8 @@ export interface PhoneDialogState {
   tempo_restante_pedido_reenvio: number;
   desabilitar_Whatsapp: boolean;
   readonly: boolean;
+  /** The number is confirmed and the request is on its way: nothing more is confirmed or sent. */
+  confirmed: boolean;
   code: string[];
   codeIndex: number;
 }
@@ -50,6 +52,7 @@ export function initialPhoneState(perfil: AccountView | null | undefined, user: 
     tempo_restante_pedido_reenvio: 0,
     desabilitar_Whatsapp: false,
     readonly: false,
+    confirmed: false,
     code: Array.from({ length: CODE_LENGTH }, () => ''),
     codeIndex: 0,
   };
@@ -125,6 +128,11 @@ export function shownNumber(state: PhoneDialogState): string {
   return formatCellPhone(state.form.telefone);
 }
 
+/** The number's digits, for a field whose mask differs from the one it was typed with. */
+export function phoneDigits(telefone: string): string {
+  return telefone.replace(/\D/g, '');
+}
+
 export function checkPhoneSentence(nameNeeded: boolean): string {
   return ['Precisamos confirmar seu', ...(nameNeeded ? ['nome e'] : []), 'número de telefone antes de enviar.'].join(' ');
 }
@@ -134,13 +142,16 @@ export function waitText(seconds: number): string {
 }
 
 /**
- * Key released in a code cell: Backspace moves back, any other key forward, held within the cells.
- * Gives the cell to focus and whether the code should now be confirmed.
+ * Key released in code cell `cell`: Backspace moves back, any other key forward, held within the cells.
+ * Gives the cell to focus and whether the code should now be confirmed: only a key released in the last
+ * cell confirms. Moving into it from the third digit would send whatever the last cell still holds (the
+ * digit of a wrong code typed before), and with an empty last cell there is nothing to send anyway.
  */
-export function codeKeyReleased(state: PhoneDialogState, keyCode: number): { focus: number; confirm: boolean } {
-  const moved = keyCode === BACKSPACE ? state.codeIndex - 1 : state.codeIndex + 1;
+export function codeKeyReleased(state: PhoneDialogState, keyCode: number, cell = state.codeIndex): { focus: number; confirm: boolean } {
+  // Counted from the cell the key went into: a customer who taps a cell to type again moves on from there.
+  const moved = keyCode === BACKSPACE ? cell - 1 : cell + 1;
   state.codeIndex = Math.min(CODE_LENGTH - 1, Math.max(0, moved));
-  return { focus: state.codeIndex, confirm: state.codeIndex === CODE_LENGTH - 1 };
+  return { focus: state.codeIndex, confirm: keyCode !== BACKSPACE && cell === CODE_LENGTH - 1 };
 }
 
 /** The four digits in cell order, or null while a cell lacks its digit. */

@@ -26,6 +26,8 @@ export interface PhoneEffects {
   finish(): void;
   /** A typed name goes into the account copies. */
   saveName(nome: string): void;
+  /** The confirmed number goes into the account copies. */
+  savePhone(telefone: string): void;
   /** A failure nobody is shown still reaches the log. */
   log(what: string, error: unknown): void;
 }
@@ -35,7 +37,7 @@ export async function checkNumber(state: PhoneDialogState, calls: PhoneCalls, ef
   state.readonly = true;
   try {
     const answer = await calls.handleVerificaNumeroConfirmado({ ...state.form });
-    if (answer?.data?.verificado === true) effects.finish();
+    if (answer?.data?.verificado === true) confirmed(state, effects);
     else goForward(state, 'choose-method');
   } catch (error) {
     effects.log('Falha ao verificar o telefone', error);
@@ -79,16 +81,27 @@ export async function requestCode(
   effects.error(answer?.message);
 }
 
-/** Confirms the typed code; does nothing until all four cells hold a digit. */
+/** The number is confirmed: the account copies follow, then the request goes, once. */
+function confirmed(state: PhoneDialogState, effects: PhoneEffects): void {
+  if (state.confirmed) return;
+  state.confirmed = true;
+  effects.savePhone(state.form.telefone);
+  effects.finish();
+}
+
+/**
+ * Confirms the typed code; does nothing until all four cells hold a digit, while a confirmation is
+ * under way (the key release of the last digit and the next key both ask) or once one succeeded.
+ */
 export async function confirmCode(state: PhoneDialogState, calls: PhoneCalls, effects: PhoneEffects): Promise<void> {
   const token = typedCode(state.code);
-  if (token === null) return;
+  if (token === null || state.readonly || state.confirmed) return;
   state.readonly = true;
   try {
     const answer = await calls.handleCellPhoneValidation({ ...state.form, token });
     if (answer?.data?.validado === true) {
       if (state.form.nome) effects.saveName(state.form.nome);
-      effects.finish();
+      confirmed(state, effects);
     } else {
       effects.error(answer?.message);
     }
