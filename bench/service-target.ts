@@ -18,6 +18,20 @@ import { createTestSession } from '../server/test/helpers.js';
 import type { EventsTargetExtra } from './service-events.js';
 import { targetMarker, type TargetInfo } from './lib/target.js';
 
+// `sized:N`: bare Fastify answering a prebuilt JSON body of N bytes, the reference for a large answer.
+const sized = /^sized:(\d+)$/.exec(process.argv[2] ?? '');
+if (sized) {
+  const { default: Fastify } = await import('fastify');
+  const body = Buffer.from(JSON.stringify({ data: 'x'.repeat(Math.max(0, Number(sized[1]) - 11)) }));
+  const bare = Fastify({ logger: false });
+  bare.get('/', (_request, reply) => void reply.header('content-type', 'application/json; charset=utf-8').send(body));
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+  const info: TargetInfo = { port: (bare.server.address() as AddressInfo).port, path: '/', wanted: '/', headers: {} };
+  process.stdout.write(`${targetMarker}${JSON.stringify(info)}\n`);
+  process.on('message', () => process.send?.(process.cpuUsage()));
+  process.on('SIGTERM', () => void bare.close().finally(() => process.exit(0)));
+  await new Promise(() => undefined);
+}
 const kind = process.argv[2] === 'events' ? 'events' : 'list';
 const dataDir = mkdtempSync(path.join(tmpdir(), 'lumaq-bench-'));
 const opsToken = 'bench-ops-token-0123456789';

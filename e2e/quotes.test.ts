@@ -52,12 +52,14 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     const { servico_id, numero_os } = await newRequest(server.url, 'O chuveiro não esquenta mais.');
     const [first, second] = await provider.providers();
 
+    // The new request waits for quotes; the first one moves it to the quotes screen, without a reload.
     await signIn(page, server.url);
-    await openInApp(page, `/servicos/${servico_id}/cotacoes`);
-    await page.getByRole('button', { name: 'Cancelar Serviço' }).waitFor();
-
+    await openInApp(page, '/servicos');
+    await page.locator(`[data-service="${numero_os}"]`).first().click();
+    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/aguardando`));
     await provider.quote(servico_id, { prestador_id: first.id, valor_mao_de_obra: 150_000, descricao: 'Troca da resistência do chuveiro.', horas_estimadas: 2 });
     await acceptUpdate(page);
+    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacoes`));
     await page.locator('[data-quote]').first().waitFor();
     await provider.quote(servico_id, {
       prestador_id: second.id,
@@ -73,6 +75,7 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     // Ordered by cost, the cheaper quote comes first.
     await page.locator('[data-sort]').click();
     await page.getByRole('menuitem').or(page.locator('.q-menu .q-item')).filter({ hasText: 'Custo' }).click();
+    await page.locator('.q-menu').waitFor({ state: 'detached' });
     await expect(page.locator('[data-quote]').first().textContent()).resolves.toMatch(/R\$\s950,00/);
     await watched.screenshot(`quotes-${shot}`);
 
@@ -80,6 +83,14 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacao/\\d+/detalhe`));
     await page.getByText('Descrição do serviço e materiais:').waitFor();
     await watched.screenshot(`quote-details-${shot}`);
+
+    // The provider's public profile, and back to the quote.
+    await page.locator('[data-field="provider-avatar"]').click();
+    await expectRoute(page, /^\/servicos\/prestador\/\d+/);
+    await page.getByText('Depoimentos recebidos:').or(page.getByText('Não há depoimentos sobre serviços realizados.')).waitFor();
+    await watched.screenshot(`provider-profile-${shot}`);
+    await page.goBack();
+    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacao/\\d+/detalhe`));
     await page.getByRole('button', { name: 'Escolher Prestador' }).click();
 
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacao/\\d+/contratar`));
@@ -115,9 +126,10 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     await page.getByText(`Prestador escolhido para a O.S. #${numero_os} com sucesso!`).waitFor();
     await watched.screenshot(`hire-success-${shot}`);
 
-    // Going back does not offer the hire again: it lands on the service details.
+    // Going back does not offer the hire again: it lands on the service details, now with a provider.
     await page.goBack();
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/detalhes`));
+    await page.getByText(/Aguardando Prestador/).first().waitFor();
     expectNoErrors(watched);
   });
 });

@@ -1,6 +1,7 @@
 import { fillPath, type Endpoint } from '@lumaq/contract/endpoint';
 import { opsCheckIn, opsCheckOut, opsCotacao, opsPrestadores } from '@lumaq/contract/endpoints/ops';
 import type { OpsCheckOutBody, OpsQuoteBody } from '@lumaq/contract/ops';
+import { contratacao } from '@lumaq/contract/endpoints/servico';
 import { demo } from './journey.js';
 
 /** The token journeys start the server with, so the operations API can play the provider. */
@@ -40,8 +41,15 @@ function fortalezaDate(daysAhead: number, hour: number): string {
   return `${day} ${String(hour).padStart(2, '0')}:00`;
 }
 
+export interface SentRequest {
+  servico_id: number;
+  numero_os: number;
+  /** The demo customer's session used to send it. */
+  token: string;
+}
+
 /** A fresh private request of the demo customer, sent through the REST API as the wizard would. */
-export async function newRequest(baseUrl: string, descricao: string): Promise<{ servico_id: number; numero_os: number }> {
+export async function newRequest(baseUrl: string, descricao: string): Promise<SentRequest> {
   const session = await send<{ token: string }>(baseUrl, { method: 'POST', path: '/v2/usuario/login' }, {
     token: '',
     body: { credencial: demo.email, senha: demo.senha },
@@ -62,7 +70,7 @@ export async function newRequest(baseUrl: string, descricao: string): Promise<{ 
   });
   const categoria = categorias.find((c) => c.nome === 'Hidráulica') ?? categorias[0];
   if (!categoria) throw new Error('no category offered at the demo address');
-  return send(baseUrl, { method: 'POST', path: '/v2/solicitacao/nova-solicitacao' }, {
+  const sent = await send<{ servico_id: number; numero_os: number }>(baseUrl, { method: 'POST', path: '/v2/solicitacao/nova-solicitacao' }, {
     token: session.token,
     body: {
       categoria_id: categoria.id,
@@ -70,4 +78,22 @@ export async function newRequest(baseUrl: string, descricao: string): Promise<{ 
       servico: { descricao, datas_agendamento: [fortalezaDate(3, 9), fortalezaDate(4, 14), fortalezaDate(5, 10)] },
     },
   });
+  return { ...sent, token: session.token };
+}
+
+/**
+ * A request with one provider's quote, hired by the customer with the card on file: where the journeys
+ * that follow the provider to the door start.
+ */
+export async function hiredRequest(baseUrl: string, descricao: string): Promise<SentRequest & { prestador_id: number }> {
+  const request = await newRequest(baseUrl, descricao);
+  const provider = providerSide(baseUrl);
+  const [first] = await provider.providers();
+  if (!first) throw new Error('no provider seeded');
+  await provider.quote(request.servico_id, { prestador_id: first.id, valor_mao_de_obra: 20_000, descricao: 'Troca do sifão.', horas_estimadas: 1 });
+  await send(baseUrl, contratacao, {
+    token: request.token,
+    body: { service_id: request.servico_id, provider_id: first.id, installments: 1, payment_type: 'CC', voucher: null },
+  });
+  return { ...request, prestador_id: first.id };
 }

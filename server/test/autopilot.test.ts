@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { hireQuote } from '../src/domains/servico/transitions.js';
+import { hireQuote, sendQuote } from '../src/domains/servico/transitions.js';
+import { loadBundles } from '../src/domains/servico/repository.js';
+import { toDetails } from '../src/domains/servico/present.js';
 import { leaveAlone, startAutopilot, type AutopilotWorld } from '../src/ops/autopilot.js';
+import { domainWorld } from '../src/ops/autopilotWorld.js';
 import type { AutopilotStepName, ServiceSnapshot } from '../src/ops/autopilotPlan.js';
 import { ensureDemoCard, serviceInState } from '../src/seed/showcase.js';
 import { loadSettings } from '../src/settings.js';
@@ -149,6 +152,46 @@ describe('demo autopilot', () => {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the providers the autopilot plays', () => {
+  it('quote to come within the hour, so the hired provider shows on the map once set off', async () => {
+    server = await buildTestServer();
+    const request = await newRequest();
+    const world = domainWorld(server.ctx);
+    const find = async () => (await world.candidates()).find((c) => c.servicoId === request.servicoId)!;
+    await world.act('cotacao-1', await find());
+    const quote = await server.ctx.db.selectFrom('cotacao').selectAll().where('servico_id', '=', request.servicoId).executeTakeFirstOrThrow();
+    await ensureDemoCard(server.ctx, request.usuario.id, 'Cliente de Teste');
+    await hireQuote(server.ctx, { usuarioId: request.usuario.id, servicoId: request.servicoId, prestadorId: quote.prestador_id, parcelas: 1 });
+    const details = async () => {
+      const row = await server.ctx.db.selectFrom('servico').selectAll().where('id', '=', request.servicoId).executeTakeFirstOrThrow();
+      return toDetails((await loadBundles(server.ctx.db, [row]))[0]);
+    };
+    expect((await details()).showMap).toBe(false);
+    await world.act('posicao-1', await find());
+    const shown = await details();
+    expect(shown).toMatchObject({ status: 'Aguardando Prestador', showMap: true, isLate: false });
+    // On the way: between the provider's base and the address.
+    expect(Number(shown.provider?.curr_lat)).toBeLessThan(-3.72);
+    expect(Number(shown.provider?.curr_lat)).toBeGreaterThan(-3.75);
+  });
+
+  it('leaves a service hired to a provider outside the cast to that provider', async () => {
+    server = await buildTestServer();
+    const request = await newRequest();
+    const outsider = await server.ctx.db
+      .insertInto('prestador')
+      .values({ nome: 'Prestador de Verdade', ativo_desde: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await sendQuote(server.ctx, { servicoId: request.servicoId, prestadorId: outsider.id, maoDeObra: 10_000, horasEstimadas: 1 });
+    const world = domainWorld(server.ctx);
+    expect((await world.candidates()).map((c) => c.servicoId)).toContain(request.servicoId);
+    await ensureDemoCard(server.ctx, request.usuario.id, 'Cliente de Teste');
+    await hireQuote(server.ctx, { usuarioId: request.usuario.id, servicoId: request.servicoId, prestadorId: outsider.id, parcelas: 1 });
+    expect((await world.candidates()).map((c) => c.servicoId)).not.toContain(request.servicoId);
   });
 });
 

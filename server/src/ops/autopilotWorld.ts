@@ -1,9 +1,9 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { SERVICE_STATUS } from '@lumaq/contract/servicoStatus';
 import type { AppContext } from '../context.js';
 import { markLate, movePosition, providerCheckIn, providerCheckOut, requestVisit, sendQuote, type QuoteInput } from '../domains/servico/transitions.js';
 import { DEMO_ADDRESS } from '../seed/content.js';
 import { FINISH_REPORT, quoteTemplate, SEED_PROVIDERS, type SeedProvider } from '../seed/providers/data.js';
-import type { FastifyBaseLogger } from 'fastify';
 import { startAutopilot, type Autopilot, type AutopilotWorld } from './autopilot.js';
 import type { AutopilotStepName, ServiceSnapshot } from './autopilotPlan.js';
 
@@ -31,13 +31,13 @@ function addressPosition(endereco: string): { lat: number; lng: number } {
 }
 
 /** Seeded providers of the category first, then the others, so there is always someone to answer. */
-export function providersFor(categoria: string): SeedProvider[] {
+function providersFor(categoria: string): SeedProvider[] {
   const offering = SEED_PROVIDERS.filter((p) => p.categorias.includes(categoria));
   return [...offering, ...SEED_PROVIDERS.filter((p) => !offering.includes(p))];
 }
 
 /** A quote of the seeded figures; the provider can come within the hour, so the map shows soon after a hire. */
-export function quoteInput(s: Candidate, prestadorId: number, which: 0 | 1, now = Date.now()): QuoteInput {
+function quoteInput(s: Candidate, prestadorId: number, which: 0 | 1, now = Date.now()): QuoteInput {
   const t = quoteTemplate(s.categoria);
   // The second provider asks a little more and takes an hour longer, so the quotes differ when compared.
   const labour = which === 0 ? t.maoDeObra : Math.round((t.maoDeObra * 1.2) / 100) * 100;
@@ -75,7 +75,18 @@ export function domainWorld(ctx: AppContext): AutopilotWorld {
     return seeded?.base ?? { lat: DEMO_ADDRESS.latitude - 0.02, lng: DEMO_ADDRESS.longitude - 0.03 };
   }
 
+  // The seeded providers are the cast; without them (SEED_DEMO off) there is nobody to play.
+  let cast = new Set<number>();
+  const castIds = async () => {
+    if (cast.size > 0) return cast;
+    const rows = await ctx.db.selectFrom('prestador').select('id').where('nome', 'in', SEED_PROVIDERS.map((p) => p.nome)).execute();
+    cast = new Set(rows.map((r) => r.id));
+    return cast;
+  };
+
   const candidates = async (): Promise<Candidate[]> => {
+    const seeded = await castIds();
+    if (seeded.size === 0) return [];
     const rows = await ctx.db
       .selectFrom('servico')
       .innerJoin('categoria', 'categoria.id', 'servico.categoria_id')
@@ -93,7 +104,8 @@ export function domainWorld(ctx: AppContext): AutopilotWorld {
       .where('servico.status', 'in', OPEN)
       .orderBy('servico.id')
       .execute();
-    return rows.map((r) => ({
+    // A provider hired who is not one of the cast (added through the operations API) acts for themselves.
+    return rows.filter((r) => r.prestador_id === null || seeded.has(r.prestador_id)).map((r) => ({
       servicoId: r.id,
       status: r.status,
       // SQLite's CURRENT_TIMESTAMP has no zone mark; it is UTC.

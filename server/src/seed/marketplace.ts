@@ -93,7 +93,8 @@ export async function seedMarketplace(db: Db, demoEmail: string): Promise<void> 
     return id;
   };
   const ctx = standaloneServiceContext(db);
-  const made: number[] = [];
+  // Marked before its first change, so no instance's autopilot takes a showcase service for a new request.
+  const created = (servicoId: number) => leaveAlone(db, [servicoId]);
 
   if (await claim(db, 'depoimentos')) {
     const now = Date.now();
@@ -106,7 +107,7 @@ export async function seedMarketplace(db: Db, demoEmail: string): Promise<void> 
           descricao: `Serviço de ${d.categoria.toLowerCase()} em casa.`,
           quoting: [p(provider.slug)],
           rating: { nota: d.nota, comentario: d.comentario },
-        });
+        }, { created });
         // Testimonials of some days ago, as the profile tells them apart.
         const when = new Date(now - d.diasAtras * DAY).toISOString();
         await db
@@ -114,15 +115,20 @@ export async function seedMarketplace(db: Db, demoEmail: string): Promise<void> 
           .set({ check_out_cliente: when, finalizado_em: when, avaliado_em: when })
           .where('id', '=', servicoId)
           .execute();
-        made.push(servicoId);
       }
     }
   }
 
-  const demo = await db.selectFrom('usuario').select(['id', 'nome']).where('email', '=', demoEmail).executeTakeFirst();
+  // The showcase goes to the demo customer's saved address: only once that address is there (another
+  // instance may have created the customer a moment ago and still be adding it).
+  const demo = await db
+    .selectFrom('usuario')
+    .innerJoin('imovel', 'imovel.usuario_id', 'usuario.id')
+    .select(['usuario.id', 'usuario.nome'])
+    .where('usuario.email', '=', demoEmail)
+    .executeTakeFirst();
   if (demo && (await claim(db, 'vitrine-cliente-demo'))) {
     const customer = { id: demo.id, nome: demo.nome ?? 'Cliente' };
-    for (const spec of showcase(p)) made.push((await serviceInState(ctx, customer, spec)).servicoId);
+    for (const spec of showcase(p)) await serviceInState(ctx, customer, spec, { created });
   }
-  await leaveAlone(db, made);
 }

@@ -99,9 +99,11 @@ export async function serviceInState(
   ctx: ServiceContext,
   customer: { id: number; nome: string },
   spec: ShowcaseService,
-  now = Date.now(),
+  options: { now?: number; created?: (servicoId: number) => Promise<void> } = {},
 ): Promise<{ servicoId: number; numeroOs: number }> {
+  const now = options.now ?? Date.now();
   const { servico_id: servicoId, numero_os: numeroOs } = await submit(ctx, customer.id, spec, now);
+  await options.created?.(servicoId);
   const t = quoteTemplate(spec.categoria);
   const hired = spec.quoting[0];
   if (spec.state !== 'aguardando-cotacoes') {

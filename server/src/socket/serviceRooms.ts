@@ -1,18 +1,19 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { joinServiceParams } from '@lumaq/contract/socket';
 import type { SocketAnnouncer } from '../domains/servico/announcer.js';
+import { SERVICE_NOT_FOUND } from '../domains/servico/transitions.js';
 import type { Db } from '../db/index.js';
 import { notFound } from '../http/errors.js';
 import type { SocketIdentity } from './identity.js';
 import { registerSocketMethod } from './registry.js';
 import type { AppSocket, SocketServer } from './types.js';
 
+type Register = typeof registerSocketMethod;
+
 /** Every connection of one account, whatever device; service events always reach it. */
 export const accountRoom = (usuarioId: number) => `conta:${usuarioId}`;
 /** The connections following one service (by its O.S. number). */
 export const serviceRoom = (numeroOs: number | string) => `servico:${numeroOs}`;
-
-export const SERVICE_NOT_FOUND = 'Serviço não encontrado.';
 
 /**
  * Puts an identified connection in its account's room and in the room of each of its services, so a
@@ -67,8 +68,8 @@ export function roomsAnnouncer(log: FastifyBaseLogger): SocketAnnouncer {
 }
 
 /** `notification.joinService`: only a service of the connection's own account. */
-export function registerServiceSocketMethods(): void {
-  registerSocketMethod(
+export function registerServiceSocketMethods(register: Register = registerSocketMethod): void {
+  register(
     'notification',
     'joinService',
     async ({ params, identity, socket, ctx }) => {

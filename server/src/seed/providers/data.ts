@@ -10,7 +10,7 @@ export interface SeedTestimonial {
 }
 
 export interface SeedProvider {
-  /** Stable key: the seed finds its own rows again by it (the e-mail is derived from it). */
+  /** Stable key: names the avatar file. */
   slug: string;
   nome: string;
   /** Short name shown on quote cards. */
@@ -27,7 +27,6 @@ export interface SeedProvider {
   depoimentos: SeedTestimonial[];
 }
 
-export const providerEmail = (slug: string) => `${slug}@prestadores.lumaq.com.br`;
 /** Shipped with the app's public files, so the avatars show without any outside service. */
 export const providerAvatar = (slug: string) => `/img/prestadores/${slug}.svg`;
 
@@ -111,7 +110,7 @@ const generic: QuoteTemplate = {
   descricaoMaterial: 'Materiais de consumo e fixação.',
 };
 
-export const QUOTE_TEMPLATES: Record<string, QuoteTemplate> = {
+const QUOTE_TEMPLATES: Record<string, QuoteTemplate> = {
   Elétrica: {
     maoDeObra: 15_000,
     material: 6_000,
@@ -137,5 +136,3 @@ export const FINISH_REPORT = {
   descricao: 'Serviço concluído conforme o orçamento. Testei tudo com o cliente e deixei o local limpo.',
   fotos: ['/img/prestadores/servico-concluido.svg'],
 };
-
-export const QUESTION_TEXT = 'Olá! Para fazer o orçamento, pode me mandar uma foto mais de perto do local do problema?';

@@ -1,0 +1,71 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { providerCheckIn } from '../src/domains/servico/transitions.js';
+import { ensureDemoCard, serviceInState } from '../src/seed/showcase.js';
+import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
+import { eventually, socketClients } from './socketClient.js';
+
+const redisBin = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find((p) => fs.existsSync(p));
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+describe.skipIf(!redisBin)('service:update across instances (Redis adapter)', () => {
+  let redis: ChildProcess | undefined;
+  const servers: TestServer[] = [];
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaq-redis-'));
+  let current: TestServer;
+  const sockets = socketClients(() => current);
+  afterAll(async () => {
+    sockets.closeAll();
+    for (const server of servers) await server.close();
+    redis?.kill();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('a change made on one instance reaches the customer’s socket connected to another', async () => {
+    const port = await freePort();
+    redis = spawn(redisBin!, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
+    const settings = { DATABASE_URL: path.join(dir, 'lumaq.sqlite'), REDIS_URL: `redis://127.0.0.1:${port}` };
+    await eventually(
+      () => new Promise<boolean>((resolve) => net.connect(port, '127.0.0.1').once('connect', function (this: net.Socket) {
+        this.end();
+        resolve(true);
+      }).once('error', () => resolve(false))),
+      5000,
+      'redis',
+    );
+    const [a, b] = [await buildTestServer(settings), await buildTestServer(settings)];
+    servers.push(a, b);
+    await b.app.listen({ port: 0, host: '127.0.0.1' });
+    current = b;
+
+    const customer = await createTestSession(a.ctx);
+    const me = { id: customer.usuario.id, nome: 'Cliente de Teste' };
+    await ensureDemoCard(a.ctx, me.id, me.nome);
+    const providers = await a.ctx.db.selectFrom('prestador').select('id').orderBy('id').execute();
+    const { servicoId, numeroOs } = await serviceInState(a.ctx, me, {
+      state: 'contratado',
+      categoria: 'Elétrica',
+      descricao: 'O disjuntor desarma.',
+      quoting: [providers[0].id],
+    });
+    const seen = sockets.record(await sockets.identified(customer), 'service:update');
+    // Made through instance A; the socket is connected to instance B.
+    await providerCheckIn(a.ctx, { servicoId });
+    await eventually(async () => seen.length > 0, 3000, 'evento vindo da outra instância');
+    expect(seen).toEqual([{ service: numeroOs, message: 'O prestador chegou ao local do serviço.', from: 'provider' }]);
+  });
+});
