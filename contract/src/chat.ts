@@ -1,20 +1,21 @@
 import { z } from 'zod';
+import { text } from './text.js';
 import { envelope } from './envelope.js';
 
 /** One provider room, as `/v1/chat/list`, `/v1/chat/open` and `/v1/chat/in-progress` give it. */
 export const roomRecord = z.object({
-  room_id: z.string(),
+  room_id: text(),
   count: z.number().int(),
-  to: z.object({ name: z.string(), avatar: z.string().optional() }),
+  to: z.object({ name: text(), avatar: text().optional() }),
   service: z.object({
     os_number: z.number().int().optional(),
-    category: z.string().optional(),
+    category: text().optional(),
     visit: z.boolean(),
     ask_question: z.boolean(),
     hired: z.boolean(),
     quote_sent: z.boolean(),
   }),
-  extra: z.record(z.string(), z.unknown()),
+  extra: z.record(text(), z.unknown()),
 });
 export type RoomRecord = z.infer<typeof roomRecord>;
 
@@ -26,8 +27,7 @@ export const SUPPORT_PLATFORM = 'chat_cliente';
 /** Body shared by the support-desk calls that name the customer. */
 export const supportAccountBody = z.object(
   {
-    usuario_email: z
-      .string({ error: 'Informe o e-mail do usuário (usuario_email).' })
+    usuario_email: text({ error: 'Informe o e-mail do usuário (usuario_email).' })
       .trim()
       .min(1, 'Informe o e-mail do usuário (usuario_email).')
       .max(254, 'O e-mail do usuário é longo demais.'),
@@ -43,10 +43,10 @@ export type NovasMensagensAnswer = z.infer<typeof novasMensagensAnswer>;
 
 /** The last message of an attendance. */
 export const attendanceComment = z.object({
-  conteudo: z.string(),
+  conteudo: text(),
   lida: z.boolean(),
-  tipo: z.string(),
-  data_criacao_mensagem: z.string(),
+  tipo: text(),
+  data_criacao_mensagem: text(),
   /** True when the customer wrote it. */
   is_origem_emissor: z.boolean(),
 });
@@ -55,9 +55,9 @@ export type AttendanceComment = z.infer<typeof attendanceComment>;
 /** One support ticket; `numero_os` is absent for a general attendance, `comentario` before any message. */
 export const attendanceRecord = z.object({
   ticket_origem_id: z.number().int(),
-  status: z.string(),
+  status: text(),
   nota_avaliacao: z.number().nullable(),
-  data_criacao: z.string(),
+  data_criacao: text(),
   numero_os: z.number().int().optional(),
   comentario: attendanceComment.optional(),
 });

@@ -1,16 +1,17 @@
 import { z } from 'zod';
+import { text } from './text.js';
 
 /** `DeviceInfo`: what the app knows about the device it runs on. Every member may be missing on some platforms. */
 export const deviceInfo = z.looseObject({
-  versaoApp: z.string().max(100).optional(),
-  idDevice: z.string().max(200).optional(),
-  versaoOS: z.string().max(100).optional(),
-  fabricante: z.string().max(100).optional(),
-  plataforma: z.string().max(300).optional(),
-  modelo: z.string().max(200).optional(),
-  appBuild: z.string().max(100).optional(),
-  appId: z.string().max(200).optional(),
-  appName: z.string().max(200).optional(),
+  versaoApp: text().max(100).optional(),
+  idDevice: text().max(200).optional(),
+  versaoOS: text().max(100).optional(),
+  fabricante: text().max(100).optional(),
+  plataforma: text().max(300).optional(),
+  modelo: text().max(200).optional(),
+  appBuild: text().max(100).optional(),
+  appId: text().max(200).optional(),
+  appName: text().max(200).optional(),
   isApp: z.boolean().optional(),
 });
 export type DeviceInfo = z.infer<typeof deviceInfo>;
@@ -18,7 +19,7 @@ export type DeviceInfo = z.infer<typeof deviceInfo>;
 /** Body of `POST /v2/usuario/rastreio-de-acesso`. */
 export const rastreioDeAcessoBody = z.object(
   {
-    url: z.string({ error: 'Informe a url acessada.' }).max(2048, 'A url acessada é longa demais.'),
+    url: text({ error: 'Informe a url acessada.' }).max(2048, 'A url acessada é longa demais.'),
     inicio_sessao: z
       .union([z.literal(0), z.literal(1), z.boolean()], { error: 'O campo inicio_sessao deve ser 0 ou 1.' })
       .transform((v) => (v === true || v === 1 ? 1 : 0)),
@@ -35,16 +36,15 @@ export type RastreioDeAcessoAnswer = z.infer<typeof rastreioDeAcessoAnswer>;
 /** Body of `POST /v1/common/tracking`; members beyond the named ones pass through unchanged. */
 export const trackingBody = z.looseObject(
   {
-    event: z
-      .string({ error: 'Informe o nome do evento (event).' })
+    event: text({ error: 'Informe o nome do evento (event).' })
       // Validated, not trimmed: some event names end with a blank on purpose.
       .refine((v) => v.trim().length > 0, 'Informe o nome do evento (event).')
       .max(200, 'O nome do evento (event) é longo demais.'),
-    tags: z.array(z.string().max(200), { error: 'As tags devem ser uma lista de textos.' }).max(20).optional(),
-    origin: z.string().max(100).optional(),
-    userId: z.union([z.number(), z.string().max(100), z.null()]).optional(),
+    tags: z.array(text().max(200), { error: 'As tags devem ser uma lista de textos.' }).max(20).optional(),
+    origin: text().max(100).optional(),
+    userId: z.union([z.number(), text().max(100), z.null()]).optional(),
     address: z
-      .looseObject({ cidade: z.string().max(200).optional(), uf: z.string().max(10).optional() })
+      .looseObject({ cidade: text().max(200).optional(), uf: text().max(10).optional() })
       .optional(),
   },
   { error: 'Envie o evento de rastreamento.' },
@@ -55,14 +55,13 @@ export const trackingAnswer = z.object({ data: z.object({ id: z.number() }) });
 export type TrackingAnswer = z.infer<typeof trackingAnswer>;
 
 /** Field `destination` of `POST /v1/upload`: one short folder word. */
-export const uploadDestination = z
-  .string({ error: 'Informe o destino do arquivo (destination).' })
+export const uploadDestination = text({ error: 'Informe o destino do arquivo (destination).' })
   .trim()
   .toLowerCase()
   .regex(/^[a-z0-9_-]{1,40}$/, 'O destino do arquivo (destination) é inválido.');
 
 /** One stored file; `url_fallback` is a second address of the same file, used to play videos. */
-export const uploadedFile = z.object({ url: z.string(), url_fallback: z.string() });
+export const uploadedFile = z.object({ url: text(), url_fallback: text() });
 export type UploadedFile = z.infer<typeof uploadedFile>;
 
 /** `POST /v1/upload` answers the list itself (the app reads its first element). */
@@ -73,11 +72,10 @@ export type UploadAnswer = z.infer<typeof uploadAnswer>;
 export const uploadPartsStart = z.object(
   {
     destination: uploadDestination,
-    name: z
-      .string({ error: 'Informe o nome do arquivo (name).' })
+    name: text({ error: 'Informe o nome do arquivo (name).' })
       .min(1, 'Informe o nome do arquivo (name).')
       .max(255, 'O nome do arquivo (name) é longo demais.'),
-    type: z.string({ error: 'Informe o tipo do arquivo (type).' }).max(200, 'O tipo do arquivo (type) é inválido.'),
+    type: text({ error: 'Informe o tipo do arquivo (type).' }).max(200, 'O tipo do arquivo (type) é inválido.'),
     size: z
       .number({ error: 'Informe o tamanho do arquivo em bytes (size).' })
       .int('O tamanho do arquivo (size) deve ser um número inteiro de bytes.')
@@ -88,5 +86,5 @@ export const uploadPartsStart = z.object(
 export type UploadPartsStart = z.input<typeof uploadPartsStart>;
 
 /** Each part but the last has `part_size` bytes; part `i` starts at byte `i * part_size`. */
-export const uploadPartsAnswer = z.object({ upload_id: z.string(), part_size: z.number().int().positive() });
+export const uploadPartsAnswer = z.object({ upload_id: text(), part_size: z.number().int().positive() });
 export type UploadPartsAnswer = z.infer<typeof uploadPartsAnswer>;

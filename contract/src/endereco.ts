@@ -1,15 +1,16 @@
 import { z } from 'zod';
+import { recordId, text } from './text.js';
 
-const text = (max: number, message = 'Texto inválido no endereço.') =>
-  z.union([z.string().max(max, 'Texto longo demais no endereço.'), z.number()], { error: message }).transform(String);
-const optionalText = (max: number) => text(max).nullable().optional();
+const addressText = (max: number, message = 'Texto inválido no endereço.') =>
+  z.union([text().max(max, 'Texto longo demais no endereço.'), z.number()], { error: message }).transform(String);
+const optionalText = (max: number) => addressText(max).nullable().optional();
 
 /**
  * Address record as the app keeps it: saved addresses (`id`) and typed ones travel with further members,
  * which are kept as sent.
  */
 export const enderecoRecord = z.looseObject({
-  id: z.coerce.number({ error: 'Endereço inválido.' }).int('Endereço inválido.').positive('Endereço inválido.').optional().nullable(),
+  id: recordId('Endereço inválido.').optional().nullable(),
   endereco: optionalText(300),
   numero: optionalText(30),
   compl: optionalText(120),
@@ -25,15 +26,15 @@ export const enderecoBody = enderecoRecord;
 
 /** What an address lookup answers. */
 export const enderecoEncontrado = z.object({
-  endereco: z.string(),
-  numero: z.string(),
-  compl: z.string(),
-  bairro: z.string(),
-  cidade: z.string(),
-  uf: z.string(),
-  cep: z.string(),
-  pais: z.string(),
-  endereco_completo: z.string(),
+  endereco: text(),
+  numero: text(),
+  compl: text(),
+  bairro: text(),
+  cidade: text(),
+  uf: text(),
+  cep: text(),
+  pais: text(),
+  endereco_completo: text(),
   latitude: z.number(),
   longitude: z.number(),
 });
@@ -52,7 +53,7 @@ export const geolocalizacaoAnswer = z.object({ data: enderecoEncontrado });
 // POST /v2/endereco/busca-endereco-por-cep
 export const cepBody = z.object(
   {
-    cep: text(20, 'Informe o CEP.').refine((v) => /^\d{8}$/.test(v.replace(/\D/g, '')), 'CEP inválido. Informe os 8 dígitos.'),
+    cep: addressText(20, 'Informe o CEP.').refine((v) => /^\d{8}$/.test(v.replace(/\D/g, '')), 'CEP inválido. Informe os 8 dígitos.'),
   },
   { error: 'Informe o CEP.' },
 );
@@ -60,8 +61,8 @@ export type CepBody = z.input<typeof cepBody>;
 export const cepAnswer = z.object({ data: z.array(enderecoEncontrado) });
 
 // POST /v2/endereco/busca-cep-por-endereco (body: an address record)
-export const cepPorEnderecoAnswer = z.object({ data: z.object({ cep: z.string() }) });
+export const cepPorEnderecoAnswer = z.object({ data: z.object({ cep: text() }) });
 
 // POST /v2/endereco/busca-complementos (body: an address record)
-export const complementosAnswer = z.object({ data: z.array(z.object({ complemento: z.string() })) });
+export const complementosAnswer = z.object({ data: z.array(z.object({ complemento: text() })) });
 export type ComplementosAnswer = z.infer<typeof complementosAnswer>;

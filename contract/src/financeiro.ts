@@ -1,15 +1,15 @@
 import { z } from 'zod';
+import { MAX_RECORD_ID, text } from './text.js';
 import { fullEnvelope } from './envelope.js';
 
 /** Body of `POST /v1/financeiro/voucher/check`. */
 export const voucherCheckBody = z.object(
   {
-    voucher: z
-      .string({ error: 'Informe o código do voucher.' })
+    voucher: text({ error: 'Informe o código do voucher.' })
       .trim()
       .min(1, 'Informe o código do voucher.')
       .max(60, 'O código do voucher é longo demais.'),
-    service: z.union([z.number().int().positive(), z.string().trim().min(1).max(64)], {
+    service: z.union([z.number().int().positive().max(MAX_RECORD_ID, 'Serviço inválido.'), text().trim().min(1).max(64)], {
       error: 'Informe o serviço (service).',
     }),
   },

@@ -1,7 +1,8 @@
 import { z } from 'zod';
+import { text } from './text.js';
 
 /** Terms of use or privacy policy; `id` is what the acceptance sends back. */
-export const documentoLegal = z.object({ id: z.number(), versao: z.string(), conteudo: z.string() });
+export const documentoLegal = z.object({ id: z.number(), versao: text(), conteudo: text() });
 export type DocumentoLegal = z.infer<typeof documentoLegal>;
 
 // GET /v2/institucional/termos-e-politicas (public); a kind without any version is null
@@ -11,10 +12,10 @@ export const termosEPoliticasAnswer = z.object({
 export type TermosEPoliticasAnswer = z.infer<typeof termosEPoliticasAnswer>;
 
 // GET /v1/institucional (public): `conteudo` is a JSON text of { quem_somos, game_lumaq, ... }
-export const institucionalAnswer = z.object({ data: z.object({ conteudo: z.string() }) });
+export const institucionalAnswer = z.object({ data: z.object({ conteudo: text() }) });
 export type InstitucionalAnswer = z.infer<typeof institucionalAnswer>;
 
-export const perguntaFrequente = z.object({ id: z.number(), pergunta: z.string(), conteudo: z.string() });
+export const perguntaFrequente = z.object({ id: z.number(), pergunta: text(), conteudo: text() });
 export type PerguntaFrequente = z.infer<typeof perguntaFrequente>;
 
 // GET /v1/institucional/perguntas-frequentes (public), in display order

@@ -1,16 +1,17 @@
 import { z } from 'zod';
+import { recordId, text } from './text.js';
 
 /** A notification; `numero_os`, `categoria` and `param_link` are left out when they do not apply. */
 export const notificacao = z.object({
   id: z.number(),
-  titulo: z.string(),
-  conteudo: z.string(),
-  data: z.string(),
+  titulo: text(),
+  conteudo: text(),
+  data: text(),
   /** Null while unread. */
-  data_leitura: z.string().nullable(),
-  numero_os: z.string().optional(),
-  categoria: z.string().optional(),
-  param_link: z.looseObject({ path: z.string() }).optional(),
+  data_leitura: text().nullable(),
+  numero_os: text().optional(),
+  categoria: text().optional(),
+  param_link: z.looseObject({ path: text() }).optional(),
 });
 export type Notificacao = z.infer<typeof notificacao>;
 
@@ -22,7 +23,7 @@ export type NotificacoesAnswer = z.infer<typeof notificacoesAnswer>;
 export const lerNotificacoesBody = z.object(
   {
     notifications: z
-      .array(z.coerce.number({ error: 'Lista de notificações inválida.' }).int('Lista de notificações inválida.'), {
+      .array(recordId('Lista de notificações inválida.'), {
         error: 'Informe a lista de notificações (notifications).',
       })
       .max(1000, 'Lista de notificações grande demais.'),
@@ -32,7 +33,7 @@ export const lerNotificacoesBody = z.object(
 export type LerNotificacoesBody = z.input<typeof lerNotificacoesBody>;
 export const lerNotificacoesAnswer = z.object({
   success: z.literal(true),
-  message: z.string(),
+  message: text(),
   data: z.object({ lidas: z.number() }),
 });
 export type LerNotificacoesAnswer = z.infer<typeof lerNotificacoesAnswer>;

@@ -1,24 +1,25 @@
 import { z } from 'zod';
+import { recordId, text } from './text.js';
 
 /** Partner record as every partner endpoint answers it. */
 export const parceiroRecord = z.object({
   id: z.number(),
-  nome: z.string(),
-  tipo: z.string(),
+  nome: text(),
+  tipo: text(),
   // Same value under the name the app's tracking tags read.
-  tipo_parceiro: z.string(),
-  origem: z.string(),
-  logo: z.string(),
+  tipo_parceiro: text(),
+  origem: text(),
+  logo: text(),
 });
 export type ParceiroRecord = z.infer<typeof parceiroRecord>;
 
-const parceiroId = (message: string) => z.coerce.number({ error: message }).int(message).positive(message);
+const parceiroId = recordId;
 
 // GET /v2/parceiro/buscar-parceiro?id= | ?url=
 export const buscarParceiroQuery = z
   .object({
     id: parceiroId('Parceiro inválido.').optional(),
-    url: z.string({ error: 'Link de parceiro inválido.' }).trim().max(120, 'Link de parceiro inválido.').optional(),
+    url: text({ error: 'Link de parceiro inválido.' }).trim().max(120, 'Link de parceiro inválido.').optional(),
   })
   .refine((q) => q.id !== undefined || (q.url !== undefined && q.url !== ''), 'Informe o parceiro.');
 export const buscarParceiroAnswer = z.object({ data: parceiroRecord });
@@ -35,7 +36,7 @@ export type DataDisponivelBody = z.input<typeof dataDisponivelBody>;
 export const dataDisponivelAnswer = z.object({
   data: z.object({
     /** ISO date-time: the first moment the partner accepts for a visit. */
-    data_inicial: z.string(),
+    data_inicial: text(),
     habilita_final_de_semana: z.boolean(),
   }),
 });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { text } from './text.js';
 import { envelope, fullEnvelope } from './envelope.js';
 import { MAX_INSTALLMENTS, SERVICE_STATUSES, type ServiceStatus } from './servicoStatus.js';
 
@@ -7,13 +8,13 @@ export { SERVICE_STATUS, SERVICE_STATUSES, MAX_INSTALLMENTS, type ServiceStatus 
 // Conventions of these records: identifiers are texts; money is a display text in Brazilian form
 // ("R$ 1.500,00"), '' when there is no amount; dates are ISO date-time texts, null until they happen.
 
-const money = z.string();
-const dateTime = z.string().nullable();
-const fileList = z.array(z.string());
+const money = text();
+const dateTime = text().nullable();
+const fileList = z.array(text());
 
 export const serviceStatus = z.enum(SERVICE_STATUSES as [ServiceStatus, ...ServiceStatus[]]);
 
-export const serviceCategory = z.object({ name: z.string(), icone_webapp: z.string(), icon: z.string() });
+export const serviceCategory = z.object({ name: text(), icone_webapp: text(), icon: text() });
 export type ServiceCategory = z.infer<typeof serviceCategory>;
 
 /** The request's files by kind; `finish` holds the provider's pictures once the service is done. */
@@ -27,33 +28,33 @@ export const serviceMedia = z.object({
 export type ServiceMedia = z.infer<typeof serviceMedia>;
 
 export const serviceAddress = z.object({
-  place: z.string(),
-  number: z.string(),
-  complement: z.string(),
-  district: z.string(),
-  city: z.string(),
-  uf: z.string(),
-  zip_code: z.string(),
+  place: text(),
+  number: text(),
+  complement: text(),
+  district: text(),
+  city: text(),
+  uf: text(),
+  zip_code: text(),
 });
 export type ServiceAddress = z.infer<typeof serviceAddress>;
 
 /** The business partner behind a request; `name` is empty for a private customer. */
-export const servicePartner = z.object({ name: z.string(), type: z.string() });
+export const servicePartner = z.object({ name: text(), type: text() });
 
 /** What the customer asked for, shared by the list entry and the details record. */
 const requestFields = {
-  id: z.string(),
+  id: text(),
   number: z.number().int(),
   status: serviceStatus,
   category: serviceCategory,
   partner: servicePartner,
   address: serviceAddress,
-  description: z.string(),
-  audio_description: z.string().nullable(),
+  description: text(),
+  audio_description: text().nullable(),
   media: serviceMedia,
-  range_value: z.string().nullable(),
+  range_value: text().nullable(),
   isEmergency: z.boolean(),
-  sugestion_dates: z.array(z.string()),
+  sugestion_dates: z.array(text()),
   /** The customer's rating of the hired provider, 1 to 5; null while not rated. */
   provider_rate: z.number().int().nullable(),
 };
@@ -67,15 +68,15 @@ export const serviceListEntry = z.object({
     askQuestions: z.number().int(),
   }),
   /** `id` and `name` are empty while nobody is hired. */
-  provider: z.object({ id: z.string(), name: z.string() }),
+  provider: z.object({ id: text(), name: text() }),
   is_late: z.boolean(),
   client_check_in: dateTime,
   provider_check_in: dateTime,
   provider_check_out: dateTime,
   client_check_out: dateTime,
   schedule_date: dateTime,
-  created_date: z.string(),
-  reason_cancellation: z.object({ date: z.string() }).nullable(),
+  created_date: text(),
+  reason_cancellation: z.object({ date: text() }).nullable(),
 });
 export type ServiceListEntry = z.infer<typeof serviceListEntry>;
 
@@ -83,15 +84,15 @@ export const serviceListAnswer = envelope(z.array(serviceListEntry));
 export type ServiceListAnswer = z.infer<typeof serviceListAnswer>;
 
 export const hiredProvider = z.object({
-  id: z.string(),
-  name: z.string(),
-  avatar: z.string(),
+  id: text(),
+  name: text(),
+  avatar: text(),
   /** Average rating, 0 to 5. */
   rate: z.number(),
   /** Relative text such as "há um ano". */
-  active_since: z.string(),
+  active_since: text(),
   service_quantity: z.number().int(),
-  phone: z.string(),
+  phone: text(),
   curr_lat: z.number().nullable(),
   curr_lng: z.number().nullable(),
 });
@@ -106,7 +107,7 @@ export const serviceDetailsRecord = z.object({
   lng: z.number().nullable(),
   showMap: z.boolean(),
   /** Security code the provider confirms on arrival; null while nobody is hired. */
-  frase: z.string().nullable(),
+  frase: text().nullable(),
   isLate: z.boolean(),
   check_in_cliente: dateTime,
   check_in_prestador: dateTime,
@@ -119,7 +120,7 @@ export const serviceDetailsRecord = z.object({
   finished_date: dateTime,
   /** The hired quote; null while nobody is hired. */
   quote: z
-    .object({ time_to_done: z.number().nullable(), description: z.string(), descricao_material: z.string() })
+    .object({ time_to_done: z.number().nullable(), description: text(), descricao_material: text() })
     .nullable(),
   quotes: z.object({
     quantity: z.number().int(),
@@ -132,17 +133,17 @@ export const serviceDetailsRecord = z.object({
   descont_work: money,
   cost_total: money,
   voucher_discount: money,
-  description_additional_cost: z.string().nullable(),
+  description_additional_cost: text().nullable(),
   can_dispute_provider_value: z.boolean(),
   tax_to_cancel: money,
   installments: z.number().int().nullable(),
-  cancellation_reasons: z.string().nullable(),
-  finish_data: z.object({ descricao: z.string(), fotos: fileList }).optional(),
-  warranty: z.object({ can_active: z.boolean(), time_limit_for_use: z.string(), validity: z.string() }),
+  cancellation_reasons: text().nullable(),
+  finish_data: z.object({ descricao: text(), fotos: fileList }).optional(),
+  warranty: z.object({ can_active: z.boolean(), time_limit_for_use: text(), validity: text() }),
   /** `room_id` of the chat room with the hired provider. */
-  chatRoom: z.string().nullable(),
-  Voucher: z.object({ codigo: z.string() }).optional(),
-  description_sound: z.string().nullable(),
+  chatRoom: text().nullable(),
+  Voucher: z.object({ codigo: text() }).optional(),
+  description_sound: text().nullable(),
 });
 export type ServiceDetailsRecord = z.infer<typeof serviceDetailsRecord>;
 
@@ -151,15 +152,15 @@ export type ServiceDetailsAnswer = z.infer<typeof serviceDetailsAnswer>;
 
 /** One element of `GET /v1/acompanhamento/cotacoes/quotes/:id`. */
 export const quoteRecord = z.object({
-  id: z.string(),
-  chatId: z.string().nullable(),
+  id: text(),
+  chatId: text().nullable(),
   provider: z.object({
-    provider_id: z.string(),
-    provider_name: z.string(),
-    abbreviation_name: z.string(),
-    provider_avatar: z.string(),
+    provider_id: text(),
+    provider_name: text(),
+    abbreviation_name: text(),
+    provider_avatar: text(),
     provider_rating: z.number(),
-    provider_activation_date: z.string(),
+    provider_activation_date: text(),
     number_of_services: z.number().int(),
   }),
   values: z.object({
@@ -180,19 +181,19 @@ export const quoteRecord = z.object({
   ask_questions: z.number().int(),
   order_service: z.object({
     number: z.number().int(),
-    category: z.object({ name: z.string() }),
+    category: z.object({ name: text() }),
     isEmergency: z.boolean(),
     candidates: z.object({
       chosen_date: dateTime,
       /** Estimated hours. */
       estimated_time: z.number().nullable(),
       /** When the provider answered. */
-      date: z.string(),
+      date: text(),
     }),
   }),
   estimated_arrival_hour: dateTime,
-  description: z.string(),
-  material_description: z.string(),
+  description: text(),
+  material_description: text(),
 });
 export type QuoteRecord = z.infer<typeof quoteRecord>;
 
@@ -200,22 +201,22 @@ export const quoteListAnswer = envelope(z.array(quoteRecord));
 export type QuoteListAnswer = z.infer<typeof quoteListAnswer>;
 
 export const providerTestimonial = z.object({
-  id: z.string(),
-  Usuario: z.object({ nome: z.string() }),
-  categoria: z.object({ nome: z.string() }),
+  id: text(),
+  Usuario: z.object({ nome: text() }),
+  categoria: z.object({ nome: text() }),
   nota_prestador: z.number().int(),
-  motivo_cliente: z.string(),
-  check_out_cliente: z.string(),
-  avaliado_ha: z.string(),
+  motivo_cliente: text(),
+  check_out_cliente: text(),
+  avaliado_ha: text(),
 });
 export type ProviderTestimonial = z.infer<typeof providerTestimonial>;
 
 /** `GET /v1/acompanhamento/provider/:id`; `ratingsDetails` is absent when nobody left a testimonial. */
 export const providerProfile = z.object({
-  name: z.string(),
-  avatar: z.string(),
+  name: text(),
+  avatar: text(),
   rating: z.number(),
-  active_since: z.string(),
+  active_since: text(),
   service_quantity: z.number().int(),
   ratingsDetails: z.object({ ratings: z.array(providerTestimonial) }).optional(),
 });
@@ -224,7 +225,7 @@ export type ProviderProfile = z.infer<typeof providerProfile>;
 export const providerProfileAnswer = envelope(providerProfile);
 export type ProviderProfileAnswer = z.infer<typeof providerProfileAnswer>;
 
-export const reasonOption = z.object({ id: z.string(), nome: z.string() });
+export const reasonOption = z.object({ id: text(), nome: text() });
 export type ReasonOption = z.infer<typeof reasonOption>;
 
 /** `GET /v1/common/motivos-cancelamento`. */
@@ -239,7 +240,7 @@ export const MAX_ID = 2_147_483_647;
 /** An identifier as the app sends it: the text of a positive integer (a number is taken too). */
 export const idInput = (message: string) =>
   z
-    .union([z.number(), z.string().trim().regex(/^\d{1,10}$/).transform(Number)], { error: message })
+    .union([z.number(), text().trim().regex(/^\d{1,10}$/).transform(Number)], { error: message })
     .refine((v) => Number.isInteger(v) && v > 0 && v <= MAX_ID, message);
 
 /** Free text; NUL characters, which no text column takes, are dropped. */
@@ -303,7 +304,7 @@ export const ratingBody = z.object(
   {
     serviceId: idInput('Serviço não encontrado.'),
     rating: z
-      .union([z.string().trim(), z.number()], { error: 'Escolha de 1 a 5 estrelas.' })
+      .union([text().trim(), z.number()], { error: 'Escolha de 1 a 5 estrelas.' })
       .transform(Number)
       .refine((v) => Number.isInteger(v) && v >= 1 && v <= 5, 'Escolha de 1 a 5 estrelas.'),
     comment: freeText(1000, 'O comentário é longo demais.').optional().default(''),
@@ -322,13 +323,13 @@ export const ratingCommentBody = z.object(
 export type RatingCommentBody = z.input<typeof ratingCommentBody>;
 
 /** Both rating calls are read whole. */
-export const ratingAnswer = fullEnvelope(z.object({ service_id: z.string(), rating: z.number().int() }).nullable());
+export const ratingAnswer = fullEnvelope(z.object({ service_id: text(), rating: z.number().int() }).nullable());
 export type RatingAnswer = z.infer<typeof ratingAnswer>;
 
 // ---- Card ----
 
 /** The saved card as the app shows it: "Visa  **** **** **** 1111". Nothing else of the card leaves the server. */
-export const creditCardRecord = z.object({ brand: z.string(), display_number: z.string() });
+export const creditCardRecord = z.object({ brand: text(), display_number: text() });
 export type CreditCardRecord = z.infer<typeof creditCardRecord>;
 
 /** `GET /v1/financeiro/cartao`: an empty record when no card is saved. */
@@ -336,8 +337,7 @@ export const creditCardAnswer = envelope(z.union([creditCardRecord, z.object({})
 export type CreditCardAnswer = { data: CreditCardRecord | Record<string, never> };
 
 const digits = (message: string, pattern: RegExp) =>
-  z
-    .string({ error: message })
+  text({ error: message })
     .transform((v) => v.replace(/[\s.-]/g, ''))
     .refine((v) => pattern.test(v), message);
 
@@ -347,15 +347,15 @@ export const creditCardSaveBody = z.object(
     service_id: idInput('Serviço não encontrado.').nullable().optional(),
     number: digits('Número do cartão inválido.', /^\d{12,19}$/),
     verification_value: digits('Código de segurança inválido.', /^\d{3,4}$/),
-    first_name: freeText(60, 'O nome do titular é longo demais.').pipe(z.string().trim().min(1, 'Informe o nome do titular.')),
+    first_name: freeText(60, 'O nome do titular é longo demais.').pipe(text().trim().min(1, 'Informe o nome do titular.')),
     last_name: freeText(120, 'O nome do titular é longo demais.').optional().default(''),
     month: z
-      .union([z.string(), z.number()], { error: 'Validade inválida.' })
+      .union([text(), z.number()], { error: 'Validade inválida.' })
       .transform((v) => String(v).trim())
       .refine((v) => /^(0?[1-9]|1[0-2])$/.test(v), 'Validade inválida.')
       .transform(Number),
     year: z
-      .union([z.string(), z.number()], { error: 'Validade inválida.' })
+      .union([text(), z.number()], { error: 'Validade inválida.' })
       .transform((v) => String(v).trim())
       .refine((v) => /^\d{4}$/.test(v), 'Validade inválida.')
       .transform(Number),

@@ -1,22 +1,23 @@
 import { z } from 'zod';
+import { recordId, text } from './text.js';
 import { enderecoRecord } from './endereco.js';
 
-const id = (message: string) => z.coerce.number({ error: message }).int(message).positive(message);
+const id = recordId;
 
 /** Category record. */
 export const categoriaRecord = z.object({
   id: z.number(),
-  nome: z.string(),
-  descricao: z.string(),
-  icone_webapp: z.string(),
-  palavras_chave: z.array(z.string()).optional(),
-  texto_solicitacao: z.string().optional(),
+  nome: text(),
+  descricao: text(),
+  icone_webapp: text(),
+  palavras_chave: z.array(text()).optional(),
+  texto_solicitacao: text().optional(),
   disponivel_emergencia: z.boolean(),
 });
 export type CategoriaRecord = z.infer<typeof categoriaRecord>;
 
 /** Price-range record. */
-export const faixaValorRecord = z.object({ id: z.number(), nome: z.string(), label: z.string() });
+export const faixaValorRecord = z.object({ id: z.number(), nome: text(), label: text() });
 export type FaixaValorRecord = z.infer<typeof faixaValorRecord>;
 
 // POST /v2/solicitacao/categorias-disponiveis: the draft's address, with `parceiro` for a partner request
@@ -28,8 +29,7 @@ export const categoriasDisponiveisAnswer = z.object({ data: z.array(categoriaRec
 export const valoresSugeridosAnswer = z.object({ data: z.array(faixaValorRecord) });
 
 /** An uploaded file's address: http(s) or a path on this server. */
-export const fileUrl = z
-  .string({ error: 'Endereço de arquivo inválido.' })
+export const fileUrl = text({ error: 'Endereço de arquivo inválido.' })
   .max(2048, 'Endereço de arquivo longo demais.')
   .refine((v) => {
     if (v.startsWith('/') && !v.startsWith('//')) return true;
@@ -50,7 +50,7 @@ export function isDateText(value: string): boolean {
   const date = new Date(Date.UTC(y, mo - 1, d, h, mi));
   return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60;
 }
-const dateText = z.string({ error: 'Data inválida.' }).refine(isDateText, 'Data inválida. Use o formato AAAA-MM-DD HH:mm.');
+const dateText = text({ error: 'Data inválida.' }).refine(isDateText, 'Data inválida. Use o formato AAAA-MM-DD HH:mm.');
 
 /** `datas_sugeridas` arrives as a JSON text of a list; a list is also taken. */
 const datasSugeridas = z.preprocess(
@@ -78,7 +78,7 @@ export const rascunhoBody = enderecoRecord.extend({
     imovel_id: id('Endereço inválido.').optional().nullable(),
     responsabilidade: z.looseObject({ id: id('Parceiro inválido.') }, { error: 'Parceiro inválido.' }).nullable().optional(),
     categoria_id: id('Categoria inválida.').optional().nullable(),
-    descricao: z.string({ error: 'Descrição inválida.' }).max(5000, 'A descrição pode ter até 5000 caracteres.').optional(),
+    descricao: text({ error: 'Descrição inválida.' }).max(5000, 'A descrição pode ter até 5000 caracteres.').optional(),
     range_valor_id: id('Faixa de valor inválida.').optional().nullable(),
     descricao_audio: audio.optional(),
     imagens: fileList.optional(),
@@ -97,12 +97,12 @@ export const novaSolicitacaoBody = z.object(
   {
     categoria_id: id('Escolha a categoria do serviço.'),
     imovel: enderecoRecord.extend({ parceiro: id('Parceiro inválido.').optional().nullable() }),
-    origem: z.string({ error: 'Origem inválida.' }).trim().max(60, 'Origem inválida.').optional().nullable(),
+    origem: text({ error: 'Origem inválida.' }).trim().max(60, 'Origem inválida.').optional().nullable(),
     servico: z.object(
       {
         rascunho_id: id('Rascunho inválido.').optional().nullable(),
-        voucher: z.string({ error: 'Cupom inválido.' }).trim().max(60, 'Cupom inválido.').optional().nullable(),
-        descricao: z.string({ error: 'Descrição inválida.' }).max(5000, 'A descrição pode ter até 5000 caracteres.').optional().nullable(),
+        voucher: text({ error: 'Cupom inválido.' }).trim().max(60, 'Cupom inválido.').optional().nullable(),
+        descricao: text({ error: 'Descrição inválida.' }).max(5000, 'A descrição pode ter até 5000 caracteres.').optional().nullable(),
         descricao_audio: audio.optional(),
         imagens: fileList.default([]),
         videos: fileList.default([]),
@@ -120,6 +120,6 @@ export const novaSolicitacaoBody = z.object(
 );
 export type NovaSolicitacaoBody = z.input<typeof novaSolicitacaoBody>;
 export const novaSolicitacaoAnswer = z.object({
-  data: z.object({ numero_os: z.number(), servico_id: z.number(), conteudo: z.string().optional() }),
+  data: z.object({ numero_os: z.number(), servico_id: z.number(), conteudo: text().optional() }),
 });
 export type NovaSolicitacaoAnswer = z.infer<typeof novaSolicitacaoAnswer>;

@@ -1,14 +1,14 @@
 import { z } from 'zod';
+import { text } from './text.js';
 
 export const CODE_RESEND_SECONDS = 30;
 
-const telefone = z
-  .string({ error: 'Informe o telefone celular.' })
+const telefone = text({ error: 'Informe o telefone celular.' })
   .trim()
   .min(1, 'Informe o telefone celular.')
   .max(30, 'Digite um telefone válido')
   .refine((v) => /^[1-9]{2}9\d{8}$/.test(v.replace(/\D/g, '')), 'Digite um telefone válido');
-const nome = z.string({ error: 'Nome inválido.' }).trim().max(120, 'Nome longo demais.').optional().nullable();
+const nome = text({ error: 'Nome inválido.' }).trim().max(120, 'Nome longo demais.').optional().nullable();
 const metodo = z.enum(['sms', 'whatsapp'], { error: 'Escolha SMS ou WhatsApp.' });
 
 // POST /v2/usuario/verifica-telefone
@@ -19,7 +19,7 @@ export const verificaTelefoneBody = z.object(
 export type VerificaTelefoneBody = z.input<typeof verificaTelefoneBody>;
 export const verificaTelefoneAnswer = z.object({
   success: z.boolean(),
-  message: z.string(),
+  message: text(),
   data: z.object({ verificado: z.boolean() }),
 });
 
@@ -28,8 +28,8 @@ export const solicitaConfirmacaoBody = z.object({ telefone, nome, metodo }, { er
 export type SolicitaConfirmacaoBody = z.input<typeof solicitaConfirmacaoBody>;
 export const solicitaConfirmacaoAnswer = z.object({
   success: z.boolean(),
-  message: z.string(),
-  data: z.object({ token_expira_em: z.string() }).nullable(),
+  message: text(),
+  data: z.object({ token_expira_em: text() }).nullable(),
 });
 export type SolicitaConfirmacaoAnswer = z.infer<typeof solicitaConfirmacaoAnswer>;
 
@@ -39,14 +39,14 @@ export const confirmaValidacaoBody = z.object(
     telefone,
     nome,
     metodo: z.union([metodo, z.literal('')]).optional().nullable(),
-    token: z.string({ error: 'Informe o código de 4 dígitos.' }).trim().regex(/^\d{4}$/, 'O código deve ter 4 dígitos.'),
+    token: text({ error: 'Informe o código de 4 dígitos.' }).trim().regex(/^\d{4}$/, 'O código deve ter 4 dígitos.'),
   },
   { error: 'Informe o telefone e o código.' },
 );
 export type ConfirmaValidacaoBody = z.input<typeof confirmaValidacaoBody>;
 export const confirmaValidacaoAnswer = z.object({
   success: z.boolean(),
-  message: z.string(),
+  message: text(),
   data: z.object({ validado: z.boolean() }),
 });
 export type ConfirmaValidacaoAnswer = z.infer<typeof confirmaValidacaoAnswer>;

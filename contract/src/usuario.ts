@@ -1,45 +1,44 @@
 import { z } from 'zod';
+import { recordId, text } from './text.js';
 import { deviceInfo } from './common.js';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 128;
 
 /** An e-mail address or a CPF (with or without punctuation); the server tells them apart. */
-const credencial = z
-  .string({ error: 'Informe o e-mail ou CPF.' })
+const credencial = text({ error: 'Informe o e-mail ou CPF.' })
   .trim()
   .min(1, 'Informe o e-mail ou CPF.')
   .max(320, 'O e-mail ou CPF informado é longo demais.');
 
-const novaSenha = z
-  .string({ error: 'Informe a senha.' })
+const novaSenha = text({ error: 'Informe a senha.' })
   .min(PASSWORD_MIN_LENGTH, `A senha deve ter pelo menos ${PASSWORD_MIN_LENGTH} caracteres.`)
   .max(PASSWORD_MAX_LENGTH, `A senha deve ter no máximo ${PASSWORD_MAX_LENGTH} caracteres.`);
 
-const id = (message: string) => z.coerce.number({ error: message }).int(message).positive(message);
+const id = recordId;
 
 /** Account record `perfil`: what every sign-in answers in `data`. */
 export const perfil = z.object({
   id: z.number(),
-  nome: z.string().nullable(),
-  email: z.string().nullable(),
-  celular: z.string().nullable(),
-  cpf: z.string().nullable(),
+  nome: text().nullable(),
+  email: text().nullable(),
+  celular: text().nullable(),
+  cpf: text().nullable(),
   /** YYYY-MM-DD, or null. */
-  data_nascto: z.string().nullable(),
+  data_nascto: text().nullable(),
   /** Empty when there is no picture. */
-  foto: z.string(),
-  foto_thumb: z.string(),
+  foto: text(),
+  foto_thumb: text(),
   /** Average rating; null until the customer has one. */
   nota: z.number().nullable(),
   /** Empty (and `token_expira_em` null) while a pre-registration has no session. */
-  token: z.string(),
-  token_expira_em: z.string().nullable(),
-  socketId: z.string(),
-  chatSuporteId: z.string(),
-  roomSupportChat: z.string(),
-  termos_de_uso: z.string().nullable(),
-  politica_de_privacidade: z.string().nullable(),
+  token: text(),
+  token_expira_em: text().nullable(),
+  socketId: text(),
+  chatSuporteId: text(),
+  roomSupportChat: text(),
+  termos_de_uso: text().nullable(),
+  politica_de_privacidade: text().nullable(),
   celular_verificado: z.boolean(),
   /** Single sign-on only: the property the partner named (null when it named none). */
   imovel_id: z.number().nullable().optional(),
@@ -50,7 +49,7 @@ export const sessionAnswer = z.object({ data: perfil });
 export type SessionAnswer = z.infer<typeof sessionAnswer>;
 
 /** `{ success, message, data }` of the account's write calls. */
-const done = <T extends z.ZodType>(data: T) => z.object({ success: z.literal(true), message: z.string(), data });
+const done = <T extends z.ZodType>(data: T) => z.object({ success: z.literal(true), message: text(), data });
 
 // POST /v2/usuario/verificar-credencial
 export const verificarCredencialBody = z.object({ credencial }, { error: 'Informe o e-mail ou CPF.' });
@@ -65,14 +64,14 @@ export const preCadastroBody = verificarCredencialBody;
 
 // POST /v2/usuario/solicitar-otp
 export const solicitarOtpBody = verificarCredencialBody;
-export const solicitarOtpAnswer = done(z.object({ expira_em: z.string() }));
+export const solicitarOtpAnswer = done(z.object({ expira_em: text() }));
 export type SolicitarOtpAnswer = z.infer<typeof solicitarOtpAnswer>;
 
 // POST /v2/usuario/confirmar-otp -> SessionAnswer
 export const confirmarOtpBody = z.object(
   {
     credencial,
-    token: z.string({ error: 'Informe o código de 4 dígitos.' }).trim().regex(/^\d{4}$/, 'O código deve ter 4 dígitos.'),
+    token: text({ error: 'Informe o código de 4 dígitos.' }).trim().regex(/^\d{4}$/, 'O código deve ter 4 dígitos.'),
   },
   { error: 'Informe o e-mail e o código.' },
 );
@@ -82,7 +81,7 @@ export type ConfirmarOtpBody = z.input<typeof confirmarOtpBody>;
 export const loginBody = z.object(
   {
     credencial,
-    senha: z.string({ error: 'Informe a senha.' }).min(1, 'Informe a senha.').max(PASSWORD_MAX_LENGTH, 'Senha inválida.'),
+    senha: text({ error: 'Informe a senha.' }).min(1, 'Informe a senha.').max(PASSWORD_MAX_LENGTH, 'Senha inválida.'),
   },
   { error: 'Informe o e-mail e a senha.' },
 );
@@ -91,8 +90,7 @@ export type LoginBody = z.input<typeof loginBody>;
 // POST /v2/usuario/login-sso -> SessionAnswer with `imovel_id`
 export const loginSsoBody = z.object(
   {
-    token_de_acesso: z
-      .string({ error: 'Informe o token de acesso.' })
+    token_de_acesso: text({ error: 'Informe o token de acesso.' })
       .trim()
       .min(1, 'Informe o token de acesso.')
       .max(8192, 'Token de acesso inválido ou expirado.'),
@@ -105,14 +103,14 @@ export type LoginSsoBody = z.input<typeof loginSsoBody>;
  * POST /v2/usuario/login-social -> SessionAnswer. The server trusts only the provider's token:
  * `google_token` (ID token), `facebook_token` (access token) or `apple_token` (Apple's identity token).
  */
-const shortText = z.string().max(500).optional().nullable();
-const providerToken = z.string().max(8192).optional().nullable();
+const shortText = text().max(500).optional().nullable();
+const providerToken = text().max(8192).optional().nullable();
 export const loginSocialBody = z.looseObject(
   {
     type: z.enum(['google', 'facebook', 'apple'], { error: 'Tipo de login social inválido.' }),
     email: shortText,
     name: shortText,
-    photo: z.string().max(2048).optional().nullable(),
+    photo: text().max(2048).optional().nullable(),
     google_id: shortText,
     google_token: providerToken,
     facebook_id: shortText,
@@ -130,7 +128,7 @@ export const aceiteTermosBody = z.object(
   { error: 'Informe os termos de uso aceitos (termos_id).' },
 );
 export type AceiteTermosBody = z.input<typeof aceiteTermosBody>;
-export const aceiteTermosAnswer = done(z.object({ termos_de_uso: z.string() }));
+export const aceiteTermosAnswer = done(z.object({ termos_de_uso: text() }));
 export type AceiteTermosAnswer = z.infer<typeof aceiteTermosAnswer>;
 
 export const aceitePoliticasBody = z.object(
@@ -138,12 +136,12 @@ export const aceitePoliticasBody = z.object(
   { error: 'Informe a política de privacidade aceita (politicas_id).' },
 );
 export type AceitePoliticasBody = z.input<typeof aceitePoliticasBody>;
-export const aceitePoliticasAnswer = done(z.object({ politica_de_privacidade: z.string() }));
+export const aceitePoliticasAnswer = done(z.object({ politica_de_privacidade: text() }));
 export type AceitePoliticasAnswer = z.infer<typeof aceitePoliticasAnswer>;
 
 // POST /v2/usuario/esqueci-a-senha
 export const esqueciASenhaBody = z.object(
-  { credencial, origin: z.string().max(200, 'Origem inválida.').optional().nullable() },
+  { credencial, origin: text().max(200, 'Origem inválida.').optional().nullable() },
   { error: 'Informe o e-mail ou CPF.' },
 );
 export type EsqueciASenhaBody = z.input<typeof esqueciASenhaBody>;
@@ -155,14 +153,14 @@ export const novaSenhaBody = z
   .object(
     {
       senha: novaSenha,
-      confirmar_senha: z.string({ error: 'Confirme a senha.' }).max(PASSWORD_MAX_LENGTH, 'As senhas estão diferentes'),
-      token: z.string({ error: 'Link inválido ou expirado. Solicite um novo.' }).trim().min(1, 'Link inválido ou expirado. Solicite um novo.').max(200, 'Link inválido ou expirado. Solicite um novo.'),
+      confirmar_senha: text({ error: 'Confirme a senha.' }).max(PASSWORD_MAX_LENGTH, 'As senhas estão diferentes'),
+      token: text({ error: 'Link inválido ou expirado. Solicite um novo.' }).trim().min(1, 'Link inválido ou expirado. Solicite um novo.').max(200, 'Link inválido ou expirado. Solicite um novo.'),
     },
     { error: 'Informe a nova senha.' },
   )
   .refine((b) => b.senha === b.confirmar_senha, { message: 'As senhas estão diferentes', path: ['confirmar_senha'] });
 export type NovaSenhaBody = z.input<typeof novaSenhaBody>;
-export const novaSenhaRefusal = z.object({ message: z.string(), data: z.object({ invalido: z.boolean() }) });
+export const novaSenhaRefusal = z.object({ message: text(), data: z.object({ invalido: z.boolean() }) });
 export type NovaSenhaRefusal = z.infer<typeof novaSenhaRefusal>;
 
 /** Answer of the password calls (nova-senha, atualizar-senha, update-password). */
@@ -178,7 +176,7 @@ export const updatePasswordBody = z
   .object(
     {
       new_password: novaSenha,
-      confirm_new_password: z.string({ error: 'Confirme a senha.' }).max(PASSWORD_MAX_LENGTH, 'As senhas estão diferentes'),
+      confirm_new_password: text({ error: 'Confirme a senha.' }).max(PASSWORD_MAX_LENGTH, 'As senhas estão diferentes'),
     },
     { error: 'Informe a nova senha.' },
   )
@@ -191,15 +189,15 @@ export type UpdatePasswordBody = z.input<typeof updatePasswordBody>;
 /** A saved address, as the account API lists it. */
 export const enderecoSalvo = z.object({
   id: z.number(),
-  endereco: z.string().nullable(),
-  numero: z.string().nullable(),
-  compl: z.string().nullable(),
-  bairro: z.string().nullable(),
-  cidade: z.string().nullable(),
-  uf: z.string().nullable(),
-  cep: z.string().nullable(),
-  pais: z.string().nullable(),
-  endereco_completo: z.string(),
+  endereco: text().nullable(),
+  numero: text().nullable(),
+  compl: text().nullable(),
+  bairro: text().nullable(),
+  cidade: text().nullable(),
+  uf: text().nullable(),
+  cep: text().nullable(),
+  pais: text().nullable(),
+  endereco_completo: text(),
   latitude: z.number().nullable(),
   longitude: z.number().nullable(),
 });
@@ -219,10 +217,10 @@ export const removerEnderecoAnswer = done(z.object({ imovel_id: z.number() }));
 export type RemoverEnderecoAnswer = z.infer<typeof removerEnderecoAnswer>;
 
 // PUT /v1/usuario/update (session); every member may be left out, empty texts clear optional ones
-const optionalText = (max: number, message: string) => z.string({ error: message }).trim().max(max, message).optional().nullable();
+const optionalText = (max: number, message: string) => text({ error: message }).trim().max(max, message).optional().nullable();
 export const updateBody = z.object(
   {
-    nome: z.string({ error: 'Insira um nome válido' }).trim().min(1, 'Insira um nome válido').max(200, 'Insira um nome válido').optional(),
+    nome: text({ error: 'Insira um nome válido' }).trim().min(1, 'Insira um nome válido').max(200, 'Insira um nome válido').optional(),
     data_nascto: optionalText(10, 'Data de nascimento inválida.'),
     cpf: optionalText(20, 'CPF inválido.'),
     celular: optionalText(20, 'Informe o Telefone com DDD'),
@@ -238,7 +236,7 @@ export type UpdateAnswer = z.infer<typeof updateAnswer>;
 // PUT /v1/usuario/update-device-token (session)
 export const updateDeviceTokenBody = z.object(
   {
-    token: z.string({ error: 'Informe o token do dispositivo.' }).trim().min(1, 'Informe o token do dispositivo.').max(4096, 'Token do dispositivo inválido.'),
+    token: text({ error: 'Informe o token do dispositivo.' }).trim().min(1, 'Informe o token do dispositivo.').max(4096, 'Token do dispositivo inválido.'),
     platform: z.enum(['device', 'web'], { error: 'A plataforma deve ser "device" ou "web".' }),
   },
   { error: 'Informe o token do dispositivo.' },

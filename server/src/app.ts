@@ -8,6 +8,9 @@ import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandling } from './http/errors.js';
 import { installSessionResolution } from './http/auth.js';
 import { installCors } from './http/cors.js';
+import { installBodyGuard } from './http/bodyGuard.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
+import { installRouteList } from './http/routeList.js';
 import { installRateLimits } from './http/rateLimit.js';
 import { lazyChildLogger } from './http/requestLogger.js';
 import { requestLogController, requestLogOptions } from './http/requestLog.js';
@@ -118,6 +121,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   installErrorHandling(app);
+  installRouteList(app);
+  installBodyGuard(app);
+  await installSecurityHeaders(app, settings);
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
   await installRateLimits(app, settings);
@@ -136,6 +142,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       decorateReply: false,
       // Its own header would replace ours with max-age=0 for every file.
       cacheControl: false,
+      // Source maps would hand out the whole app's source; they stay with the build outside production.
+      allowedPath: (pathName) => settings.NODE_ENV !== 'production' || !pathName.endsWith('.map'),
       // The build writes brotli and gzip copies; sent by Accept-Encoding, the original otherwise.
       preCompressed: true,
       setHeaders(res, filePath) {

@@ -24,6 +24,10 @@ const schema = z.object({
   CLIENT_DIST: z.string().min(1).default(path.resolve(serverRoot, '..', 'client', 'dist')),
   SESSION_TTL_HOURS: z.coerce.number().positive().default(24 * 30),
   UPLOAD_MAX_BYTES: z.coerce.number().int().positive().default(50 * 1024 * 1024),
+  /** An upload whose body stops arriving for this long is answered 400 and its temp file removed. */
+  UPLOAD_IDLE_SECONDS: z.coerce.number().positive().default(30),
+  /** Bytes of files sent in parts that one account may have pending (opened, not yet concluded). */
+  UPLOAD_PENDING_MAX_BYTES: z.coerce.number().int().positive().default(200 * 1024 * 1024),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   SLOW_REQUEST_MS: z.coerce.number().int().positive().default(1000),
   SEED_DEMO: flag.default(true),

@@ -38,7 +38,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(400).send({ message: zodMessage(err) });
     }
     const status = err.statusCode ?? 500;
-    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.status(413).send({ message: 'O corpo da requisição é grande demais.' });
+    }
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.status(413).send({ message: 'Arquivo muito grande. O limite é de 50 MB.' });
     }
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {

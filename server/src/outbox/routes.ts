@@ -1,11 +1,12 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { text } from '@lumaq/contract/text';
 import type { AppContext } from '../context.js';
 import { forbidden } from '../http/errors.js';
 import { parse } from '../http/validate.js';
 
-const query = z.object({ to: z.string().trim().min(1, 'Informe o destinatário em "to".').max(320) });
+const query = z.object({ to: text().trim().min(1, 'Informe o destinatário em "to".').max(320) });
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 

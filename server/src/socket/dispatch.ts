@@ -3,6 +3,7 @@ import { ZodError } from 'zod';
 import { eventRequest, type SocketErrorAnswer } from '@lumaq/contract/socket';
 import type { AppContext } from '../context.js';
 import { GENERIC_ERROR, HttpError, zodMessage } from '../http/errors.js';
+import { TOO_DEEP, valueTooDeep } from '../http/bodyGuard.js';
 import { isExpired, sessionAlive } from './identity.js';
 import { findSocketMethod } from './registry.js';
 import { relayBroadcast, relayCallbacks, type RelayContext } from './relays.js';
@@ -30,6 +31,8 @@ function failureMessage(error: unknown, env: DispatchEnv, name: string): string 
 /** One `event` request: validate, find the method, run it for the bound identity, answer, relay. */
 export async function dispatchEvent(env: DispatchEnv, payload: unknown, ack: Ack | undefined): Promise<void> {
   const answer = (value: unknown) => ack?.(value ?? null);
+  // Before any schema walks it, as for HTTP bodies.
+  if (valueTooDeep(payload)) return answer(errorAnswer(TOO_DEEP));
   const request = eventRequest.safeParse(payload);
   if (!request.success) return answer(errorAnswer(zodMessage(request.error)));
   const { service, method, params, callback, broadcast } = request.data;

@@ -53,3 +53,11 @@ export function registerSocketMethod<S extends z.ZodType = z.ZodType<Record<stri
 export function findSocketMethod(service: string, method: string): SocketMethod | undefined {
   return methods.get(key(service, method));
 }
+
+/** Every registered method as `[service, method]`. */
+export function socketMethodNames(): Array<[string, string]> {
+  return [...methods.keys()].map((k) => {
+    const dot = k.indexOf('.');
+    return [k.slice(0, dot), k.slice(dot + 1)];
+  });
+}

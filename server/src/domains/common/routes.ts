@@ -13,11 +13,16 @@ import { insertAccess, insertTracking } from './repository.js';
 
 // Events are small; a larger record is a faulty or hostile caller, not a customer action.
 const MAX_TRACKING_CHARS = 16 * 1024;
+// The named device members take a few hundred characters; the rest of the record is open to any caller.
+const MAX_DEVICE_INFO_CHARS = 4 * 1024;
 
 /** Access records and tracking events; both work with or without a session. */
 export async function commonRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.post('/v2/usuario/rastreio-de-acesso', async (request): Promise<RastreioDeAcessoAnswer> => {
     const body = parse(rastreioDeAcessoBody, request.body);
+    if (JSON.stringify(body.device_info ?? {}).length > MAX_DEVICE_INFO_CHARS) {
+      throw badRequest('As informações do dispositivo são grandes demais.');
+    }
     const id = await insertAccess(ctx.db, {
       // The account comes from the session alone, never from the body.
       usuarioId: request.session?.usuarioId ?? null,

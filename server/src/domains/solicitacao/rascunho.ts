@@ -7,6 +7,10 @@ import type { RequestDb } from './db.js';
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const MAX_FIELDS = 80;
 const MAX_FIELD_BYTES = 16 * 1024;
+// A whole draft: what the wizard writes fits many times over; saves that would pass either are refused.
+export const MAX_DRAFT_FIELDS = 120;
+export const MAX_DRAFT_CHARS = 256 * 1024;
+export const DRAFT_TOO_LARGE = 'O rascunho da solicitação ficou grande demais. Descarte-o e comece uma nova solicitação.';
 
 /** The fields of one save as stored: JSON per field; a bad name or an oversized value is refused. */
 export function draftFieldRows(fields: Record<string, unknown>): Array<{ campo: string; valor: string }> {
@@ -62,6 +66,13 @@ export async function saveDraft(db: RequestDb, usuarioId: number, fields: Record
         .onConflict((oc) => oc.columns(['rascunho_id', 'campo']).doUpdateSet({ valor, updated_at: now }))
         .execute();
     }
+    // Checked after the merge, inside the transaction: a refused save changes nothing.
+    const total = await trx
+      .selectFrom('rascunho_campo')
+      .select([sql<number>`count(*)`.as('campos'), sql<number>`coalesce(sum(length(valor)), 0)`.as('caracteres')])
+      .where('rascunho_id', '=', id)
+      .executeTakeFirstOrThrow();
+    if (Number(total.campos) > MAX_DRAFT_FIELDS || Number(total.caracteres) > MAX_DRAFT_CHARS) throw badRequest(DRAFT_TOO_LARGE);
     await trx.updateTable('rascunho').set({ updated_at: now }).where('id', '=', id).execute();
     return id;
   });

@@ -42,10 +42,11 @@ export async function arquivosRoutes(app: FastifyInstance, ctx: AppContext): Pro
     reply
       .header('Content-Type', type)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Disposition', `inline; filename="${arquivo}"`)
-      .header('Cache-Control', 'public, max-age=31536000, immutable');
-    // A sandbox keeps a file opened on its own from ever running script; PDF viewers refuse a sandbox.
-    if (type !== 'application/pdf') reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+      // A PDF viewer refuses the sandbox, so a PDF is downloaded rather than opened in the app's origin.
+      .header('Content-Disposition', `${type === 'application/pdf' ? 'attachment' : 'inline'}; filename="${arquivo}"`)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      // A file opened on its own never runs script.
+      .header('Content-Security-Policy', "default-src 'none'; sandbox");
     return reply.sendFile(`${destino}/${arquivo}`);
   });
 }

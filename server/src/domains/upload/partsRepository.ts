@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../../db/index.js';
 import { nowIso } from '../../db/index.js';
 import type { UploadParcial } from '../../db/schemaUpload.js';
@@ -52,6 +53,16 @@ export async function receivedParts(db: Db, uploadId: string): Promise<number[]>
 export async function claimPartsUpload(db: Db, id: string): Promise<boolean> {
   const removed = await db.deleteFrom('upload_parcial').where('id', '=', id).executeTakeFirst();
   return Number(removed.numDeletedRows) === 1;
+}
+
+/** Bytes of the account's uploads in parts that are open (started and not concluded). */
+export async function pendingBytes(db: Db, usuarioId: number): Promise<number> {
+  const row = await db
+    .selectFrom('upload_parcial')
+    .select(sql<number>`coalesce(sum(tamanho), 0)`.as('total'))
+    .where('usuario_id', '=', usuarioId)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
 }
 
 /** Ids of uploads no part has reached since `cutoffIso`. */

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { uploadPartsStart, type UploadAnswer, type UploadPartsAnswer } from '@lumaq/contract/common';
 import type { AppContext } from '../../context.js';
 import { usuarioId } from '../../http/auth.js';
-import { badRequest, notFound } from '../../http/errors.js';
+import { badRequest, HttpError, notFound } from '../../http/errors.js';
 import { parse } from '../../http/validate.js';
 import type { UploadParcial } from '../../db/schemaUpload.js';
 import { storedAddress } from './files.js';
@@ -17,20 +17,22 @@ import {
   claimPartsUpload,
   createPartsUpload,
   findPartsUpload,
+  pendingBytes,
   receivedParts,
   type NewPartsUpload,
   recordPart,
   staleUploads,
 } from './partsRepository.js';
-import { NOT_ALLOWED, randomFileName, readHead, removeQuietly, TMP_FOLDER, tooLarge, WRONG_CONTENT } from './receive.js';
+import { checkStoredFile, WRONG_CONTENT } from './contentCheck.js';
+import { idleWatch, NOT_ALLOWED, randomFileName, removeQuietly, StalledUpload, TMP_FOLDER, tooLarge } from './receive.js';
 import { recordUploads } from './repository.js';
-import { sniffKind } from './sniff.js';
 
 /** An upload no part has reached for this long is abandoned: its data and records are removed. */
 export const ABANDONED_AFTER_MS = 60 * 60 * 1000;
 const UPLOAD_ID = /^[a-f0-9]{32}$/;
 const PART_INDEX = /^\d{1,6}$/;
 const MISSING_UPLOAD = 'Envio não encontrado. Comece o envio do arquivo novamente.';
+export const PENDING_QUOTA = 'Você tem envios de arquivos em andamento demais. Aguarde eles terminarem e tente novamente.';
 
 type WithUpload = FastifyRequest<{ Params: { upload_id: string } }>;
 
@@ -40,7 +42,7 @@ type WithUpload = FastifyRequest<{ Params: { upload_id: string } }>;
  * Registered inside the upload scope, behind its session check.
  */
 export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { UPLOAD_DIR, UPLOAD_MAX_BYTES, PUBLIC_URL } = ctx.settings;
+  const { UPLOAD_DIR, UPLOAD_MAX_BYTES, UPLOAD_PENDING_MAX_BYTES, UPLOAD_IDLE_SECONDS, PUBLIC_URL } = ctx.settings;
   const tmpDir = path.join(UPLOAD_DIR, TMP_FOLDER);
   // Built from the stored id only, never from the request.
   const dataFile = (uploadId: string) => path.join(tmpDir, `${uploadId}.partes`);
@@ -64,6 +66,10 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
     if (!acceptedMedia(body.type)) throw badRequest(NOT_ALLOWED);
     if (body.size > UPLOAD_MAX_BYTES) throw tooLarge(UPLOAD_MAX_BYTES);
     await removeAbandoned();
+    // Each open upload holds its whole size on disk from the start.
+    if ((await pendingBytes(ctx.db, usuarioId(request))) + body.size > UPLOAD_PENDING_MAX_BYTES) {
+      throw new HttpError(413, PENDING_QUOTA);
+    }
 
     const upload: NewPartsUpload = {
       id: randomBytes(16).toString('hex'),
@@ -106,24 +112,33 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
         const wrongLength = badRequest(`A parte ${index} deve ter ${expected} bytes.`);
         if (Number(request.headers['content-length']) !== expected) throw wrongLength;
 
+        const body = request.body as Readable;
         let seen = 0;
         const bounded = new Transform({
           transform(chunk: Buffer, _encoding, callback) {
+            watch.restart();
             seen += chunk.length;
             // Never past the part's own range, whatever the body carries.
             callback(seen > expected ? wrongLength : null, chunk);
           },
         });
+        // A part whose bytes stop coming fails, so its file handle closes; the part may be sent again. The
+        // request itself is only unpiped, never destroyed, so that it can still be answered.
+        const watch = idleWatch(UPLOAD_IDLE_SECONDS * 1000, (err) => {
+          body.unpipe(bounded);
+          bounded.destroy(err);
+        });
+        body.once('error', (err) => bounded.destroy(err));
+        body.pipe(bounded);
         try {
-          await pipeline(
-            request.body as Readable,
-            bounded,
-            fs.createWriteStream(dataFile(upload.id), { flags: 'r+', start: index * upload.parte_tamanho }),
-          );
+          await pipeline(bounded, fs.createWriteStream(dataFile(upload.id), { flags: 'r+', start: index * upload.parte_tamanho }));
         } catch (err) {
           // 'r+' never creates: a missing file means the upload was concluded or expired meanwhile.
           if ((err as { code?: string }).code === 'ENOENT') throw notFound(MISSING_UPLOAD);
+          if (err instanceof StalledUpload) reply.header('Connection', 'close');
           throw err;
+        } finally {
+          watch.stop();
         }
         if (seen !== expected) throw wrongLength;
         if (!(await recordPart(ctx.db, upload.id, index))) throw notFound(MISSING_UPLOAD);
@@ -143,9 +158,9 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
     let placed: string | null = null;
     try {
       const media = acceptedMedia(upload.tipo);
-      const kind = sniffKind(await readHead(source));
-      if (!media || !kind || !media.kinds.includes(kind)) throw badRequest(WRONG_CONTENT);
-      const arquivo = `${upload.destino}/${randomFileName(media.extension)}`;
+      if (!media) throw badRequest(WRONG_CONTENT);
+      const extension = await checkStoredFile(source, media);
+      const arquivo = `${upload.destino}/${randomFileName(extension)}`;
       await fs.promises.mkdir(path.join(UPLOAD_DIR, upload.destino), { recursive: true });
       const target = path.join(UPLOAD_DIR, arquivo);
       await fs.promises.rename(source, target);
@@ -156,7 +171,7 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
           arquivo,
           nomeOriginal: upload.nome_original,
           destino: upload.destino,
-          tipo: CONTENT_TYPES[media.extension],
+          tipo: CONTENT_TYPES[extension],
           tamanho: upload.tamanho,
         },
       ]);

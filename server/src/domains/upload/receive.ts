@@ -5,13 +5,12 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from '../../http/errors.js';
 import { acceptedMedia, type StoredExtension } from './mediaTypes.js';
-import { SNIFF_BYTES, sniffKind } from './sniff.js';
+import { contentCheck } from './contentCheck.js';
 
 export const MAX_FILES_PER_REQUEST = 10;
 // Inside UPLOAD_DIR but never servable: served folders must match the destination pattern.
 export const TMP_FOLDER = '.tmp';
 export const NOT_ALLOWED = 'Tipo de arquivo não permitido. Envie imagens, vídeos, áudios ou PDF.';
-export const WRONG_CONTENT = 'O conteúdo do arquivo não corresponde ao tipo informado.';
 
 export interface ReceivedFile {
   tmpPath: string;
@@ -32,17 +31,6 @@ export function tooLarge(maxBytes: number): HttpError {
   const mb = Math.floor(maxBytes / (1024 * 1024));
   const limit = mb >= 1 ? `${mb} MB` : `${maxBytes} bytes`;
   return new HttpError(413, `Arquivo muito grande. O limite é de ${limit} por arquivo.`);
-}
-
-export async function readHead(filePath: string): Promise<Uint8Array> {
-  const handle = await fs.promises.open(filePath, 'r');
-  try {
-    const buffer = Buffer.alloc(SNIFF_BYTES);
-    const { bytesRead } = await handle.read(buffer, 0, SNIFF_BYTES, 0);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
 }
 
 /** Multipart limits and request-shape errors, told in Portuguese. */
@@ -70,20 +58,61 @@ function translate(err: unknown, maxBytes: number): unknown {
   }
 }
 
+export const STALLED = 'O envio do arquivo parou antes do fim. Tente novamente.';
+
+/** The failure of an upload whose body stopped arriving: its connection is closed once it is answered. */
+export class StalledUpload extends HttpError {
+  constructor() {
+    super(400, STALLED);
+  }
+}
+
+/**
+ * A timer that fails when the upload goes quiet for `idleMs`: every part and every chunk of a file that
+ * arrives restarts it. `race` makes a wait fail with it; `stop` must run on every path.
+ */
+export function idleWatch(idleMs: number, onStall: (err: StalledUpload) => void) {
+  let reject: (err: StalledUpload) => void = () => undefined;
+  const stalled = new Promise<never>((_resolve, fail) => (reject = fail));
+  stalled.catch(() => undefined);
+  let timer: NodeJS.Timeout | undefined;
+  const restart = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const err = new StalledUpload();
+      onStall(err);
+      reject(err);
+    }, idleMs);
+  };
+  restart();
+  return {
+    restart,
+    race: <T>(wait: Promise<T>) => Promise.race([wait, stalled]).finally(restart),
+    stop: () => clearTimeout(timer),
+  };
+}
+
 /**
  * Streams every `file` part to a private temp folder (never buffered whole), checking its declared
- * type and its first bytes. On any failure every temp file of the request is removed.
+ * type and its content. A body that stops arriving for `idleMs` fails the upload. On any failure every
+ * temp file of the request is removed and no file handle stays open.
  */
 export async function receiveUpload(
   request: FastifyRequest,
-  options: { tmpDir: string; maxBytes: number },
+  options: { tmpDir: string; maxBytes: number; idleMs: number },
 ): Promise<ReceivedUpload> {
   const files: ReceivedFile[] = [];
   let destination: unknown;
   let current: string | null = null;
+  let currentStream: NodeJS.ReadableStream & { destroy(err?: Error): void } | null = null;
+  const watch = idleWatch(options.idleMs, (err) => currentStream?.destroy(err));
   try {
     await fs.promises.mkdir(options.tmpDir, { recursive: true });
-    for await (const part of request.parts()) {
+    const parts = request.parts()[Symbol.asyncIterator]();
+    for (;;) {
+      const next = await watch.race(parts.next());
+      if (next.done) break;
+      const part = next.value;
       if (part.type === 'field') {
         if (part.fieldname === 'destination') destination = part.value;
         continue;
@@ -97,28 +126,33 @@ export async function receiveUpload(
         part.file.resume();
         throw badRequest(NOT_ALLOWED);
       }
-      current = path.join(options.tmpDir, randomFileName(media.extension));
-      await pipeline(part.file, fs.createWriteStream(current, { flags: 'wx', mode: 0o640 }));
+      current = path.join(options.tmpDir, randomFileName('recebendo'));
+      currentStream = part.file;
+      const check = contentCheck();
+      const written = pipeline(part.file, check.stream, fs.createWriteStream(current, { flags: 'wx', mode: 0o640 }));
+      // Listened to only once piped, so no chunk is lost.
+      part.file.on('data', watch.restart);
+      await watch.race(written);
+      currentStream = null;
       if (part.file.truncated) throw tooLarge(options.maxBytes);
-      const { size } = await fs.promises.stat(current);
-      if (size === 0) throw badRequest('O arquivo enviado está vazio.');
-      const kind = sniffKind(await readHead(current));
-      if (!kind || !media.kinds.includes(kind)) {
-        throw badRequest(WRONG_CONTENT);
-      }
+      if (check.size() === 0) throw badRequest('O arquivo enviado está vazio.');
+      const extension = check.verdict(media);
       files.push({
         tmpPath: current,
         originalName: (part.filename || 'arquivo').slice(0, 255),
         declaredType: part.mimetype,
-        extension: media.extension,
-        size,
+        extension,
+        size: check.size(),
       });
       current = null;
     }
     return { destination, files };
   } catch (err) {
+    currentStream?.destroy();
     await removeQuietly([...(current ? [current] : []), ...files.map((f) => f.tmpPath)]);
     throw translate(err, options.maxBytes);
+  } finally {
+    watch.stop();
   }
 }
 

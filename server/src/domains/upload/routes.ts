@@ -10,7 +10,7 @@ import { parse } from '../../http/validate.js';
 import { CONTENT_TYPES } from './mediaTypes.js';
 import { storedAddress } from './files.js';
 import { uploadPartsRoutes } from './partsRoutes.js';
-import { MAX_FILES_PER_REQUEST, randomFileName, receiveUpload, removeQuietly, TMP_FOLDER } from './receive.js';
+import { MAX_FILES_PER_REQUEST, randomFileName, receiveUpload, removeQuietly, StalledUpload, TMP_FOLDER } from './receive.js';
 import { recordUploads } from './repository.js';
 
 /** `POST /v1/upload`: stores the files of one multipart form and answers their public addresses; large files may come in parts instead. */
@@ -29,10 +29,15 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
   app.addHook('onRequest', requireSession);
 
-  app.post('/v1/upload', async (request): Promise<UploadAnswer> => {
+  app.post('/v1/upload', async (request, reply): Promise<UploadAnswer> => {
     const received = await receiveUpload(request, {
       tmpDir: path.join(UPLOAD_DIR, TMP_FOLDER),
       maxBytes: UPLOAD_MAX_BYTES,
+      idleMs: ctx.settings.UPLOAD_IDLE_SECONDS * 1000,
+    }).catch((err: unknown) => {
+      // The rest of that body may never come: the connection ends with the answer.
+      if (err instanceof StalledUpload) reply.header('Connection', 'close');
+      throw err;
     });
     const placed: string[] = [];
     try {
