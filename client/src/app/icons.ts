@@ -117,3 +117,22 @@ export function iconMapFn(name: string): { icon: string } | undefined {
   const svg = materialIcons[name];
   return svg ? { icon: svg } : undefined;
 }
+
+export interface SvgPath {
+  d: string;
+  style?: string;
+  transform?: string;
+}
+
+/** A mapped icon as the paths and view box of an inline SVG, for pieces drawn without QIcon. */
+export function svgIcon(name: string): { viewBox: string; paths: SvgPath[] } | null {
+  const svg = materialIcons[name];
+  if (!svg) return null;
+  // The extras' format: `d@@style@@transform` paths joined by `&&`, then an optional `|viewBox`.
+  const [definition, viewBox = '0 0 24 24'] = svg.split('|');
+  const paths = definition.split('&&').map((part) => {
+    const [d, style, transform] = part.split('@@');
+    return { d, ...(style ? { style } : {}), ...(transform ? { transform } : {}) };
+  });
+  return { viewBox, paths };
+}
