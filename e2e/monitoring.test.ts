@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
 import { demo, expectNoErrors, expectRoute, notice, signInWithPassword, sizes } from './support/journey.js';
+import { fillPath } from '@lumaq/contract/endpoint';
+import { opsAtraso, opsServicos } from '@lumaq/contract/endpoints/ops';
 import { newRequest, OPS_TOKEN, providerSide } from './support/provider.js';
 
 let browser: Browser;
@@ -22,6 +24,23 @@ async function openInApp(page: Page, path: string): Promise<void> {
 }
 
 const card = (page: Page, numero: number) => page.locator(`[data-service="${numero}"]`);
+
+/** The operations API calls this journey needs beyond the shared provider side. */
+async function ops<T>(baseUrl: string, method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${OPS_TOKEN}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await answer.json()) as { data: T; message?: string };
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${json.message}`);
+  return json.data;
+}
+
+/** A service change's notice, then its "Atualizar". */
+async function update(page: Page, numero: number, message: string): Promise<void> {
+  await notice(page, `#${numero} - ${message}`).getByRole('button', { name: 'Atualizar' }).last().click();
+}
 
 describe.each(sizes)('following a request on a $label ($width x $height)', (size) => {
   let server: RunningServer;
@@ -104,6 +123,56 @@ describe.each(sizes)('following a request on a $label ($width x $height)', (size
     await notice(page, `#${numero_os} - Você recebeu um novo orçamento.`).getByRole('button', { name: 'Atualizar' }).click();
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacoes`));
     await expect.poll(() => page.locator('[data-quote]').count()).toBe(1);
+    expectNoErrors(watched);
+  });
+
+  it('the hired provider comes late, arrives and finishes; the customer checks the code, checks in and approves', async () => {
+    const watched = await pageForTest(browser, size, 'details');
+    const { page } = watched;
+    const provider = providerSide(server.url);
+    const services = await ops<Array<{ id: number; numero_os: number; status: string }>>(
+      server.url,
+      opsServicos.method,
+      `${opsServicos.path}?email=${encodeURIComponent(demo.email)}`,
+    );
+    const hired = services.find((s) => s.status === 'Aguardando Prestador');
+    if (!hired) throw new Error('the seed has no hired service waiting for its provider');
+    const { id, numero_os } = hired;
+
+    await page.goto(`${server.url}/#/identificador`);
+    await signInWithPassword(page, demo.email, demo.senha);
+    await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
+    await openInApp(page, '/servicos');
+    await card(page, numero_os).click();
+    await expectRoute(page, new RegExp(`^/servicos/${id}/detalhes`));
+    await page.getByText('Localização disponibilizada 1 hora antes do atendimento').waitFor();
+
+    // Late: the notice, the list's label and, after "Atualizar", the header.
+    await ops(server.url, opsAtraso.method, fillPath(opsAtraso.path, { id }), { atrasado: true });
+    await update(page, numero_os, 'O prestador está atrasado.');
+    await expect.poll(() => page.locator('[data-field="details-header"]').innerText()).toContain('Prestador Atrasado');
+    if (!narrow) await expect.poll(() => card(page, numero_os).locator('[data-field="status-label"]').innerText()).toContain('Prestador Atrasado');
+
+    // Arrival: the first-arrival dialog with the security code; the customer confirms it.
+    await provider.checkIn(id);
+    await update(page, numero_os, 'O prestador chegou ao local do serviço.');
+    const dialog = page.locator('.q-dialog').filter({ hasText: 'Vamos começar?' });
+    await dialog.waitFor();
+    const code = await dialog.locator('[data-field="security-code"]').innerText();
+    expect(code.trim()).not.toBe('');
+    await dialog.getByRole('button', { name: 'Já sei como funciona' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect((await page.locator('.lumaq-details [data-field="security-code"]').innerText()).trim()).toBe(code.trim());
+
+    // The provider's check-out: approve and pay.
+    await provider.checkOut(id, { descricao: 'Pintura concluída, ambiente limpo.', fotos: [] });
+    await update(page, numero_os, 'O prestador concluiu o serviço. Revise e aprove.');
+    await page.getByText('O Serviço foi Finalizado!').waitFor();
+    await page.getByRole('button', { name: 'finalizar serviço' }).click();
+    await page.locator('.q-dialog').getByRole('button', { name: 'confirmar serviço' }).click();
+    await notice(page, 'Serviço finalizado com sucesso.').waitFor();
+    await expect.poll(() => page.locator('[data-field="details-header"]').innerText()).toContain('Serviço Finalizado');
+    await page.getByRole('button', { name: 'avaliar prestador' }).waitFor();
     expectNoErrors(watched);
   });
 });
