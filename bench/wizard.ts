@@ -43,6 +43,8 @@ const steps = [
   { name: 'solicitacao-revisao', hash: '/solicitacao/revisao', text: 'Sua O.S. está pronta para ser enviada!' },
 ] as const;
 type Step = (typeof steps)[number];
+/** A screen to open through the router and what shows it has opened. */
+export type Screen = { hash: string; text?: string; selector?: string };
 
 const onePixelPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -66,7 +68,7 @@ const workKinds: Record<string, string[]> = {
   garbageCollection: ['MinorGC', 'MajorGC'],
 };
 
-interface Visit {
+export interface Visit {
   /** Milliseconds per kind of work inside the window; the rest of busyMs is mostly script. */
   breakdown: Record<string, number>;
   busyMs: number;
@@ -75,7 +77,7 @@ interface Visit {
   longestTaskMs: number;
 }
 
-function buildClient(outDir: string): string {
+export function buildClient(outDir: string): string {
   const dist = process.env.BENCH_SKIP_BUILD ? path.join(repoRoot, 'client', 'dist') : outDir;
   if (!process.env.BENCH_SKIP_BUILD) {
     execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -89,7 +91,7 @@ function buildClient(outDir: string): string {
 }
 
 /** A port free right now: the server must know its own address before it starts, for the file links it hands out. */
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const probe = createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   const { port } = probe.address() as AddressInfo;
@@ -116,7 +118,7 @@ async function startServer(dataDir: string, clientDist: string) {
   return { app, origin };
 }
 
-async function launch(): Promise<Browser> {
+export async function launch(): Promise<Browser> {
   const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args, headless: true });
@@ -180,7 +182,7 @@ async function walkTheWizard(page: Page, origin: string): Promise<void> {
  * three 50 ms timers in a row to fire on time (the thread is quiet), and marks the end. Returns the ids of
  * those timers: their own tasks are the probe's, not the step's.
  */
-function openStep(page: Page, step: Step): Promise<{ wallMs: number; probeTimers: number[] }> {
+export function openStep(page: Page, step: Screen): Promise<{ wallMs: number; probeTimers: number[] }> {
   return page.evaluate(
     async ({ hash, text, selector, timeout }) => {
       // The probe runs every frame inside the measured window, so it must cost next to nothing: a search of
@@ -214,7 +216,7 @@ function openStep(page: Page, step: Step): Promise<{ wallMs: number; probeTimers
       console.timeStamp('bench:end');
       return { wallMs: performance.now() - started, probeTimers };
     },
-    { hash: step.hash, text: 'text' in step ? step.text : '', selector: 'selector' in step ? step.selector : '', timeout: visitTimeoutMs },
+    { hash: step.hash, text: step.text ?? '', selector: step.selector ?? '', timeout: visitTimeoutMs },
   );
 }
 
@@ -268,7 +270,7 @@ const mid = (list: Visit[], pick: (v: Visit) => number) => Math.round(median(lis
  * The same fixed work (script, then elements styled and laid out) timed in the page at the bench's slowdown:
  * this machine's speed swings by half between runs, and this figure tells a slow spell from a slower app.
  */
-async function machineGauge(page: Page): Promise<number> {
+export async function machineGauge(page: Page): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < 5; i++) {
     times.push(
@@ -323,7 +325,7 @@ async function measureFirstOpenings(browser: Browser, page: Page, origin: string
   return firsts;
 }
 
-async function measureVisit(browser: Browser, page: Page, step: Step): Promise<Visit> {
+export async function measureVisit(browser: Browser, page: Page, step: Screen): Promise<Visit> {
   await page.waitForTimeout(settleMs);
   await browser.startTracing(page, { categories: traceCategories });
   const opened = await openStep(page, step).catch((err: unknown) => err as Error);

@@ -29,8 +29,11 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The real server on a free loopback port, a fresh SQLite file and upload folder, serving the built app. */
-export async function startServer(): Promise<RunningServer> {
+/**
+ * The real server on a free loopback port, a fresh SQLite file and upload folder, serving the built app.
+ * `env` adds settings, such as OPS_TOKEN for journeys that play the provider.
+ */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   if (!existsSync(path.join(clientDist, 'index.html'))) {
     throw new Error(`${clientDist}/index.html não existe: rode "npm run build -w client" antes (npm run test:e2e já faz isso)`);
   }
@@ -48,6 +51,7 @@ export async function startServer(): Promise<RunningServer> {
     DEV_OUTBOX: 'on',
     SEED_DEMO: 'on',
     LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+    ...env,
   });
   const { app, io } = await buildServer(settings);
   await app.listen({ host: '127.0.0.1', port });

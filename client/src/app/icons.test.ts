@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { iconMapFn, materialIcons } from './icons';
+import { iconMapFn, materialIcons, svgIcon } from './icons';
 
 const srcDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const extrasDir = path.resolve(srcDir, '..', '..', 'node_modules', '@quasar', 'extras', 'material-icons');
@@ -11,7 +11,7 @@ const exportName = (name: string) => `mat${name.split('_').map((part) => part.ch
 
 /** Quoted Material icon names given to an icon attribute, a QIcon's name or an `icon` field, in every source. */
 function iconNamesInSources(): Set<string> {
-  const patterns = [/\b[\w-]*icon[\w-]*="([^"]+)"/gi, /<(?:q-icon|QIcon)\b[^>]*?\s:?name="([^"]+)"/g, /\b\w*[iI]con\w*\s*:\s*'([a-z0-9_]+)'/g];
+  const patterns = [/\b[\w-]*icon[\w-]*="([^"]+)"/gi, /<(?:q-icon|QIcon|MaterialIcon)\b[^>]*?\s:?name="([^"]+)"/g, /\b\w*[iI]con\w*\s*:\s*'([a-z0-9_]+)'/g];
   const found = new Set<string>();
   const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|ts)$/.test(f) && !f.endsWith('.test.ts'));
   for (const file of files) {
@@ -31,6 +31,20 @@ describe('icons', () => {
     const used = [...iconNamesInSources()];
     expect(used.length).toBeGreaterThan(0);
     expect(used.filter((name) => !materialIcons[name])).toEqual([]);
+  });
+
+  it('draws no icon with the font, which the app no longer loads', () => {
+    const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.vue'));
+    const withFont = files.filter((file) => /class="[^"]*\bmaterial-icons\b/.test(readFileSync(path.join(srcDir, file), 'utf8')));
+    expect(withFont).toEqual([]);
+  });
+
+  it('gives inline SVG pieces the paths and view box of a mapped icon', () => {
+    const close = svgIcon('close');
+    expect(close?.viewBox).toBe('0 0 24 24');
+    expect(close?.paths.length).toBeGreaterThan(0);
+    expect(close?.paths.every((p) => p.d.startsWith('M'))).toBe(true);
+    expect(svgIcon('nao_existe')).toBeNull();
   });
 
   it('maps a Material name to its SVG and leaves other icons alone', () => {

@@ -1,18 +1,26 @@
 import {
   matAccountCircle,
   matAdd,
+  matAddCircleOutline,
   matArrowBack,
+  matArrowForward,
   matArticle,
   matAttachFile,
+  matBlock,
   matBuild,
+  matCancel,
+  matCheck,
   matCheckCircle,
   matCircle,
   matClear,
   matClose,
+  matCreditCard,
   matDelete,
   matEdit,
   matErrorOutline,
   matEvent,
+  matFilterAlt,
+  matForum,
   matHeadsetMic,
   matHelp,
   matLogout,
@@ -23,17 +31,22 @@ import {
   matNotifications,
   matPerson,
   matPersonOutline,
+  matPhone,
   matPhoneIphone,
+  matRemoveCircleOutline,
   matReportProblem,
+  matSchedule,
   matSearch,
   matSentimentSatisfiedAlt,
   matSettings,
   matShield,
   matSms,
   matStar,
+  matStarBorder,
   matStop,
   matTaskAlt,
   matThumbUpAlt,
+  matVerifiedUser,
   matVisibility,
   matVisibilityOff,
   matVpnKey,
@@ -47,18 +60,26 @@ import {
 export const materialIcons: Readonly<Record<string, string>> = {
   account_circle: matAccountCircle,
   add: matAdd,
+  add_circle_outline: matAddCircleOutline,
   arrow_back: matArrowBack,
+  arrow_forward: matArrowForward,
   article: matArticle,
   attach_file: matAttachFile,
+  block: matBlock,
   build: matBuild,
+  cancel: matCancel,
+  check: matCheck,
   check_circle: matCheckCircle,
   circle: matCircle,
   clear: matClear,
   close: matClose,
+  credit_card: matCreditCard,
   delete: matDelete,
   edit: matEdit,
   error_outline: matErrorOutline,
   event: matEvent,
+  filter_alt: matFilterAlt,
+  forum: matForum,
   headset_mic: matHeadsetMic,
   help: matHelp,
   logout: matLogout,
@@ -69,17 +90,22 @@ export const materialIcons: Readonly<Record<string, string>> = {
   notifications: matNotifications,
   person: matPerson,
   person_outline: matPersonOutline,
+  phone: matPhone,
   phone_iphone: matPhoneIphone,
+  remove_circle_outline: matRemoveCircleOutline,
   report_problem: matReportProblem,
+  schedule: matSchedule,
   search: matSearch,
   sentiment_satisfied_alt: matSentimentSatisfiedAlt,
   settings: matSettings,
   shield: matShield,
   sms: matSms,
   star: matStar,
+  star_border: matStarBorder,
   stop: matStop,
   task_alt: matTaskAlt,
   thumb_up_alt: matThumbUpAlt,
+  verified_user: matVerifiedUser,
   visibility: matVisibility,
   visibility_off: matVisibilityOff,
   vpn_key: matVpnKey,
@@ -90,4 +116,23 @@ export const materialIcons: Readonly<Record<string, string>> = {
 export function iconMapFn(name: string): { icon: string } | undefined {
   const svg = materialIcons[name];
   return svg ? { icon: svg } : undefined;
+}
+
+export interface SvgPath {
+  d: string;
+  style?: string;
+  transform?: string;
+}
+
+/** A mapped icon as the paths and view box of an inline SVG, for pieces drawn without QIcon. */
+export function svgIcon(name: string): { viewBox: string; paths: SvgPath[] } | null {
+  const svg = materialIcons[name];
+  if (!svg) return null;
+  // The extras' format: `d@@style@@transform` paths joined by `&&`, then an optional `|viewBox`.
+  const [definition, viewBox = '0 0 24 24'] = svg.split('|');
+  const paths = definition.split('&&').map((part) => {
+    const [d, style, transform] = part.split('@@');
+    return { d, ...(style ? { style } : {}), ...(transform ? { transform } : {}) };
+  });
+  return { viewBox, paths };
 }

@@ -20,6 +20,7 @@
  * | VITE_APPLE_FALLBACK_EMAIL_DOMAIN  | appleFallbackEmailDomain   | no fallback e-mail                |
  * | VITE_FACEBOOK_APP_ID              | facebookAppId              | Facebook sign-in off              |
  * | VITE_MAPS_KEY                     | mapsKey                    | place autocomplete off            |
+ * | VITE_MAP_TILES_URL                | mapTilesUrl                | provider map without tiles        |
  * | VITE_TAG_MANAGER_ID               | tagManagerId               | tag manager off                   |
  * | VITE_SESSION_ANALYTICS_ID         | sessionAnalyticsId         | session analytics off             |
  * | VITE_ERROR_REPORTING_DSN          | errorReportingDsn          | error reporting off               |
@@ -50,6 +51,8 @@ export interface Settings {
   appleFallbackEmailDomain: string;
   facebookAppId: string;
   mapsKey: string;
+  /** Web map tiles addressed by {z}/{x}/{y}, e.g. https://tile.example.org/{z}/{x}/{y}.png. */
+  mapTilesUrl: string;
   tagManagerId: string;
   sessionAnalyticsId: string;
   errorReportingDsn: string;
@@ -96,6 +99,7 @@ export function readSettings(env: EnvRecord, origin: string = pageOrigin()): Set
     appleFallbackEmailDomain: text(env, 'VITE_APPLE_FALLBACK_EMAIL_DOMAIN'),
     facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID'),
     mapsKey: text(env, 'VITE_MAPS_KEY'),
+    mapTilesUrl: text(env, 'VITE_MAP_TILES_URL'),
     tagManagerId: text(env, 'VITE_TAG_MANAGER_ID'),
     sessionAnalyticsId: text(env, 'VITE_SESSION_ANALYTICS_ID'),
     errorReportingDsn: text(env, 'VITE_ERROR_REPORTING_DSN'),

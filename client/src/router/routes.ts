@@ -53,6 +53,19 @@ const request = {
   finished: () => import('@/screens/request/finished/FinalizacaoFluxoSolicitacao.vue'),
 };
 
+const monitoring = {
+  list: () => import('@/screens/monitoring/list/MonitoringPage.vue'),
+  details: () => import('@/screens/monitoring/details/MonitoringServiceDetailsPage.vue'),
+  awaiting: () => import('@/screens/monitoring/awaiting/MonitoringServiceAwaitingQuotes.vue'),
+};
+const quotes = {
+  list: () => import('@/screens/monitoring/quotes/MonitoringServiceQuotes.vue'),
+  details: () => import('@/screens/monitoring/quotes/MonitoringQuoteDetails.vue'),
+  hire: () => import('@/screens/monitoring/hire/MonitoringQuoteHire.vue'),
+  success: () => import('@/screens/monitoring/hire/MonitoringQuoteSuccess.vue'),
+  providerProfile: () => import('@/screens/monitoring/profile/MonitoringProviderProfile.vue'),
+};
+
 const footer = (shown: boolean) => ({ mobile: { footerMenu: shown } });
 const wizardStep = (titulo: string, step: number, backHidden: boolean, footerShown: boolean) => ({
   titulo,
@@ -124,24 +137,24 @@ export const routes: RouteRecordRaw[] = [
       {
         name: 'monitoring-service-list',
         path: '/servicos',
-        component: pending,
+        component: monitoring.list,
         meta: { mobile: { hideBackButton: true, footerMenu: true } },
         children: [
-          { name: 'monitoring-quote-details', path: '/servicos/:id/cotacao/:quote/detalhe', component: pending, meta: footer(true) },
-          { name: 'monitoring-quote-hire', path: '/servicos/:id/cotacao/:quote/contratar', component: pending, meta: footer(true) },
-          { name: 'monitoring-quote-success', path: '/servicos/:id/cotacao/:quote/sucesso', component: pending, meta: footer(true) },
+          { name: 'monitoring-quote-details', path: '/servicos/:id/cotacao/:quote/detalhe', component: quotes.details, meta: footer(true) },
+          { name: 'monitoring-quote-hire', path: '/servicos/:id/cotacao/:quote/contratar', component: quotes.hire, meta: footer(true) },
+          { name: 'monitoring-quote-success', path: '/servicos/:id/cotacao/:quote/sucesso', component: quotes.success, meta: footer(true) },
           {
             name: 'monitoring-service-awaiting-quotes',
             path: '/servicos/:id/aguardando',
-            component: pending,
+            component: monitoring.awaiting,
             meta: { voltar_para: 'monitoring-service-list', ...footer(true) },
           },
-          { name: 'monitoring-service-details', path: '/servicos/:id/detalhes', component: pending, meta: footer(false) },
-          { name: 'monitoring-service-quotes', path: '/servicos/:id/cotacoes', component: pending, meta: footer(true) },
+          { name: 'monitoring-service-details', path: '/servicos/:id/detalhes', component: monitoring.details, meta: footer(false) },
+          { name: 'monitoring-service-quotes', path: '/servicos/:id/cotacoes', component: quotes.list, meta: footer(true) },
           { name: 'monitoring-reports-list', path: '/servicos/:id/problemas', component: pending },
           { name: 'monitoring-reports-details', path: '/servicos/:id/problema/:problem', component: pending },
           { name: 'monitoring-reports-new', path: '/servicos/:id/novo-problema', component: pending },
-          { name: 'monitoring-provider-profile', path: '/servicos/prestador/:provider', component: pending },
+          { name: 'monitoring-provider-profile', path: '/servicos/prestador/:provider', component: quotes.providerProfile },
           { name: 'monitoring-warranty-new', path: '/servicos/:id/acionar-garantia', component: pending },
           { name: 'monitoring-warranty-details', path: '/servicos/:id/garantia', component: pending },
         ],

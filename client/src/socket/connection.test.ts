@@ -122,6 +122,18 @@ describe('connection', () => {
     expect(sentPackets(library.made[0])).toEqual([expected]);
   });
 
+  it('joins each listed service once per connection and identity, in list order', async () => {
+    const { openSocket, identify, joinServices } = await freshModules();
+    const library = offlineLibrary();
+    await openSocket(library.load);
+    const join = (service: string) => ['event', { service: 'notification', method: 'joinService', params: { service, from: 'client' } }];
+    joinServices([101, 202]);
+    joinServices([101, 202, 303]);
+    identify('sock-1');
+    joinServices(['101']);
+    expect(sentPackets(library.made[0])).toEqual([join('101'), join('202'), join('303'), ['store', 'sock-1'], join('101')]);
+  });
+
   it('emitEvent resolves with the acknowledgement, and rejects when none comes in time', async () => {
     const silent = await freshModules();
     await silent.openSocket(offlineLibrary().load);

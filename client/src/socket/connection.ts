@@ -64,6 +64,8 @@ export function openSocket(load: () => Promise<SocketClientModule> = () => impor
  * the current token goes along: a sign-in after the connection opened has no token in the handshake.
  */
 export function identify(socketId: string | null | undefined): void {
+  // A new identity (or a new connection) follows no service until it asks again.
+  joinedServices.clear();
   const token = currentToken();
   if (socketId && token) {
     // The connection opens with the first session: a signed-out screen loads no socket library.
@@ -111,4 +113,20 @@ export function sendEvent(
   options: Pick<EventOptions, 'callback'> = {},
 ): void {
   socket.emit('event', request(service, method, params, broadcast, options.callback));
+}
+
+// Services this connection already asked to follow, by O.S. number.
+const joinedServices = new Set<string>();
+
+/**
+ * `notification.joinService` for each listed service this connection does not follow yet: the server
+ * keeps a connection in a service's room until it drops, so a list refresh asks only for the new ones.
+ */
+export function joinServices(numbers: Iterable<string | number>): void {
+  for (const number of numbers) {
+    const service = String(number);
+    if (joinedServices.has(service)) continue;
+    joinedServices.add(service);
+    sendEvent('notification', 'joinService', { service, from: 'client' });
+  }
 }

@@ -152,7 +152,7 @@ describe('service:update', () => {
     options.actions[0].handler();
     expect(serviceUpdates).not.toHaveBeenCalled();
     const selected = { os_number: 4521 };
-    useServiceStore().active(selected);
+    useServiceStore().active(selected as never);
     options.actions[0].handler();
     expect(serviceUpdates).toHaveBeenCalledWith(selected);
   });

@@ -75,7 +75,7 @@ describe('saving', () => {
     const service = useServiceStore();
     usuario.salvar({ token: 't1' });
     usuario.salvar_perfil({ nome: 'Ana' });
-    service.save({ list: [{ id: '1' }] });
+    service.save({ list: [{ id: '1' }] as never });
     expect(storage.setItem).not.toHaveBeenCalled();
     await tick();
     expect(storage.setItem).toHaveBeenCalledTimes(1);
@@ -85,7 +85,7 @@ describe('saving', () => {
   it('also writes a field set directly on the store', async () => {
     const storage = memoryStorage();
     createAppStore({ storage });
-    useServiceStore().selected = { id: '9' };
+    useServiceStore().selected = { id: '9' } as never;
     await tick();
     expect(saved(storage)).toMatchObject({ service: { selected: { id: '9' } } });
   });
@@ -108,7 +108,7 @@ describe('saving', () => {
     createAppStore({ storage });
     const service = useServiceStore();
     const list = Array.from({ length: 200 }, (_, i) => ({ id: String(i), status: 'aberto' }));
-    service.save({ list });
+    service.save({ list: list as never });
     useUsuarioStore().salvar({ token: 't' });
     await tick();
     (service.list as { status: string }[])[150].status = 'fechado';
@@ -199,7 +199,7 @@ describe('clearing mutations', () => {
 
   it('logout of user keeps the empty lists and record and removes every other field', () => {
     const user = useUserStore();
-    user.save({ email: 'a@b.c', nome: 'Ana', token: 't', socketId: 's', notifications: [{ id: 1 }], creditcard: { brand: 'visa' } });
+    user.save({ email: 'a@b.c', nome: 'Ana', token: 't', socketId: 's', notifications: [{ id: 1 }], creditcard: { brand: 'Visa', display_number: '**** 1111' } });
     user.logout();
     expect(user.$state).toEqual({ addressList: [], register: {}, notifications: [] });
   });

@@ -1,4 +1,7 @@
 import { defineStore } from 'pinia';
+import { cartao, salvarCartao } from '@lumaq/contract/endpoints/financeiro';
+import type { CreditCard, NewCreditCard } from '@lumaq/contract/endpoints/financeiro';
+import { call } from '@/api/call';
 import { http } from '@/api/http';
 import type { DeviceInfo } from '@/app/deviceInfo';
 import { isApp } from '@/platform';
@@ -31,7 +34,7 @@ export interface UserState {
   data_nascto?: string | null;
   termos_de_uso?: string | number | null;
   politica_de_privacidade?: string | number | null;
-  creditcard?: Record<string, unknown>;
+  creditcard?: CreditCard;
 }
 
 export function userDefaults(): UserState {
@@ -61,19 +64,7 @@ interface Envelope<T> {
   data: T;
 }
 
-/** The saved card; an empty record when there is none. */
-export type CreditCard = Record<string, unknown>;
-
-export interface NewCreditCard {
-  service_id?: number | string;
-  number: string;
-  verification_value: string;
-  first_name: string;
-  last_name: string;
-  month: string | number;
-  year: string | number;
-  cpf: string;
-}
+export type { CreditCard, NewCreditCard } from '@lumaq/contract/endpoints/financeiro';
 
 /** What the profile screen edits, under the names the screen uses. */
 export interface ProfileUpdate {
@@ -83,6 +74,12 @@ export interface ProfileUpdate {
   phone: string;
   email: string;
   foto: string;
+}
+
+/** Only what the screens show of a card is kept, whatever else an answer might echo. */
+function shownCard(answer: Record<string, unknown> | null | undefined): CreditCard {
+  if (!answer || typeof answer.brand !== 'string' || typeof answer.display_number !== 'string') return {};
+  return { brand: answer.brand, display_number: answer.display_number };
 }
 
 async function dataOf<T>(request: Promise<{ data: Envelope<T> }>): Promise<T> {
@@ -115,13 +112,14 @@ export const useUserStore = defineStore('user', {
     handleAceitePoliticas(payload: { politicas_id: number | string }): Promise<unknown> {
       return dataOf(http.post('/v2/usuario/aceite-politicas-de-privacidade', payload));
     },
+    /** Only the brand and the display number come back; the number and code are never kept here. */
     async getMyCreditCard(): Promise<CreditCard> {
-      const creditcard = (await dataOf<CreditCard | null>(http.get('/v1/financeiro/cartao'))) ?? {};
+      const creditcard = shownCard((await call(cartao)).data);
       this.save({ creditcard });
       return creditcard;
     },
     async saveMyNewCreditCard(card: NewCreditCard): Promise<CreditCard> {
-      const creditcard = (await dataOf<CreditCard | null>(http.post('/v1/financeiro/cartao/salvar', card))) ?? {};
+      const creditcard = shownCard((await call(salvarCartao, card)).data);
       this.save({ creditcard });
       return creditcard;
     },

@@ -159,12 +159,14 @@ describe('user calls', () => {
     expect(user.creditcard).toEqual(stored);
   });
 
-  it('saveMyNewCreditCard posts the card and stores the answer', async () => {
-    answer = () => ({ data: { data: { brand: 'master' } } });
+  it('saveMyNewCreditCard posts the card once and keeps only its brand and display number', async () => {
+    answer = () => ({ data: { data: { brand: 'Mastercard', display_number: '**** 4444', number: '5555555555554444' } } });
     const user = useUserStore();
-    const card = { number: '5', verification_value: '1', first_name: 'A', last_name: 'B', month: '1', year: '30', cpf: '1' };
-    await user.saveMyNewCreditCard(card);
-    expect(requests[0].url).toBe('/v1/financeiro/cartao/salvar');
-    expect(user.creditcard).toEqual({ brand: 'master' });
+    const card = { number: '5555555555554444', verification_value: '123', first_name: 'A', last_name: 'B', month: '1', year: '2030', cpf: '1' };
+    await expect(user.saveMyNewCreditCard(card)).resolves.toEqual({ brand: 'Mastercard', display_number: '**** 4444' });
+    expect(requests.map((r) => [r.method, r.url])).toEqual([['post', '/v1/financeiro/cartao/salvar']]);
+    expect(JSON.parse(requests[0].data)).toEqual(card);
+    expect(user.creditcard).toEqual({ brand: 'Mastercard', display_number: '**** 4444' });
+    expect(JSON.stringify(user.$state)).not.toContain('5555555555554444');
   });
 });

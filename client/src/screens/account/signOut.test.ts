@@ -45,7 +45,7 @@ describe('sign-out', () => {
     useUserStore().save({ nome: 'Ana', socketId: 's1', notifications: [{ id: 1 }] });
     useSolicitacaoStore().salvar({ concluida: true, rascunho: { arquivos: [{ url: 'a.png' }] } });
     useParceiroStore().salvar({ url_solicitacao: 'acme', publico: { id: 3 } });
-    useServiceStore().save({ selected: { id: '1' }, list: [] });
+    useServiceStore().save({ selected: { id: '1' } as never, list: [] });
     usePartnerStore().$patch({ qualquer: 1 });
     setSessionToken('tok');
     const router = { replace: vi.fn(async () => undefined) };

@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
+import { createAwaitingLoader, hasAnswers } from './awaitingFlows';
+
+const record = (status: string, quantity = 0, tecnicalVisit = 0, askQuestions = 0) =>
+  ({ id: '7', number: 7, status, quotes: { quantity, tecnicalVisit, askQuestions } }) as ServiceDetailsRecord;
+
+function effects(details: () => Promise<ServiceDetailsRecord>) {
+  return { toList: vi.fn(), toQuotes: vi.fn(), setLoading: vi.fn(), details: vi.fn(details), show: vi.fn(), log: vi.fn() };
+}
+
+describe('awaiting quotes', () => {
+  it.each([
+    [record('em Aberto', 1), true],
+    [record('em Aberto', 0, 1), true],
+    [record('em Aberto', 0, 0, 2), true],
+    [record('em Aberto'), false],
+    [record('Cancelado', 3), false],
+  ])('%j has answers: %s', (shown, answered) => {
+    expect(hasAnswers(shown)).toBe(answered);
+  });
+
+  it('an open service with a quote moves to the quotes screen without showing itself', async () => {
+    const fx = effects(async () => record('em Aberto', 1));
+    await createAwaitingLoader(fx).load('7');
+    expect(fx.toQuotes).toHaveBeenCalledWith('7');
+    expect(fx.show).not.toHaveBeenCalled();
+    expect(fx.setLoading.mock.calls).toEqual([[true, false], [false, false]]);
+  });
+
+  it('a cancelled service with quotes stays and is shown', async () => {
+    const fx = effects(async () => record('Cancelado', 2));
+    await createAwaitingLoader(fx).load('7');
+    expect(fx.toQuotes).not.toHaveBeenCalled();
+    expect(fx.show).toHaveBeenCalled();
+  });
+
+  it('without an id goes to the list', async () => {
+    const fx = effects(async () => record('em Aberto'));
+    await createAwaitingLoader(fx).load(undefined);
+    expect(fx.toList).toHaveBeenCalled();
+    expect(fx.details).not.toHaveBeenCalled();
+  });
+
+  it('a failure removes the loading indication and shows nothing new', async () => {
+    const fx = effects(async () => Promise.reject(new Error('x')));
+    await createAwaitingLoader(fx).load('7');
+    expect(fx.setLoading.mock.calls.at(-1)).toEqual([false, false]);
+    expect(fx.show).not.toHaveBeenCalled();
+  });
+
+  it('two live changes in a row reload once, silently; a later one reloads again', async () => {
+    let release!: (value: ServiceDetailsRecord) => void;
+    const fx = effects(() => new Promise((resolve) => (release = resolve)));
+    const loader = createAwaitingLoader(fx);
+    const first = loader.onServiceUpdate('7');
+    await loader.onServiceUpdate('7');
+    release(record('em Aberto'));
+    await first;
+    expect(fx.details).toHaveBeenCalledTimes(1);
+    expect(fx.setLoading.mock.calls).toEqual([[true, true], [false, true]]);
+    fx.details.mockResolvedValueOnce(record('em Aberto', 1));
+    await loader.onServiceUpdate('7');
+    expect(fx.toQuotes).toHaveBeenCalledWith('7');
+  });
+});

@@ -1,0 +1,106 @@
+import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
+import { opensGetStarted, reportRoute } from './detailsRules';
+
+export interface DetailsEffects {
+  /** `id` of the service in `selected`. */
+  selectedId(): string | undefined;
+  toList(): void;
+  initLoading(): void;
+  endLoading(): void;
+  setInner(on: boolean): void;
+  details(id: string): Promise<ServiceDetailsRecord>;
+  openGetStarted(id: string, code: string | null): void;
+  show(record: ServiceDetailsRecord): void;
+  listUpdated(): void;
+  log(what: string, error: unknown): void;
+}
+
+/**
+ * The details screen's loads for one visit: the first-arrival dialog opens at most once, and a live
+ * change that comes while a silent reload runs is dropped.
+ */
+export function createDetailsLoader(fx: DetailsEffects) {
+  let openedGetStarted = false;
+  let silentRunning = false;
+  let shownId: string | undefined;
+
+  async function load(silent = false): Promise<void> {
+    const id = fx.selectedId();
+    if (!id) {
+      fx.toList();
+      return;
+    }
+    // Another service opened in the same screen (wide screens keep it) is a visit of its own.
+    if (id !== shownId) openedGetStarted = false;
+    shownId = id;
+    if (!silent) fx.initLoading();
+    try {
+      const record = await fx.details(id);
+      if (opensGetStarted(record, openedGetStarted)) {
+        openedGetStarted = true;
+        fx.openGetStarted(record.id, record.frase);
+      }
+      fx.show(record);
+    } catch (error) {
+      fx.log('Falha ao carregar o serviço', error);
+    } finally {
+      if (!silent) fx.endLoading();
+    }
+  }
+
+  async function onServiceUpdate(): Promise<void> {
+    if (silentRunning) return;
+    silentRunning = true;
+    fx.setInner(true);
+    try {
+      await load(true);
+      fx.listUpdated();
+    } finally {
+      fx.setInner(false);
+      silentRunning = false;
+    }
+  }
+
+  return { load, onServiceUpdate };
+}
+
+export interface ReportEffects {
+  initLoading(): void;
+  endLoading(): void;
+  listProblems(id: string): Promise<{ data?: unknown }>;
+  open(route: 'monitoring-reports-new' | 'monitoring-reports-list'): void;
+  failed(error: unknown): void;
+}
+
+/** "Reportar problema": the reports list when the service has had any, the new-report form otherwise. */
+export async function openReports(id: string, fx: ReportEffects): Promise<void> {
+  fx.initLoading();
+  try {
+    const body = await fx.listProblems(id);
+    fx.endLoading();
+    fx.open(reportRoute(body?.data));
+  } catch (error) {
+    fx.endLoading();
+    fx.failed(error);
+  }
+}
+
+export interface CheckInEffects {
+  setBusy(busy: boolean): void;
+  checkIn(id: string): Promise<unknown>;
+  close(): void;
+  failed(error: unknown): void;
+}
+
+/** The customer's first-arrival check-in: sent once per press; a failure leaves the dialog open. */
+export async function confirmCheckIn(id: string, fx: CheckInEffects): Promise<void> {
+  fx.setBusy(true);
+  try {
+    await fx.checkIn(id);
+    fx.setBusy(false);
+    fx.close();
+  } catch (error) {
+    fx.setBusy(false);
+    fx.failed(error);
+  }
+}

@@ -1,0 +1,30 @@
+import { serverMessage } from '@/api/failure';
+import type { HireBody } from './hireRules';
+
+export interface HireEffects {
+  initLoading: () => void;
+  endLoading: () => void;
+  hire: (body: HireBody) => Promise<unknown>;
+  track: (event: string) => void;
+  listChanged: () => void;
+  toSuccess: () => void;
+  error: (text?: string) => void;
+}
+
+/** Sends the hire once; on refusal the screen keeps its choices and shows the server's message. */
+export async function confirmHire(body: HireBody, fx: HireEffects): Promise<boolean> {
+  fx.initLoading();
+  try {
+    await fx.hire(body);
+    fx.endLoading();
+    // The name ends with a blank: the tracking adds the category after it.
+    fx.track('serviço-em-andamento ');
+    fx.listChanged();
+    fx.toSuccess();
+    return true;
+  } catch (error) {
+    fx.endLoading();
+    fx.error(serverMessage(error));
+    return false;
+  }
+}

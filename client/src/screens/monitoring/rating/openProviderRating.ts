@@ -1,0 +1,54 @@
+import { Dialog } from 'quasar';
+import { bus } from '@/app/bus';
+import { GenericDialog } from '@/shared/dialogs';
+import { logSwallowed } from '@/api/failure';
+import { isApp } from '@/platform';
+import { openAppStorePage, useRatingStore } from '@/store/rating';
+import type { AppRateCode } from '@/store/rating';
+import LumaqCommentDialog from './LumaqCommentDialog.vue';
+import ProviderRatingDialog from './ProviderRatingDialog.vue';
+import { APP_RATING_DELAY_MS, invitesAppRating } from './ratingRules';
+
+function answerInvitation(code: AppRateCode): void {
+  useRatingStore()
+    .setAppRating(code)
+    .catch((error: unknown) => logSwallowed('Falha ao registrar a resposta sobre avaliar o app', error));
+}
+
+/** The invitation to rate the app in its store; every button closes it first, then acts. */
+export function openAppRatingInvitation(): void {
+  GenericDialog({
+    title: 'Avalie agora o app da Lumaq!',
+    titleClass: 'text-subtitle1 text-weight-bold',
+    message: 'Não vai levar mais do que um minuto e vai nos ajudar a melhorar. Muito obrigado pelo seu apoio.',
+    persistent: true,
+    close: false,
+    buttons: [
+      {
+        label: 'Avaliar agora',
+        class: 'full-width bg-lumaq-green-dark text-white',
+        closeOnClick: true,
+        action: () => {
+          void openAppStorePage().catch((error: unknown) => logSwallowed('Falha ao abrir a loja de aplicativos', error));
+          answerInvitation(3);
+        },
+      },
+      { label: 'Lembrar mais tarde', class: 'full-width', closeOnClick: true, action: () => answerInvitation(2) },
+      { label: 'Não, obrigado', class: 'full-width', closeOnClick: true, action: () => answerInvitation(1) },
+    ],
+  });
+}
+
+/**
+ * The rating, then the private comment, then (after a top rating in the phone app) the invitation to
+ * rate the app. "Avaliar mais tarde" ends it with nothing sent.
+ */
+export function openProviderRating(serviceId: string, providerId: string): void {
+  Dialog.create({ component: ProviderRatingDialog, componentProps: { serviceId, providerId } }).onOk((rating: number) => {
+    Dialog.create({ component: LumaqCommentDialog, componentProps: { serviceId, providerId } }).onDismiss(() => {
+      bus.emit('services:list:update');
+      bus.emit('service:update');
+      if (invitesAppRating(rating, isApp(), useRatingStore().ask_app_rate_option)) setTimeout(openAppRatingInvitation, APP_RATING_DELAY_MS);
+    });
+  });
+}

@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
+import { demo, expectNoErrors, expectRoute, notice, signInWithPassword, sizes } from './support/journey.js';
+import { newRequest, OPS_TOKEN, providerSide } from './support/provider.js';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens a screen the way a link inside the app does: the page is not loaded again. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, path);
+}
+
+const card = (page: Page, numero: number) => page.locator(`[data-service="${numero}"]`);
+
+describe.each(sizes)('following a request on a $label ($width x $height)', (size) => {
+  let server: RunningServer;
+  const narrow = size.width < 801;
+
+  beforeEach(async () => {
+    server = await startServer({ OPS_TOKEN });
+  });
+
+  afterEach(async () => {
+    await server?.close();
+  });
+
+  it('two quotes reach the list and the open service live, each with a notice, and no page load', async () => {
+    const watched = await pageForTest(browser, size, 'monitoring');
+    const { page } = watched;
+    const provider = providerSide(server.url);
+    const { servico_id, numero_os } = await newRequest(server.url, 'A pia da cozinha está entupida e vazando.');
+    const [first, second] = await provider.providers();
+
+    await page.goto(`${server.url}/#/identificador`);
+    await signInWithPassword(page, demo.email, demo.senha);
+    await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
+    await openInApp(page, '/servicos');
+
+    // The new request is listed, with nothing received yet.
+    await card(page, numero_os).waitFor();
+    await expect.poll(() => card(page, numero_os).innerText()).toContain('Serviço em aberto');
+    expect(await card(page, numero_os).locator('[data-chip="quotes"]').count()).toBe(0);
+    // A page load would wipe this mark: the whole journey runs in one.
+    await page.evaluate(() => ((window as unknown as { journeyMark: boolean }).journeyMark = true));
+
+    // The first quote: a notice, and the list counts it.
+    await provider.quote(servico_id, { prestador_id: first.id, valor_mao_de_obra: 12_000, descricao: 'Desentupimento da pia.', horas_estimadas: 1 });
+    await notice(page, `#${numero_os} - Você recebeu um novo orçamento.`).waitFor();
+    await expect.poll(() => card(page, numero_os).locator('[data-chip="quotes"]').innerText()).toContain('(1) Orçamentos Recebidos');
+
+    // The card opens the quotes screen now that a provider answered.
+    await card(page, numero_os).click();
+    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacoes`));
+    await expect.poll(() => page.locator('[data-quote]').count()).toBe(1);
+
+    // The second quote: a notice whose "Atualizar" reloads the open screen.
+    await provider.quote(servico_id, {
+      prestador_id: second.id,
+      valor_mao_de_obra: 9_000,
+      valor_material: 2_500,
+      descricao: 'Troca do sifão e vedação.',
+      descricao_material: 'Sifão novo',
+      horas_estimadas: 2,
+    });
+    const update = notice(page, `#${numero_os} - Você recebeu um novo orçamento.`).getByRole('button', { name: 'Atualizar' });
+    await update.last().click();
+    await expect.poll(() => page.locator('[data-quote]').count()).toBe(2);
+
+    // The list, beside the screen on wide screens and on return on phones, counts both.
+    if (narrow) await openInApp(page, '/servicos');
+    await expect.poll(() => card(page, numero_os).locator('[data-chip="quotes"]').innerText()).toContain('(2) Orçamentos Recebidos');
+    expect(await page.evaluate(() => (window as unknown as { journeyMark?: boolean }).journeyMark)).toBe(true);
+    expectNoErrors(watched);
+  });
+
+  it('a request nobody answered opens awaiting quotes; "Atualizar" after the first quote moves it to the quotes', async () => {
+    const watched = await pageForTest(browser, size, 'awaiting');
+    const { page } = watched;
+    const provider = providerSide(server.url);
+    const { servico_id, numero_os } = await newRequest(server.url, 'O disjuntor desarma quando ligo o chuveiro.');
+    const [first] = await provider.providers();
+
+    await page.goto(`${server.url}/#/identificador`);
+    await signInWithPassword(page, demo.email, demo.senha);
+    await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
+    await openInApp(page, '/servicos');
+    await card(page, numero_os).click();
+    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/aguardando`));
+    await page.getByText('Aguardando Cotações').waitFor();
+    await page.getByText('O disjuntor desarma quando ligo o chuveiro.').waitFor();
+
+    await provider.quote(servico_id, { prestador_id: first.id, valor_mao_de_obra: 20_000, descricao: 'Troca do disjuntor.', horas_estimadas: 1 });
+    await notice(page, `#${numero_os} - Você recebeu um novo orçamento.`).getByRole('button', { name: 'Atualizar' }).click();
+    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacoes`));
+    await expect.poll(() => page.locator('[data-quote]').count()).toBe(1);
+    expectNoErrors(watched);
+  });
+});
