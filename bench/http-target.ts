@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { notificacoes } from '../contract/src/endpoints/notificacao.js';
 import { buildServer } from '../server/src/app.js';
 import { issueSession } from '../server/src/http/sessions.js';
 import { loadSettings } from '../server/src/settings.js';
@@ -15,7 +16,7 @@ import { createTestSession } from '../server/test/helpers.js';
 import { targetMarker, type TargetInfo } from './lib/target.js';
 
 // An authenticated GET that reads the database; BENCH_HTTP_PATH picks another one.
-const appPath = process.env.BENCH_HTTP_PATH || '/v1/usuario/notificacoes';
+const appPath = process.env.BENCH_HTTP_PATH || notificacoes.path;
 
 interface Target {
   app: FastifyInstance;

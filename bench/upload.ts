@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import vue from '@vitejs/plugin-vue';
+import { upload } from '../contract/src/endpoints/upload.js';
 import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { median, repoRoot, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
@@ -18,7 +19,7 @@ import { startTarget, stopTarget } from './lib/target.js';
 const runs = Number(process.env.BENCH_UPLOAD_RUNS ?? 5);
 const fileBytes = 20 * 1024 * 1024;
 const goals = { gapPoints: 10, ratio: 2 };
-const uploadPath = '/v1/upload';
+const uploadPath = upload.path;
 const destination = 'servico';
 // Bounds every single upload; loopback takes well under a second.
 const uploadTimeoutMs = 60_000;

@@ -23,6 +23,7 @@ export const enderecoRecord = z.looseObject({
 }, { error: 'Informe o endereço.' });
 export type EnderecoRecord = z.infer<typeof enderecoRecord>;
 export const enderecoBody = enderecoRecord;
+export type EnderecoBody = z.input<typeof enderecoBody>;
 
 /** What an address lookup answers. */
 export const enderecoEncontrado = z.object({
@@ -49,6 +50,7 @@ export const geolocalizacaoBody = z.object(
 );
 export type GeolocalizacaoBody = z.input<typeof geolocalizacaoBody>;
 export const geolocalizacaoAnswer = z.object({ data: enderecoEncontrado });
+export type GeolocalizacaoAnswer = z.infer<typeof geolocalizacaoAnswer>;
 
 // POST /v2/endereco/busca-endereco-por-cep
 export const cepBody = z.object(
@@ -59,9 +61,11 @@ export const cepBody = z.object(
 );
 export type CepBody = z.input<typeof cepBody>;
 export const cepAnswer = z.object({ data: z.array(enderecoEncontrado) });
+export type CepAnswer = z.infer<typeof cepAnswer>;
 
 // POST /v2/endereco/busca-cep-por-endereco (body: an address record)
 export const cepPorEnderecoAnswer = z.object({ data: z.object({ cep: text() }) });
+export type CepPorEnderecoAnswer = z.infer<typeof cepPorEnderecoAnswer>;
 
 // POST /v2/endereco/busca-complementos (body: an address record)
 export const complementosAnswer = z.object({ data: z.array(z.object({ complemento: text() })) });

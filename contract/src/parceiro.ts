@@ -22,10 +22,13 @@ export const buscarParceiroQuery = z
     url: text({ error: 'Link de parceiro inválido.' }).trim().max(120, 'Link de parceiro inválido.').optional(),
   })
   .refine((q) => q.id !== undefined || (q.url !== undefined && q.url !== ''), 'Informe o parceiro.');
+export type BuscarParceiroQuery = z.input<typeof buscarParceiroQuery>;
 export const buscarParceiroAnswer = z.object({ data: parceiroRecord });
+export type BuscarParceiroAnswer = z.infer<typeof buscarParceiroAnswer>;
 
 // POST /v2/parceiro/verifica-endereco (body: an address record)
 export const verificaEnderecoAnswer = z.object({ data: z.array(parceiroRecord) });
+export type VerificaEnderecoAnswer = z.infer<typeof verificaEnderecoAnswer>;
 
 // POST /v2/parceiro/data-disponivel-para-solicitacao
 export const dataDisponivelBody = z.object(

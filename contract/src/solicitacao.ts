@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { recordId, text } from './text.js';
 import { enderecoRecord } from './endereco.js';
+import { isDateText } from './rules.js';
 
 const id = recordId;
 
@@ -23,10 +24,14 @@ export type FaixaValorRecord = z.infer<typeof faixaValorRecord>;
 // POST /v2/solicitacao/categorias-disponiveis: the draft's address, with `parceiro` for a partner request
 export const categoriasDisponiveisBody = enderecoRecord.extend({ parceiro: id('Parceiro inválido.').optional().nullable() });
 export type CategoriasDisponiveisBody = z.input<typeof categoriasDisponiveisBody>;
+/** The address as the app keeps it in a draft: the body's members once read. */
+export type EnderecoDoRascunho = z.infer<typeof categoriasDisponiveisBody>;
 export const categoriasDisponiveisAnswer = z.object({ data: z.array(categoriaRecord) });
+export type CategoriasDisponiveisAnswer = z.infer<typeof categoriasDisponiveisAnswer>;
 
 // GET /v2/solicitacao/lista-de-valores-sugeridos
 export const valoresSugeridosAnswer = z.object({ data: z.array(faixaValorRecord) });
+export type ValoresSugeridosAnswer = z.infer<typeof valoresSugeridosAnswer>;
 
 /** An uploaded file's address: http(s) or a path on this server. */
 export const fileUrl = text({ error: 'Endereço de arquivo inválido.' })
@@ -41,15 +46,6 @@ export const fileUrl = text({ error: 'Endereço de arquivo inválido.' })
   }, 'Endereço de arquivo inválido.');
 const fileList = z.array(fileUrl, { error: 'Lista de arquivos inválida.' }).max(30, 'Envie no máximo 30 arquivos de cada tipo.');
 
-/** "YYYY-MM-DD HH:mm", a real calendar date. */
-export const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-export function isDateText(value: string): boolean {
-  const m = DATE_TEXT.exec(value);
-  if (!m) return false;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
-  const date = new Date(Date.UTC(y, mo - 1, d, h, mi));
-  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60;
-}
 const dateText = text({ error: 'Data inválida.' }).refine(isDateText, 'Data inválida. Use o formato AAAA-MM-DD HH:mm.');
 
 /** `datas_sugeridas` arrives as a JSON text of a list; a list is also taken. */

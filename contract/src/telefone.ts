@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { mobileDigits } from './rules.js';
 import { text } from './text.js';
 
 export const CODE_RESEND_SECONDS = 30;
@@ -7,7 +8,7 @@ const telefone = text({ error: 'Informe o telefone celular.' })
   .trim()
   .min(1, 'Informe o telefone celular.')
   .max(30, 'Digite um telefone válido')
-  .refine((v) => /^[1-9]{2}9\d{8}$/.test(v.replace(/\D/g, '')), 'Digite um telefone válido');
+  .refine((v) => mobileDigits(v) !== null, 'Digite um telefone válido');
 const nome = text({ error: 'Nome inválido.' }).trim().max(120, 'Nome longo demais.').optional().nullable();
 const metodo = z.enum(['sms', 'whatsapp'], { error: 'Escolha SMS ou WhatsApp.' });
 
@@ -22,6 +23,7 @@ export const verificaTelefoneAnswer = z.object({
   message: text(),
   data: z.object({ verificado: z.boolean() }),
 });
+export type VerificaTelefoneAnswer = z.infer<typeof verificaTelefoneAnswer>;
 
 // POST /v2/usuario/solicita-confirmacao-celular
 export const solicitaConfirmacaoBody = z.object({ telefone, nome, metodo }, { error: 'Informe o telefone celular.' });

@@ -1,9 +1,7 @@
 import { z } from 'zod';
 import { recordId, text } from './text.js';
 import { deviceInfo } from './common.js';
-
-export const PASSWORD_MIN_LENGTH = 8;
-export const PASSWORD_MAX_LENGTH = 128;
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './rules.js';
 
 /** An e-mail address or a CPF (with or without punctuation); the server tells them apart. */
 const credencial = text({ error: 'Informe o e-mail ou CPF.' })

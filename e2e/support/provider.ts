@@ -2,6 +2,8 @@ import { fillPath, type Endpoint } from '@lumaq/contract/endpoint';
 import { opsCheckIn, opsCheckOut, opsCotacao, opsPrestadores } from '@lumaq/contract/endpoints/ops';
 import type { OpsCheckOutBody, OpsQuoteBody } from '@lumaq/contract/ops';
 import { contratacao } from '@lumaq/contract/endpoints/servico';
+import { categoriasDisponiveis, novaSolicitacao } from '@lumaq/contract/endpoints/solicitacao';
+import { login } from '@lumaq/contract/endpoints/usuario';
 import { demo } from './journey.js';
 
 /** The token journeys start the server with, so the operations API can play the provider. */
@@ -50,7 +52,7 @@ export interface SentRequest {
 
 /** A fresh private request of the demo customer, sent through the REST API as the wizard would. */
 export async function newRequest(baseUrl: string, descricao: string): Promise<SentRequest> {
-  const session = await send<{ token: string }>(baseUrl, { method: 'POST', path: '/v2/usuario/login' }, {
+  const session = await send<{ token: string }>(baseUrl, login, {
     token: '',
     body: { credencial: demo.email, senha: demo.senha },
   });
@@ -64,13 +66,13 @@ export async function newRequest(baseUrl: string, descricao: string): Promise<Se
     cep: '60165121',
     pais: 'Brasil',
   };
-  const categorias = await send<Array<{ id: number; nome: string }>>(baseUrl, { method: 'POST', path: '/v2/solicitacao/categorias-disponiveis' }, {
+  const categorias = await send<Array<{ id: number; nome: string }>>(baseUrl, categoriasDisponiveis, {
     token: session.token,
     body: imovel,
   });
   const categoria = categorias.find((c) => c.nome === 'Hidráulica') ?? categorias[0];
   if (!categoria) throw new Error('no category offered at the demo address');
-  const sent = await send<{ servico_id: number; numero_os: number }>(baseUrl, { method: 'POST', path: '/v2/solicitacao/nova-solicitacao' }, {
+  const sent = await send<{ servico_id: number; numero_os: number }>(baseUrl, novaSolicitacao, {
     token: session.token,
     body: {
       categoria_id: categoria.id,

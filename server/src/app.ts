@@ -17,7 +17,12 @@ import { requestLogController, requestLogOptions } from './http/requestLog.js';
 import { createOutbox } from './outbox/outbox.js';
 import { opsRoutes } from './ops/routes.js';
 import { devOutboxRoutes } from './outbox/routes.js';
+import { startPurgeTimer } from './db/purge.js';
 import { registerDomains } from './domains/index.js';
+import { chatRoomMembership } from './domains/chat/membership.js';
+import { registerCoreSocketMethods } from './socket/methods.js';
+import { registerServiceSocketMethods } from './socket/serviceRooms.js';
+import { SocketMethods } from './socket/registry.js';
 import { createGateway } from './domains/pagamento/gateway.js';
 import { attachSocketServer, type SocketServer } from './socket/server.js';
 import { roomsAnnouncer } from './socket/serviceRooms.js';
@@ -29,6 +34,8 @@ export interface BuiltServer {
   app: FastifyInstance;
   ctx: AppContext;
   io: SocketServer;
+  /** This server's socket methods; domains and tests add theirs. */
+  socketMethods: SocketMethods;
   dbHandle: DbHandle;
 }
 
@@ -121,6 +128,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   installErrorHandling(app);
+  startPurgeTimer(app, ctx.db, settings.PURGE_INTERVAL_MINUTES);
   installRouteList(app);
   installBodyGuard(app);
   await installSecurityHeaders(app, settings);
@@ -163,7 +171,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     });
   }
 
-  const io = await attachSocketServer(app, ctx);
+  const socketMethods = new SocketMethods();
+  registerCoreSocketMethods(socketMethods);
+  registerServiceSocketMethods(socketMethods);
+  const io = await attachSocketServer(app, ctx, { methods: socketMethods, membership: chatRoomMembership(ctx.db) });
   announcer.attach(io);
   if (settings.DEMO_AUTOPILOT) {
     const autopilot = startDemoAutopilot(ctx, app.log.child({ module: 'autopilot' }));
@@ -173,5 +184,5 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await io.close();
     if (!options.dbHandle) await dbHandle.close();
   });
-  return { app, ctx, io, dbHandle };
+  return { app, ctx, io, socketMethods, dbHandle };
 }

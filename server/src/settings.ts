@@ -40,6 +40,8 @@ const schema = z.object({
   OTP_TTL_MINUTES: z.coerce.number().int().min(1).max(60).default(10),
   OTP_MAX_ATTEMPTS: z.coerce.number().int().min(1).max(20).default(5),
   RESET_TOKEN_TTL_MINUTES: z.coerce.number().int().min(5).max(24 * 60).default(60),
+  /** How often expired sessions, codes and reset links are removed. */
+  PURGE_INTERVAL_MINUTES: z.coerce.number().int().min(1).max(24 * 60).default(60),
   RATE_LIMIT_WINDOW_SECONDS: z.coerce.number().int().min(1).default(15 * 60),
   /** E-mails (codes, reset links) one identifier may ask for per window and IP. */
   EMAIL_REQUEST_LIMIT: z.coerce.number().int().min(1).default(5),

@@ -4,7 +4,7 @@ import { io as connectClient, type Socket as ClientSocket } from 'socket.io-clie
 import type { Usuario } from '../src/db/schema.js';
 import { issueSession } from '../src/http/sessions.js';
 import { DEMO_CUSTOMER } from '../src/seed/index.js';
-import { emitToAccount, emitToRoom } from '../src/socket/emit.js';
+import { emitToAccount } from '../src/socket/emit.js';
 import { buildTestServer, createTestSession, lastMessage, type TestServer } from './helpers.js';
 
 // Routes anyone may call; every other route needs a session (or, under /ops, the operations token).
@@ -188,7 +188,7 @@ async function reaches(client: ClientSocket, usuario: Usuario): Promise<[boolean
   const update = nextEvent(client, 'service:update');
   const message = nextEvent(client, 'printNewMessage');
   emitToAccount(server.io, usuario.socket_id, 'service:update', { id: 1 });
-  emitToRoom(server.io, `sala-de-${usuario.id}`, 'printNewMessage', { id: 2 });
+  server.io.to(`sala-de-${usuario.id}`).emit('printNewMessage', { id: 2 });
   const answer = await count(client);
   return [(await update) !== null, (await message) !== null, JSON.stringify(answer) !== JSON.stringify(notIdentified)];
 }

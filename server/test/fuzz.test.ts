@@ -8,7 +8,6 @@ import type { InjectOptions } from 'fastify';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GENERIC_ERROR } from '../src/http/errors.js';
-import { socketMethodNames } from '../src/socket/registry.js';
 import { engines } from './engines.js';
 import { buildTestServer, createTestSession, multipartBody, SAMPLE_FILES, type TestServer } from './helpers.js';
 
@@ -224,7 +223,7 @@ describe.each(engines())('every route and socket method on $name', (engine) => {
     const identified = await connect(token);
     expect(await identified.timeout(2000).emitWithAck('store', usuario.socket_id)).toEqual({ success: true });
     const anonymous = await connect();
-    const methods = socketMethodNames().filter(([service]) => service !== 'teste');
+    const methods = server.socketMethods.names().filter(([service]) => service !== 'teste');
     expect(methods.length).toBeGreaterThan(0);
 
     const broadcast = fc.option(fc.record({ event: hostileText, params: record }), { nil: undefined });

@@ -1,4 +1,4 @@
-import { handleLogWarn } from '@/shared/logging';
+import { handleLogDebug, handleLogWarn } from '@/shared/logging';
 
 interface AnsweredFailure {
   response?: { status?: number; data?: { message?: unknown; data?: unknown } };
@@ -33,10 +33,15 @@ export function refusalData(error: unknown): Record<string, unknown> | undefined
 
 /**
  * For a failure the customer is not shown: it still reaches the log, with the status and message only
- * (requests may carry passwords and tokens).
+ * (requests may carry passwords and tokens). `debug` keeps it on the device, for calls expected to fail
+ * offline (tracking, the sign-out notice).
  */
-export function logSwallowed(what: string, error: unknown): void {
+export function logSwallowed(what: string, error: unknown, level: 'warning' | 'debug' = 'warning'): void {
+  (level === 'debug' ? handleLogDebug : handleLogWarn)(what, { status: failureStatus(error), message: failureDetail(error) });
+}
+
+/** What a log line may say of a failure: the server's message, else the error's own. */
+export function failureDetail(error: unknown): string {
   const failure = asFailure(error);
-  const detail = serverMessage(error) ?? (typeof failure.message === 'string' ? failure.message : String(error));
-  handleLogWarn(what, { status: failure.response?.status, message: detail });
+  return serverMessage(error) ?? (typeof failure.message === 'string' ? failure.message : String(error));
 }

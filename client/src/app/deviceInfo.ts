@@ -2,7 +2,7 @@ import { Platform } from 'quasar';
 import { platform } from '@/platform';
 import { packageRecord } from './settings';
 
-export interface DeviceInfo {
+export type DeviceInfo = {
   versaoApp: string;
   idDevice: string;
   versaoOS: string;
@@ -13,7 +13,7 @@ export interface DeviceInfo {
   appId: string;
   appName: string;
   isApp: boolean;
-}
+};
 
 /** What the device service reports (its platform word is "web" in a browser). */
 export interface DeviceFacts {

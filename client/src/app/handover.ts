@@ -1,3 +1,4 @@
+import { logSwallowed } from '@/api/failure';
 import { platform } from '@/platform';
 import { handleEvents } from '@/socket/handleEvents';
 import { handleLogError } from '@/shared/logging';
@@ -25,8 +26,8 @@ export function registerPush(): void {
       }
       await useUserStore().UpdateDeviceToken(token);
     })
-    .catch(() => undefined);
-  void push.setAutoInit(true).catch(() => undefined);
+    .catch((error: unknown) => logSwallowed('Falha ao registrar o aparelho para notificações', error));
+  void push.setAutoInit(true).catch((error: unknown) => logSwallowed('Falha ao ativar as notificações', error));
 }
 
 export async function registerDevice(): Promise<void> {

@@ -22,7 +22,9 @@
  * | VITE_MAPS_KEY                     | mapsKey                    | place autocomplete off            |
  * | VITE_MAP_TILES_URL                | mapTilesUrl                | provider map without tiles        |
  * | VITE_TAG_MANAGER_ID               | tagManagerId               | tag manager off                   |
+ * | VITE_TAG_MANAGER_SCRIPT_URL       | tagManagerScriptUrl        | the tag manager's own address     |
  * | VITE_SESSION_ANALYTICS_ID         | sessionAnalyticsId         | session analytics off             |
+ * | VITE_SESSION_ANALYTICS_SCRIPT_URL | sessionAnalyticsScriptUrl  | the analytics' own address        |
  * | VITE_ERROR_REPORTING_DSN          | errorReportingDsn          | error reporting off               |
  * | VITE_ANDROID_STORE_ID             | androidStoreId             | no Android store link             |
  * | VITE_IOS_STORE_ID                 | iosStoreId                 | no iOS store link                 |
@@ -54,7 +56,11 @@ export interface Settings {
   /** Web map tiles addressed by {z}/{x}/{y}, e.g. https://tile.example.org/{z}/{x}/{y}.png. */
   mapTilesUrl: string;
   tagManagerId: string;
+  /** Script address; `{id}` stands for the container id. */
+  tagManagerScriptUrl: string;
   sessionAnalyticsId: string;
+  /** Script address; `{id}` stands for the site id. */
+  sessionAnalyticsScriptUrl: string;
   errorReportingDsn: string;
   androidStoreId: string;
   iosStoreId: string;
@@ -101,7 +107,9 @@ export function readSettings(env: EnvRecord, origin: string = pageOrigin()): Set
     mapsKey: text(env, 'VITE_MAPS_KEY'),
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL'),
     tagManagerId: text(env, 'VITE_TAG_MANAGER_ID'),
+    tagManagerScriptUrl: text(env, 'VITE_TAG_MANAGER_SCRIPT_URL') || 'https://www.googletagmanager.com/gtm.js?id={id}',
     sessionAnalyticsId: text(env, 'VITE_SESSION_ANALYTICS_ID'),
+    sessionAnalyticsScriptUrl: text(env, 'VITE_SESSION_ANALYTICS_SCRIPT_URL') || 'https://static.hotjar.com/c/hotjar-{id}.js?sv=6',
     errorReportingDsn: text(env, 'VITE_ERROR_REPORTING_DSN'),
     androidStoreId: text(env, 'VITE_ANDROID_STORE_ID'),
     iosStoreId: text(env, 'VITE_IOS_STORE_ID'),

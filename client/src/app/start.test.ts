@@ -23,7 +23,6 @@ describe('start-up lists', () => {
     expect(startupSteps.map((step) => step.name)).toEqual([
       'http',
       'app-links',
-      'facebook-sign-in',
       'tag-manager',
       'push-handlers',
       'guards',

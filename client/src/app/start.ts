@@ -105,8 +105,6 @@ export const setupSteps: SetupStep[] = [
 export const startupSteps: StartupStep[] = [
   { name: 'http', run: ({ router }) => installHttpHandlers({ router }) },
   { name: 'app-links', run: ({ router }) => installAppLinkHandler(router) },
-  // Facebook's browser sign-in is registered by the sign-in operations, only when its setting is present.
-  { name: 'facebook-sign-in', run: () => undefined },
   { name: 'tag-manager', run: ({ router }) => void startTagManager(router) },
   { name: 'push-handlers', run: ({ router }) => installPushHandlers(router) },
   {

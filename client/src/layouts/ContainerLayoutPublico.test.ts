@@ -8,7 +8,7 @@ import { useSolicitacaoStore } from '@/store/solicitacao';
 import ContainerLayoutPublico from './ContainerLayoutPublico.vue';
 
 const get = vi.hoisted(() => vi.fn());
-vi.mock('@/api/http', () => ({ http: { get } }));
+vi.mock('@/api/http', async () => ({ http: (await import('../../test/verbHttp')).verbHttp({ get }) }));
 vi.mock('@/shared/logging', () => ({ handleLogWarn: vi.fn(), handleLogDebug: vi.fn() }));
 
 async function mountAt(path: string) {

@@ -6,7 +6,3 @@ import type { Component } from 'vue';
  * does not load the chat code before a room is opened there.
  */
 export const floatingChatView = shallowRef<Component | null>(null);
-
-export function registerFloatingChatView(view: Component): void {
-  floatingChatView.value = view;
-}

@@ -221,7 +221,7 @@ export interface StoreReviewService {
 
 export type SocialKind = 'google' | 'facebook' | 'apple';
 
-export interface SocialIdentity {
+export type SocialIdentity = {
   email: string;
   name: string;
   type: SocialKind;
@@ -234,7 +234,7 @@ export interface SocialIdentity {
   apple_id?: string;
   /** Apple's identity token: the server trusts the Apple sign-in only through it. */
   apple_token?: string;
-}
+};
 
 /**
  * Each rejects with the provider's error, a PlatformError coded 'unavailable' when not set up, or

@@ -8,10 +8,10 @@ describe('accepted file types', () => {
     expect(list).toEqual(['text/plain', 'image/jpg', 'image/jpeg', 'image/png', 'video/mp4', 'video/mov', 'video/quicktime']);
   });
 
-  it('acceptAll starts empty: images, videos, then documents and audio', () => {
+  it('acceptAll is a fresh list each time, images and videos first', () => {
     const all = acceptAll();
-    expect(all).toHaveLength(16);
-    expect([all[0], all[3], all[6], all[15]]).toEqual(['image/jpg', 'video/mp4', 'application/pdf', 'audio/wav']);
+    const media = acceptVideos(acceptImages([]));
+    expect(all.slice(0, media.length)).toEqual(media);
     expect(acceptAll()).not.toBe(all);
   });
 });

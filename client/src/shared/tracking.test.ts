@@ -10,11 +10,16 @@ const stores = vi.hoisted(() => ({
   user: {} as Record<string, unknown>,
 }));
 const phone = vi.hoisted(() => ({ isApp: false }));
-const ids = vi.hoisted(() => ({ tagManagerId: '', sessionAnalyticsId: '' }));
+const ids = vi.hoisted(() => ({
+  tagManagerId: '',
+  tagManagerScriptUrl: 'https://tags.exemplo.com/tm.js?id={id}',
+  sessionAnalyticsId: '',
+  sessionAnalyticsScriptUrl: 'https://sessoes.exemplo.com/s-{id}.js',
+}));
 const logs = vi.hoisted(() => ({ warn: vi.fn(), error: vi.fn(), debug: vi.fn() }));
 
 vi.mock('@/app/settings', () => ({ settings: ids }));
-vi.mock('@/api/http', () => ({ http: { post } }));
+vi.mock('@/api/http', async () => ({ http: (await import('../../test/verbHttp')).verbHttp({ post }) }));
 vi.mock('@/platform', () => ({ isApp: () => phone.isApp }));
 vi.mock('@/store/solicitacao', () => ({ useSolicitacaoStore: () => stores.solicitacao }));
 vi.mock('@/store/service', () => ({ useServiceStore: () => stores.service }));
@@ -140,7 +145,7 @@ describe('outside services', () => {
     ids.tagManagerId = 'GTM-AB12';
     const router = { afterEach: vi.fn() };
     expect(startTagManager(router as never)).toBe(true);
-    const script = document.head.querySelector<HTMLScriptElement>('script[src*="GTM-AB12"]');
+    const script = document.head.querySelector<HTMLScriptElement>('script[src="https://tags.exemplo.com/tm.js?id=GTM-AB12"]');
     expect(script?.async).toBe(false);
     const afterEach = router.afterEach.mock.calls[0][0] as (to: { fullPath: string; name: string }) => void;
     afterEach({ fullPath: '/perfil', name: 'profile' });
@@ -151,6 +156,6 @@ describe('outside services', () => {
   it('session analytics loads with its site identifier', () => {
     ids.sessionAnalyticsId = '123456';
     expect(startSessionAnalytics()).toBe(true);
-    expect(scripts().some((src) => src.includes('123456'))).toBe(true);
+    expect(scripts()).toContain('https://sessoes.exemplo.com/s-123456.js');
   });
 });

@@ -1,5 +1,7 @@
 import type { Router } from 'vue-router';
-import { http } from '@/api/http';
+import * as commonApi from '@lumaq/contract/endpoints/common';
+import { call } from '@/api/call';
+import { logSwallowed } from '@/api/failure';
 import { settings } from '@/app/settings';
 import { isApp } from '@/platform';
 import { useSolicitacaoStore } from '@/store/solicitacao';
@@ -34,9 +36,7 @@ export function $tracking(eventOrRecord: string | TrackingRecord, data: Record<s
       typeof eventOrRecord === 'string' ? { ...data, event: eventOrRecord } : { ...eventOrRecord };
     if (origin === null) installTracking();
     const body = buildTrackingEvent(record, currentSources(), origin ?? originWord(false));
-    void http.post('/v1/common/tracking', body).catch((error: unknown) => {
-      handleLogDebug('Falha ao enviar o evento de rastreio', { event: body.event, error: String(error) });
-    });
+    call(commonApi.tracking, body).catch((error: unknown) => logSwallowed(`Falha ao enviar o evento de rastreio ${body.event}`, error, 'debug'));
   } catch (error) {
     handleLogDebug('Falha ao montar o evento de rastreio', { error: String(error) });
   }
@@ -62,6 +62,11 @@ export function $SalvarRascunho(fields: Record<string, unknown> = {}): void {
 
 type DataLayer = Array<Record<string, unknown>>;
 
+/** A script address setting with its `{id}` filled in. */
+function scriptAddress(template: string, id: string): string {
+  return template.replace('{id}', encodeURIComponent(id));
+}
+
 function addScript(src: string, async: boolean): HTMLScriptElement {
   const script = document.createElement('script');
   script.src = src;
@@ -77,7 +82,7 @@ export function startTagManager(router: Router): boolean {
   const host = window as unknown as { dataLayer?: DataLayer };
   const dataLayer = (host.dataLayer = host.dataLayer ?? []);
   dataLayer.push({ 'gtm.start': Date.now(), event: 'gtm.js' });
-  addScript(`https://www.googletagmanager.com/gtm.js?id=${encodeURIComponent(containerId)}`, false);
+  addScript(scriptAddress(settings.tagManagerScriptUrl, containerId), false);
   router.afterEach((to) => {
     dataLayer.push({ event: 'content-view', 'content-name': to.fullPath, 'content-view-name': to.name ?? '' });
   });
@@ -98,6 +103,6 @@ export function startSessionAnalytics(): boolean {
     host.hj = queue;
   }
   host._hjSettings = { hjid: siteId, hjsv: 6 };
-  addScript(`https://static.hotjar.com/c/hotjar-${encodeURIComponent(siteId)}.js?sv=6`, true);
+  addScript(scriptAddress(settings.sessionAnalyticsScriptUrl, siteId), true);
   return true;
 }

@@ -1,3 +1,4 @@
+import type { TrackingBody } from '@lumaq/contract/common';
 // Builds the body of a tracking event from the screen's record and the request or service in view.
 
 export interface TrackingRecord {
@@ -29,14 +30,8 @@ export interface TrackingSources {
   userId?: unknown;
 }
 
-export interface TrackingEvent {
-  event: string;
-  tags: string[];
-  origin: string;
-  userId: unknown;
-  address: { cidade?: string; uf?: string };
-  [member: string]: unknown;
-}
+/** The body of a tracking event: every named member set, further members as the caller gave them. */
+export type TrackingEvent = TrackingBody & Required<Pick<TrackingBody, 'tags' | 'origin' | 'address'>>;
 
 function trackingTags(sources: TrackingSources): string[] {
   const partner = sources.rascunho?.responsabilidade;
@@ -70,7 +65,8 @@ export function buildTrackingEvent(record: TrackingRecord, sources: TrackingSour
     event: trackingEventName(event, sources),
     tags: trackingTags(sources),
     origin,
-    userId: sources.perfilId ?? sources.userId,
+    // The account id as the stores hold it (a number, or nothing before sign-in).
+    userId: (sources.perfilId ?? sources.userId) as TrackingBody['userId'],
     address: trackingAddress(sources),
     ...rest,
   };

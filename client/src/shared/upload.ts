@@ -1,3 +1,4 @@
+import * as uploadApi from '@lumaq/contract/endpoints/upload';
 // Rules of the two upload paths: progress records and the names used by the phone's file transfer.
 
 export interface UploadProgress {
@@ -5,12 +6,9 @@ export interface UploadProgress {
   percent: number;
 }
 
-export interface UploadedFile {
-  url: string;
-  url_fallback?: string;
-}
+export type { UploadedFile } from '@lumaq/contract/common';
 
-export const UPLOAD_PATH = '/v1/upload';
+export const UPLOAD_PATH = uploadApi.upload.path;
 export const UPLOAD_DESTINATION = 'servico';
 
 /** Whole percentage sent, or null while the total is unknown. */
@@ -42,7 +40,7 @@ export function withoutProgress(list: UploadProgress[], name: string): UploadPro
 }
 
 /** Opens an upload in parts; `/<upload_id>/<index>` writes one part, `/<upload_id>/concluir` stores the file. */
-export const UPLOAD_PARTS_PATH = '/v1/upload/partes';
+export const UPLOAD_PARTS_PATH = uploadApi.uploadPartsStart.path;
 /** Larger files go in parts: progress every few points, and a dropped connection costs one part, not the file. */
 export const PARTS_THRESHOLD_BYTES = 4 * 1024 * 1024;
 /** Parts sent at once: enough to keep the line busy between parts, leaving connections for other calls. */

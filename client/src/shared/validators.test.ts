@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { email, isCellPhone, validaCPF, validaEmail, validaNome, validaTelefone } from './validators';
+import { email, isCellPhone, validaCelular, validaCPF, validaEmail, validaNome, validaTelefone } from './validators';
 
 describe('validaNome', () => {
   it.each([
@@ -18,20 +18,21 @@ describe('validaNome', () => {
   });
 });
 
-describe('validaTelefone / isCellPhone', () => {
+describe('validaTelefone / isCellPhone and validaCelular', () => {
   it.each([
-    ['(85) 99123-4567', true],
-    ['8532123456', true],
-    ['', false],
-    ['(85) 9912-345', false],
-    ['(10) 99123-4567', false],
-    ['(11) 98888-8888', false],
-    ['(11) 99999-9999', false],
-    ['(11) 3333-3333', false],
-    ['(11) 91234-5678', true],
-  ])('%j -> %s', (text, expected) => {
+    ['(85) 99123-4567', true, true],
+    ['8532123456', true, false],
+    ['', false, false],
+    ['(85) 9912-345', false, false],
+    ['(10) 99123-4567', false, false],
+    ['(11) 98888-8888', false, false],
+    ['(11) 99999-9999', false, false],
+    ['(11) 3333-3333', false, false],
+    ['(11) 91234-5678', true, true],
+  ])('%j -> %s, mobile %s', (text, expected, mobile) => {
     expect(validaTelefone(text)).toBe(expected);
     expect(isCellPhone(text)).toBe(expected);
+    expect(validaCelular(text)).toBe(mobile);
   });
 });
 
@@ -40,7 +41,9 @@ describe('validaEmail and email', () => {
     ['demo@lumaq.com.br', true, true],
     ['  demo@lumaq.com.br ', true, false],
     ['nome.sobrenome+tag@x.io', true, true],
-    ['"com espaço"@lumaq.com', true, true],
+    // A quoted part may not hold a blank: the server would refuse the address.
+    ['"com espaço"@lumaq.com', false, false],
+    ['"comaspas"@lumaq.com', true, true],
     ['a@[10.0.0.1]', true, true],
     ['a@b.c', false, false],
     ['sem-arroba.com', false, false],

@@ -16,7 +16,7 @@ vi.mock('./connection', async () => {
   return { socket: fake.socket, emitEvent, identify: vi.fn() };
 });
 vi.mock('quasar', async (original) => ({ ...(await original<object>()), Notify: { create: notify } }));
-vi.mock('@/api/http', () => ({ http: { get: httpGet, post: vi.fn() } }));
+vi.mock('@/api/http', async () => ({ http: (await import('../../test/verbHttp')).verbHttp({ get: httpGet, post: vi.fn() }) }));
 
 const { bus } = await import('@/app/bus');
 const { useChatStore } = await import('@/store/chat');
@@ -28,7 +28,7 @@ const SUPPORT = 'CLI-abc';
 const room = (room_id: string, os_number: number, name: string): RoomRecord => ({
   room_id,
   count: 0,
-  service: { os_number },
+  service: { os_number, visit: false, ask_question: false, hired: false, quote_sent: false },
   to: { name, avatar: `https://img/${name}.png` },
 });
 const ROOMS = [room('sala-1', 101, 'Carlos Eletricista'), room('sala-2', 202, 'Ana Pintora')];

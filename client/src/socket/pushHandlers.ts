@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router';
+import { logSwallowed } from '@/api/failure';
 import { platform, type PushMessage } from '@/platform';
 import { handleLogDebug } from '@/shared/logging';
 import { useChatStore } from '@/store/chat';
@@ -41,10 +42,10 @@ export function installPushHandlers(router: Pick<Router, 'push'>): void {
   const push = platform.push;
   void push
     .register()
-    .catch(() => undefined)
+    .catch((error: unknown) => logSwallowed('Falha ao registrar as notificações', error))
     .then(() => push.requestPermission())
-    .catch(() => undefined);
-  void push.setAutoInit(true).catch(() => undefined);
+    .catch((error: unknown) => logSwallowed('Falha ao pedir permissão para notificações', error));
+  void push.setAutoInit(true).catch((error: unknown) => logSwallowed('Falha ao ativar as notificações', error));
   push.onReceived((message) => onPushReceived(router, message));
   push.onTapped((message) => openPushMessage(router, message));
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
 const { get, post } = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
-vi.mock('@/api/http', () => ({ http: { get, post } }));
+vi.mock('@/api/http', async () => ({ http: (await import('../../test/verbHttp')).verbHttp({ get, post }) }));
 
 const { useChatStore } = await import('./chat');
 const { settings } = await import('@/app/settings');
@@ -91,8 +91,9 @@ describe('chat store', () => {
     chat.save({ SupportNotifyCount: 9 });
     await chat.obtemQuantidadeMensagensNaoLidasSuporte('cliente@teste.com');
     expect(post).toHaveBeenCalledWith(
-      `${settings.supportDeskBaseUrl}/api/v1/channel/chat/quantidade-novas-mensagens`,
+      '/api/v1/channel/chat/quantidade-novas-mensagens',
       { usuario_email: 'cliente@teste.com', plataforma: 'chat_cliente' },
+      { baseURL: settings.supportDeskBaseUrl },
     );
     expect(chat.SupportNotifyCount).toBe(expected);
   });

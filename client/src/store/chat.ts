@@ -1,49 +1,25 @@
 import { defineStore } from 'pinia';
-import { http } from '@/api/http';
+import type { AttendanceComment, AttendanceRecord, RoomRecord as ListedRoom } from '@lumaq/contract/chat';
+import * as chatApi from '@lumaq/contract/endpoints/chat';
+import { call } from '@/api/call';
+import { logSwallowed } from '@/api/failure';
 import { settings } from '@/app/settings';
 import { applyChatReset, mergeInto } from './core';
 
-/** One provider room, as `/v1/chat/list` gives it; screens add the display members. */
-export interface RoomRecord {
-  room_id: string;
-  count: number;
-  to?: { name?: string; avatar?: string; [field: string]: unknown };
-  service?: {
-    os_number?: number | string;
-    category?: string;
-    visit?: boolean;
-    ask_question?: boolean;
-    hired?: boolean;
-    quote_sent?: boolean;
-    [field: string]: unknown;
+/**
+ * One room as the app lists it: a provider room as the room list gives it, or the support room the app
+ * adds (without `to` and `service`); screens add the display members.
+ */
+export type RoomRecord = Pick<ListedRoom, 'room_id' | 'count'> &
+  Partial<Omit<ListedRoom, 'room_id' | 'count'>> & {
+    widget?: boolean;
+    isSupport?: boolean;
+    title?: string;
+    subtitle?: string;
+    readonly?: boolean;
   };
-  extra?: Record<string, unknown>;
-  widget?: boolean;
-  isSupport?: boolean;
-  title?: string;
-  subtitle?: string;
-  readonly?: boolean;
-  [field: string]: unknown;
-}
 
-export interface AttendanceComment {
-  conteudo?: string;
-  lida?: boolean;
-  tipo?: string;
-  data_criacao_mensagem?: string;
-  is_origem_emissor?: boolean;
-}
-
-/** One support ticket of the support desk. */
-export interface AttendanceRecord {
-  ticket_origem_id: number;
-  status: string;
-  nota_avaliacao: unknown;
-  data_criacao: string;
-  numero_os?: unknown;
-  comentario?: AttendanceComment;
-  [field: string]: unknown;
-}
+export type { AttendanceComment, AttendanceRecord };
 
 /** The support conversation open on the support screen. */
 export interface SupportChatRecord {
@@ -77,7 +53,8 @@ export interface UpdateCountPayload {
 
 export const SUPPORT_PLATFORM = 'chat_cliente';
 
-const supportDeskUrl = (path: string) => `${settings.supportDeskBaseUrl}/api/v1/channel${path}`;
+/** The support desk answers at its own address. */
+const supportDesk = () => ({ config: { baseURL: settings.supportDeskBaseUrl } });
 
 const rawState = (store: unknown) => (store as { $state: ChatState }).$state;
 
@@ -121,20 +98,18 @@ export const useChatStore = defineStore('chat', {
     /** The rooms, every count at 0. A failure gives an empty list and keeps the stored rooms. */
     async handleListChats(): Promise<RoomRecord[]> {
       try {
-        const { data } = await http.get<{ data: unknown }>('/v1/chat/list');
-        if (!Array.isArray(data?.data)) return [];
-        const rooms = withCountZero(data.data as RoomRecord[]);
+        const { data } = await call(chatApi.roomList);
+        if (!Array.isArray(data)) return [];
+        const rooms = withCountZero(data);
         this.save({ rooms });
         return rooms;
-      } catch {
+      } catch (error) {
+        logSwallowed('Falha ao listar as salas de conversa', error);
         return [];
       }
     },
     async obtemQuantidadeMensagensNaoLidasSuporte(email: string): Promise<void> {
-      const { data } = await http.post<{ novas_mensagens?: number } | null>(
-        supportDeskUrl('/chat/quantidade-novas-mensagens'),
-        { usuario_email: email, plataforma: SUPPORT_PLATFORM },
-      );
+      const data = await call(chatApi.novasMensagens, { usuario_email: email, plataforma: SUPPORT_PLATFORM }, supportDesk());
       const count = Number(data?.novas_mensagens ?? 0);
       this.save({ SupportNotifyCount: Number.isFinite(count) && count > 0 ? Math.floor(count) : 0 });
     },

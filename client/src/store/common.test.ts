@@ -9,7 +9,7 @@ const upload = vi.hoisted(() =>
 );
 const env = vi.hoisted(() => ({ apiBaseUrl: 'https://api.lumaq.test', isApp: false }));
 
-vi.mock('@/api/http', () => ({ http: { post, put } }));
+vi.mock('@/api/http', async () => ({ http: (await import('../../test/verbHttp')).verbHttp({ post, put }) }));
 vi.mock('@/app/settings', () => ({ settings: env }));
 vi.mock('@/app/deviceInfo', () => ({ collectDeviceInfo: async () => ({ versaoApp: '7.10.1', isApp: env.isApp }) }));
 vi.mock('@/platform', () => ({ isApp: () => env.isApp, platform: { fileTransfer: { upload } } }));

@@ -1,6 +1,12 @@
 import { defineStore } from 'pinia';
 import type { AxiosProgressEvent } from 'axios';
-import { http } from '@/api/http';
+import type { RastreioDeAcessoAnswer, RastreioDeAcessoBody } from '@lumaq/contract/common';
+import * as commonApi from '@lumaq/contract/endpoints/common';
+import * as financeiroApi from '@lumaq/contract/endpoints/financeiro';
+import * as uploadApi from '@lumaq/contract/endpoints/upload';
+import type { VoucherCheckAnswer, VoucherCheckBody } from '@lumaq/contract/financeiro';
+import { call } from '@/api/call';
+import { logSwallowed } from '@/api/failure';
 import { settings } from '@/app/settings';
 import { collectDeviceInfo } from '@/app/deviceInfo';
 import { isApp, platform } from '@/platform';
@@ -9,7 +15,6 @@ import { applyResetRule, mergeInto } from '@/store/core';
 import {
   PARTS_THRESHOLD_BYTES,
   UPLOAD_DESTINATION,
-  UPLOAD_PATH,
   fileTransferName,
   fileTransferTarget,
   progressPercent,
@@ -57,16 +62,9 @@ export interface FileTransferPayload {
   authorizationToken: string;
 }
 
-export interface VoucherCheck {
-  voucher: string;
-  service: string | number;
-}
+export type VoucherCheck = VoucherCheckBody;
 
-export interface VoucherAnswer {
-  success: boolean;
-  message: string;
-  data?: { value?: number | string; type?: string; [member: string]: unknown };
-}
+export type VoucherAnswer = VoucherCheckAnswer;
 
 function uploadedFileName(form: FormData): string {
   const file = form.get('file');
@@ -80,14 +78,16 @@ async function uploadLarge(upload: PartsUpload, onPercent: (percent: number) => 
 }
 
 async function uploadWhole(form: FormData, onPercent: (percent: number) => void): Promise<UploadedFile[]> {
-  const response = await http.post(UPLOAD_PATH, form, {
-    headers: { 'Content-Type': 'multipart/form-data' },
-    onUploadProgress: (event: AxiosProgressEvent) => {
-      const percent = progressPercent(event.loaded, event.total);
-      if (percent !== null) onPercent(percent);
+  const answer = await call(uploadApi.upload, form, {
+    config: {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      onUploadProgress: (event: AxiosProgressEvent) => {
+        const percent = progressPercent(event.loaded, event.total);
+        if (percent !== null) onPercent(percent);
+      },
     },
   });
-  return Array.isArray(response.data) ? (response.data as UploadedFile[]) : [];
+  return Array.isArray(answer) ? answer : [];
 }
 
 export const useCommonStore = defineStore('common', {
@@ -118,16 +118,15 @@ export const useCommonStore = defineStore('common', {
       applyResetRule(this.$state, commonDefaults);
     },
 
-    async RastreioDeAcesso(payload: Record<string, unknown> = {}): Promise<unknown> {
-      const record = {
+    async RastreioDeAcesso(payload: Partial<RastreioDeAcessoBody> = {}): Promise<RastreioDeAcessoAnswer['data']> {
+      const record: RastreioDeAcessoBody = {
         url: window.location.href,
         inicio_sessao: 0,
         device_info: await collectDeviceInfo(),
         origem: isApp() ? 'App' : 'Webapp',
         ...payload,
       };
-      const response = await http.post('/v2/usuario/rastreio-de-acesso', record);
-      return (response.data as { data?: unknown } | undefined)?.data;
+      return (await call(commonApi.rastreioDeAcesso, record))?.data;
     },
 
     /** Multipart upload, large files in parts; a failure gives an empty list and the caller reports its own error. */
@@ -142,7 +141,8 @@ export const useCommonStore = defineStore('common', {
             : await uploadWhole(form, onPercent);
         this.removeUploadProgress({ name });
         return answer;
-      } catch {
+      } catch (error) {
+        logSwallowed('Falha ao enviar o arquivo', error);
         this.removeUploadProgress({ name });
         return [];
       }
@@ -178,8 +178,7 @@ export const useCommonStore = defineStore('common', {
     },
 
     async validTicket(payload: VoucherCheck): Promise<VoucherAnswer> {
-      const response = await http.post('/v1/financeiro/voucher/check', payload);
-      return response.data as VoucherAnswer;
+      return call(financeiroApi.voucherCheck, payload);
     },
   },
 });

@@ -188,7 +188,7 @@ describe('clearing mutations', () => {
 
   it('limpar of usuario keeps empty perfil and meus_enderecos and removes the rest', () => {
     const usuario = useUsuarioStore();
-    usuario.salvar({ perfil: { nome: 'Ana', token: 't' }, meus_enderecos: [{ id: 1 }], token: 't', pre_cadastro: true, autenticacao: { credencial: 'a@b.c' } });
+    usuario.salvar({ perfil: { nome: 'Ana', token: 't' }, meus_enderecos: [{ id: 1, endereco: null, numero: null, compl: null, bairro: null, cidade: null, uf: null, cep: null, pais: null, endereco_completo: '', latitude: null, longitude: null }], token: 't', pre_cadastro: true, autenticacao: { credencial: 'a@b.c' } });
     usuario.limpar();
     expect(usuario.$state).toEqual({ perfil: {}, meus_enderecos: [] });
     expect('token' in usuario.$state).toBe(false);
@@ -199,7 +199,7 @@ describe('clearing mutations', () => {
 
   it('logout of user keeps the empty lists and record and removes every other field', () => {
     const user = useUserStore();
-    user.save({ email: 'a@b.c', nome: 'Ana', token: 't', socketId: 's', notifications: [{ id: 1 }], creditcard: { brand: 'Visa', display_number: '**** 1111' } });
+    user.save({ email: 'a@b.c', nome: 'Ana', token: 't', socketId: 's', notifications: [{ id: 1, titulo: 'Aviso', conteudo: '', data: '2024-01-01', data_leitura: null }], creditcard: { brand: 'Visa', display_number: '**** 1111' } });
     user.logout();
     expect(user.$state).toEqual({ addressList: [], register: {}, notifications: [] });
   });

@@ -1,6 +1,15 @@
 import { defineStore } from 'pinia';
-import { http } from '@/api/http';
-import { handleLogWarn } from '@/shared/logging';
+import type {
+  CepBody,
+  CepPorEnderecoAnswer,
+  ComplementosAnswer,
+  EnderecoEncontrado,
+  GeolocalizacaoBody,
+} from '@lumaq/contract/endereco';
+import * as enderecoApi from '@lumaq/contract/endpoints/endereco';
+import * as parceiroApi from '@lumaq/contract/endpoints/parceiro';
+import { call } from '@/api/call';
+import { logSwallowed } from '@/api/failure';
 import { mergeInto } from './core';
 import type { PartnerRecord } from './parceiro';
 import type { AddressRecord } from './solicitacao';
@@ -13,18 +22,14 @@ export function enderecoDefaults(): EnderecoState {
   return { responsavel: [] };
 }
 
-export interface ComplementRecord {
-  complemento: string;
-  [field: string]: unknown;
-}
+export type ComplementRecord = ComplementosAnswer['data'][number];
 
 /** Posts an address lookup and gives its `data`; a failure is logged and reaches the caller. */
-async function lookup<T>(path: string, body: object, what: string): Promise<T> {
+async function lookup<T>(request: Promise<{ data: T }>, what: string): Promise<T> {
   try {
-    const response = await http.post<{ data: T }>(path, body);
-    return response.data.data;
+    return (await request).data;
   } catch (error) {
-    handleLogWarn(`Falha ao buscar ${what}`, { error: String(error) });
+    logSwallowed(`Falha ao buscar ${what}`, error);
     throw error;
   }
 }
@@ -35,20 +40,20 @@ export const useEnderecoStore = defineStore('endereco', {
     save(fields: Partial<EnderecoState> & Record<string, unknown>) {
       mergeInto(this.$state, fields);
     },
-    handleBuscarEnderecoPorGeolocalizacao(position: { lat: number; lng: number }): Promise<AddressRecord> {
-      return lookup('/v2/endereco/busca-endereco-por-geolocalizacao', position, 'o endereço pela localização');
+    handleBuscarEnderecoPorGeolocalizacao(position: GeolocalizacaoBody): Promise<EnderecoEncontrado> {
+      return lookup(call(enderecoApi.porGeolocalizacao, position), 'o endereço pela localização');
     },
-    handleBuscaEnderecoPorCep(query: { cep: string }): Promise<AddressRecord[]> {
-      return lookup('/v2/endereco/busca-endereco-por-cep', query, 'o endereço pelo CEP');
+    handleBuscaEnderecoPorCep(query: CepBody): Promise<EnderecoEncontrado[]> {
+      return lookup(call(enderecoApi.porCep, query), 'o endereço pelo CEP');
     },
-    handleBuscaCEPPorEndereco(address: AddressRecord): Promise<{ cep?: string }> {
-      return lookup('/v2/endereco/busca-cep-por-endereco', address, 'o CEP do endereço');
+    handleBuscaCEPPorEndereco(address: AddressRecord): Promise<CepPorEnderecoAnswer['data']> {
+      return lookup(call(enderecoApi.cepPorEndereco, address), 'o CEP do endereço');
     },
     handleBuscaComplementos(address: AddressRecord): Promise<ComplementRecord[]> {
-      return lookup('/v2/endereco/busca-complementos', address, 'os complementos do endereço');
+      return lookup(call(enderecoApi.complementos, address), 'os complementos do endereço');
     },
     async handleBuscaResponsaveisPeloEndereco(address: AddressRecord): Promise<PartnerRecord[]> {
-      const partners = await lookup<PartnerRecord[] | null>('/v2/parceiro/verifica-endereco', address, 'os parceiros do endereço');
+      const partners: PartnerRecord[] | null = await lookup(call(parceiroApi.verificaEndereco, address), 'os parceiros do endereço');
       this.responsavel = partners ?? [];
       return this.responsavel;
     },

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
 const get = vi.hoisted(() => vi.fn());
-vi.mock('@/api/http', () => ({ http: { get } }));
+vi.mock('@/api/http', async () => ({ http: (await import('../../test/verbHttp')).verbHttp({ get }) }));
 vi.mock('@/shared/logging', () => ({ handleLogWarn: vi.fn() }));
 
 const { useInstitucionalStore } = await import('./institucional');

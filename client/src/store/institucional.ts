@@ -1,13 +1,12 @@
 import { defineStore } from 'pinia';
-import { http } from '@/api/http';
+import * as institucionalApi from '@lumaq/contract/endpoints/institucional';
+import type { DocumentoLegal, PerguntaFrequente, TermosEPoliticasAnswer } from '@lumaq/contract/institucional';
+import { call } from '@/api/call';
+import { logSwallowed } from '@/api/failure';
 import { mergeInto } from '@/store/core';
-import { handleLogWarn } from '@/shared/logging';
 
-export interface LegalDocument {
-  id?: number | string;
-  versao?: string;
-  conteudo?: string;
-}
+/** The stored copy of a legal document: empty until the current one is read. */
+export type LegalDocument = Partial<DocumentoLegal>;
 
 export interface InstitucionalState {
   termos: LegalDocument;
@@ -17,16 +16,10 @@ export interface InstitucionalState {
   [field: string]: unknown;
 }
 
-export interface QuestionRecord {
-  pergunta: string;
-  conteudo: string;
-}
+export type QuestionRecord = PerguntaFrequente;
 
-export interface TermosEPoliticas {
-  termos?: LegalDocument;
-  politica_de_privacidade?: LegalDocument;
-  [member: string]: unknown;
-}
+/** The current documents; the empty record when they could not be read. */
+export type TermosEPoliticas = Partial<TermosEPoliticasAnswer['data']>;
 
 // The texts are listed as undefined so that the store exposes them; undefined counts as absent.
 export function institucionalDefaults(): InstitucionalState {
@@ -59,30 +52,26 @@ export const useInstitucionalStore = defineStore('institucional', {
     /** Current terms and policy; a failure keeps what is stored and answers an empty record. */
     async ListaTermosEPoliticas(): Promise<TermosEPoliticas> {
       try {
-        const response = await http.get('/v2/institucional/termos-e-politicas');
-        const data = (response.data as { data?: unknown } | undefined)?.data;
-        if (!isRecord(data)) return {};
-        const answer = data as TermosEPoliticas;
-        if (isRecord(answer.termos)) this.termos = answer.termos;
-        if (isRecord(answer.politica_de_privacidade)) this.politicas = answer.politica_de_privacidade;
-        return answer;
+        const answer: unknown = (await call(institucionalApi.termosEPoliticas))?.data;
+        if (!isRecord(answer)) return {};
+        const documents = answer as TermosEPoliticas;
+        if (isRecord(documents.termos)) this.termos = documents.termos;
+        if (isRecord(documents.politica_de_privacidade)) this.politicas = documents.politica_de_privacidade;
+        return documents;
       } catch (error) {
-        handleLogWarn('Falha ao carregar os termos e políticas', { error: String(error) });
+        logSwallowed('Falha ao carregar os termos e políticas', error);
         return {};
       }
     },
 
     async addInstitucional(): Promise<Record<string, unknown>> {
-      const response = await http.get('/v1/institucional');
-      const data = (response.data as { data?: { conteudo?: unknown } } | undefined)?.data;
-      const content = institutionalContent(data?.conteudo);
+      const content = institutionalContent((await call(institucionalApi.institucional))?.data?.conteudo);
       mergeInto(this.$state, content);
       return content;
     },
 
     async getQuestionAnwers(): Promise<QuestionRecord[]> {
-      const response = await http.get('/v1/institucional/perguntas-frequentes');
-      return (response.data as { data?: QuestionRecord[] } | undefined)?.data ?? [];
+      return (await call(institucionalApi.perguntasFrequentes))?.data ?? [];
     },
   },
 });

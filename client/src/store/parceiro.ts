@@ -1,27 +1,24 @@
 import { defineStore } from 'pinia';
-import { http } from '@/api/http';
-import { handleLogWarn } from '@/shared/logging';
+import * as parceiroApi from '@lumaq/contract/endpoints/parceiro';
+import type { DataDisponivelAnswer, DataDisponivelBody, ParceiroRecord } from '@lumaq/contract/parceiro';
+import { call } from '@/api/call';
+import { logSwallowed } from '@/api/failure';
 import { applyResetRule, mergeInto } from './core';
 
-/** Partner record from the partner API; further members travel unchanged. */
-export interface PartnerRecord {
-  id?: number | string;
-  nome?: string;
-  origem?: string;
-  logo?: string;
-  [field: string]: unknown;
-}
+export type PartnerRecord = ParceiroRecord;
 
 /** The partner's scheduling limits; empty when they could not be read. */
-export interface PartnerSchedule {
-  data_inicial?: string;
-  habilita_final_de_semana?: boolean;
-  [field: string]: unknown;
+export type PartnerSchedule = Partial<DataDisponivelAnswer['data']>;
+
+/** A partner record with its id: the empty record stands for "none". */
+export function isPartner(record: Partial<PartnerRecord> | null | undefined): record is PartnerRecord {
+  return !!record?.id;
 }
 
 export interface ParceiroState {
-  parceiro: PartnerRecord;
-  publico: PartnerRecord;
+  /** Empty until a partner link or request names one. */
+  parceiro: Partial<PartnerRecord>;
+  publico: Partial<PartnerRecord>;
   url_solicitacao?: string;
 }
 
@@ -41,10 +38,9 @@ export const useParceiroStore = defineStore('parceiro', {
     async handleBuscarParceiroPorID(id: number | string | null | undefined): Promise<PartnerRecord | false> {
       if (id === null || id === undefined || id === '') return false;
       try {
-        const { data } = await http.get<{ data: PartnerRecord }>('/v2/parceiro/buscar-parceiro', { params: { id } });
-        return data.data;
+        return (await call(parceiroApi.buscarParceiro, undefined, { query: { id } })).data;
       } catch (error) {
-        handleLogWarn('Falha ao buscar o parceiro', { error: String(error) });
+        logSwallowed('Falha ao buscar o parceiro', error);
         throw error;
       }
     },
@@ -52,23 +48,20 @@ export const useParceiroStore = defineStore('parceiro', {
     async handleBuscarParceiroPorURL(): Promise<PartnerRecord | false> {
       if (!this.url_solicitacao) return false;
       try {
-        const { data } = await http.get<{ data: PartnerRecord | null }>('/v2/parceiro/buscar-parceiro', {
-          params: { url: this.url_solicitacao },
-        });
-        if (data.data) this.salvar({ parceiro: data.data });
-        return data.data ?? false;
+        const { data } = await call(parceiroApi.buscarParceiro, undefined, { query: { url: this.url_solicitacao } });
+        if (data) this.salvar({ parceiro: data });
+        return data ?? false;
       } catch (error) {
-        handleLogWarn('Falha ao buscar o parceiro do link', { error: String(error) });
+        logSwallowed('Falha ao buscar o parceiro do link', error);
         throw error;
       }
     },
     /** Never fails: without an answer the date step uses its own limits. */
-    async handleDatasDisponiveisParaSolicitacao(fields: { parceiro_id: number | string }): Promise<PartnerSchedule> {
+    async handleDatasDisponiveisParaSolicitacao(fields: DataDisponivelBody): Promise<PartnerSchedule> {
       try {
-        const { data } = await http.post<{ data: PartnerSchedule | null }>('/v2/parceiro/data-disponivel-para-solicitacao', fields);
-        return data.data ?? {};
+        return (await call(parceiroApi.dataDisponivel, fields)).data ?? {};
       } catch (error) {
-        handleLogWarn('Falha ao buscar as datas disponíveis do parceiro', { error: String(error) });
+        logSwallowed('Falha ao buscar as datas disponíveis do parceiro', error);
         return {};
       }
     },

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 
 const post = vi.hoisted(() => vi.fn());
 const openStorePage = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('@/api/http', () => ({ http: { post } }));
+vi.mock('@/api/http', async () => ({ http: (await import('../../test/verbHttp')).verbHttp({ post }) }));
 vi.mock('@/platform', () => ({ platform: { storeReview: { openStorePage } } }));
 
 const { openAppStorePage, useRatingStore } = await import('./rating');

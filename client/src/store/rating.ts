@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia';
-import { http } from '@/api/http';
+import * as ratingApi from '@lumaq/contract/endpoints/rating';
+import type { AppRateCode } from '@lumaq/contract/rating';
+import { call } from '@/api/call';
 import { platform } from '@/platform';
 import { mergeInto } from '@/store/core';
 
-/** 3 rate now, 2 remind me later, 1 no thanks. */
-export type AppRateCode = 1 | 2 | 3;
+export type { AppRateCode };
 
 export interface RatingState {
   ask_app_rate_option: boolean;
@@ -24,9 +25,8 @@ export const useRatingStore = defineStore('rating', {
     },
     /** Reports the answer; the code is kept only once the server accepted it. */
     async setAppRating(code: AppRateCode): Promise<boolean> {
-      const response = await http.post(`/v1/rating/app-rate/${code}`);
-      const body = response.data as { success?: unknown } | undefined;
-      if (body?.success !== true) return false;
+      const answer = await call(ratingApi.appRate, undefined, { params: { code } });
+      if (answer?.success !== true) return false;
       this.app_rate_option = code;
       return true;
     },

@@ -16,6 +16,7 @@ import {
   useSolicitacaoStore,
 } from './solicitacao';
 import type { Rascunho } from './solicitacao';
+import { categoria, parceiro } from '../../test/records';
 
 const tracking = vi.hoisted(() => vi.fn());
 const notice = vi.hoisted(() => vi.fn());
@@ -58,10 +59,10 @@ describe('step predicates', () => {
     ['category cleared to an empty list', { arquivos: [], endereco: address, categoria: [] }, ['Rua A, 1', '', '', false]],
     [
       'description and price range but no file',
-      { arquivos: [], categoria: { id: 1, nome: 'Elétrica' }, descricao: 'pia', range_valor_id: 2 },
+      { arquivos: [], categoria: categoria({ id: 1, nome: 'Elétrica' }), descricao: 'pia', range_valor_id: 2 },
       ['', 'Elétrica', '', false],
     ],
-    ['audio and partner with a file', { arquivos: [file('x.png')], descricao_audio: 'a.mp3', responsabilidade: { id: 3 } }, ['', '', true, false]],
+    ['audio and partner with a file', { arquivos: [file('x.png')], descricao_audio: 'a.mp3', responsabilidade: parceiro({ id: 3 }) }, ['', '', true, false]],
     ['deleted audio only', { arquivos: [file('x.png')], descricao_audio: false as const, range_valor_id: 2 }, ['', '', '', false]],
     ['private service without price range', { arquivos: [file('x.png')], descricao: 'pia', responsabilidade: null }, ['', '', '', false]],
     ['emergency without dates', { arquivos: [], emergencia: true }, ['', '', '', true]],
@@ -77,7 +78,7 @@ describe('draft saving fields', () => {
   it.each([
     ['address chosen from the list', draftSaveFields.enderecoEscolhido({ id: 9, endereco_completo: 'Rua A', cep: '60000000' }), { id: 9, endereco_completo: 'Rua A', cep: '60000000', imovel_id: 9 }],
     ['new address', draftSaveFields.novoEndereco({ endereco: 'Rua A', numero: '1', endereco_completo: 'Rua A,1' }), { endereco: 'Rua A', numero: '1', endereco_completo: 'Rua A,1' }],
-    ['responsible partner', draftSaveFields.responsabilidade({ id: 3, nome: 'Acme' }), { responsabilidade: { id: 3, nome: 'Acme' } }],
+    ['responsible partner', draftSaveFields.responsabilidade(parceiro({ id: 3, nome: 'Acme' })), { responsabilidade: parceiro({ id: 3, nome: 'Acme' }) }],
     ['private service', draftSaveFields.responsabilidade(null), { responsabilidade: null }],
     ['category', draftSaveFields.categoria({ id: 4 }), { categoria_id: 4 }],
     ['description', draftSaveFields.descricao('pia'), { descricao: 'pia' }],
@@ -101,7 +102,7 @@ describe('submission body', () => {
   const draft: Rascunho = {
     arquivos: [file('/f/a.png'), file('/f/b.mp4'), file('/f/c.pdf')],
     endereco: { id: 5, endereco_completo: 'Rua A', parceiro: 3 },
-    categoria: { id: 4, nome: 'Elétrica' },
+    categoria: categoria({ id: 4, nome: 'Elétrica' }),
     descricao: 'pia',
     descricao_audio: '/f/voz.mp3',
     datas_sugeridas: ['2030-01-02 08:00', '', '2030-01-04 14:00'],
@@ -110,7 +111,7 @@ describe('submission body', () => {
     codigo_voucher: 'PROMO',
     sugestao_valor: { id: 2, nome: 'Até R$ 100', label: 'R$ 100' },
     range_valor_id: 2,
-    responsabilidade: { id: 3, nome: 'Acme' },
+    responsabilidade: parceiro({ id: 3, nome: 'Acme' }),
   };
 
   it('carries the draft as the server expects it, with the partner fields', () => {
@@ -174,7 +175,7 @@ describe('EnviarSolicitacao', () => {
     answer = () => ({ data: { data: { numero_os: 1234, servico_id: 55 } } });
     const store = useSolicitacaoStore();
     const { calls, screen: caller } = screen();
-    await expect(EnviarSolicitacao({ arquivos: [], emergencia: true, categoria: { id: 4, nome: 'X' } }, caller)).resolves.toBe(true);
+    await expect(EnviarSolicitacao({ arquivos: [], emergencia: true, categoria: categoria({ id: 4, nome: 'X' }) }, caller)).resolves.toBe(true);
     expect(requests[0].url).toBe('/v2/solicitacao/nova-solicitacao');
     expect(JSON.parse(requests[0].data)).toMatchObject({ categoria_id: 4, origem: 'App', servico: { emergencia: true, datas_agendamento: [] } });
     expect(store.$state).toMatchObject({ numero_os: 1234, servico_id: 55, concluida: true });
@@ -202,7 +203,7 @@ describe('EnviarSolicitacao', () => {
 describe('solicitacao module', () => {
   it('limpar leaves exactly the lists and a fresh draft', () => {
     const store = useSolicitacaoStore();
-    store.salvar({ concluida: true, numero_os: 12, servico_id: 3, categorias: [{ id: 1, nome: 'A' }] });
+    store.salvar({ concluida: true, numero_os: 12, servico_id: 3, categorias: [categoria({ id: 1, nome: 'A' })] });
     store.salvar_rascunho({ descricao: 'pia' });
     store.limpar();
     expect({ ...store.$state }).toEqual({ categorias: [], sugestoes_de_valores: [], rascunho: { arquivos: [] } });

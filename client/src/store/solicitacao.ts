@@ -1,7 +1,19 @@
 import { defineStore } from 'pinia';
-import { isAxiosError } from 'axios';
 import type { RouteLocationRaw } from 'vue-router';
-import { http } from '@/api/http';
+import * as solicitacaoApi from '@lumaq/contract/endpoints/solicitacao';
+import type {
+  CategoriaRecord,
+  EnderecoDoRascunho,
+  FaixaValorRecord,
+  NovaSolicitacaoAnswer,
+  NovaSolicitacaoBody,
+  RascunhoAnswer,
+  RascunhoBody,
+  ValoresSugeridosAnswer,
+} from '@lumaq/contract/solicitacao';
+import { isDateText } from '@lumaq/contract/rules';
+import { call } from '@/api/call';
+import { failureStatus, serverAnswered, serverMessage } from '@/api/failure';
 import { isApp } from '@/platform';
 import { endLoading as sharedEndLoading, initLoading as sharedInitLoading } from '@/shared/dialogs';
 import { handleLogWarn } from '@/shared/logging';
@@ -18,39 +30,15 @@ export interface FileRecord {
   [field: string]: unknown;
 }
 
-/** Address record; saved addresses carry `id` and further members from the account API. */
-export interface AddressRecord {
-  id?: number | string | null;
-  endereco?: string | null;
-  numero?: string | null;
-  compl?: string | null;
-  bairro?: string | null;
-  cidade?: string | null;
-  uf?: string | null;
-  cep?: string | null;
-  pais?: string | null;
-  endereco_completo?: string | null;
-  parceiro?: number | string;
-  [field: string]: unknown;
-}
+/**
+ * Address record as the draft keeps it: saved addresses carry `id` and the account API's further
+ * members, and the server keeps members it does not name.
+ */
+export type AddressRecord = EnderecoDoRascunho;
 
-export interface CategoryRecord {
-  id: number | string;
-  nome: string;
-  descricao?: string;
-  icone_webapp?: string;
-  palavras_chave?: string[];
-  texto_solicitacao?: string;
-  disponivel_emergencia?: boolean;
-  [field: string]: unknown;
-}
+export type CategoryRecord = CategoriaRecord;
 
-export interface PriceRangeRecord {
-  id: number | string;
-  nome: string;
-  label: string;
-  [field: string]: unknown;
-}
+export type PriceRangeRecord = FaixaValorRecord;
 
 export interface Rascunho {
   arquivos: FileRecord[];
@@ -72,14 +60,9 @@ export interface Rascunho {
 }
 
 /** The result of a submission: read by the finished screen. */
-export interface SubmissionResult {
-  numero_os?: number | string;
-  servico_id?: number | string;
-  conteudo?: string;
-  [field: string]: unknown;
-}
+export type SubmissionResult = NovaSolicitacaoAnswer['data'];
 
-export interface SolicitacaoState extends SubmissionResult {
+export interface SolicitacaoState extends Partial<SubmissionResult> {
   categorias: CategoryRecord[];
   sugestoes_de_valores: PriceRangeRecord[];
   rascunho: Rascunho;
@@ -140,16 +123,8 @@ export function ValidarDetalhes(rascunho: DraftView): true | '' {
   return described && priced && (rascunho.arquivos?.length ?? 0) > 0 ? true : '';
 }
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-
 /** A suggested date as the date step writes it: "YYYY-MM-DD HH:mm", a real calendar moment. */
-export function isSuggestedDate(text: string | null | undefined): boolean {
-  const match = DATE_TEXT.exec(text ?? '');
-  if (!match) return false;
-  const [year, month, day, hour, minute] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day && hour < 24 && minute < 60;
-}
+export const isSuggestedDate = isDateText;
 
 export function ValidarSugestoesDeDatas(rascunho: DraftView): boolean {
   if (!rascunho) return false;
@@ -185,26 +160,13 @@ export const draftSaveFields = {
 
 // ---- submission ----
 
-export interface SubmissionBody {
-  categoria_id?: number | string;
-  imovel?: AddressRecord;
-  origem: string;
-  servico: {
-    rascunho_id?: number | string;
-    voucher?: string;
-    descricao?: string;
-    descricao_audio?: string | false;
-    emergencia?: boolean;
-    datas_agendamento: string[];
-  } & FilesByType;
-  range_valor_id?: number | string;
-  responsavel?: number | string;
-}
+export type SubmissionBody = NovaSolicitacaoBody;
 
 export function buildSubmissionBody(rascunho: Rascunho, insideApp: boolean): SubmissionBody {
   const body: SubmissionBody = {
     categoria_id: categoryOf(rascunho)?.id,
-    imovel: rascunho.endereco,
+    // Sent only once every step is done; without an address the server answers which one is missing.
+    imovel: rascunho.endereco as AddressRecord,
     origem: rascunho.origem || (insideApp ? 'App' : 'Webapp'),
     servico: {
       rascunho_id: rascunho.rascunho_id,
@@ -218,13 +180,8 @@ export function buildSubmissionBody(rascunho: Rascunho, insideApp: boolean): Sub
   };
   if (rascunho.sugestao_valor) body.range_valor_id = rascunho.sugestao_valor.id;
   const partnerId = rascunho.responsabilidade?.id;
-  if (partnerId !== undefined && partnerId !== null && partnerId !== '') body.responsavel = partnerId;
+  if (partnerId) body.responsavel = partnerId;
   return body;
-}
-
-function serverMessage(body: unknown): string | undefined {
-  const message = (body as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : undefined;
 }
 
 /** What `EnviarSolicitacao` uses of the calling screen. */
@@ -250,8 +207,7 @@ export async function EnviarSolicitacao(rascunho: Rascunho, screen: SubmissionSc
     await screen.router.push({ name: 'solicitacao-sucesso' });
     return true;
   } catch (error) {
-    const body = isAxiosError(error) ? error.response?.data : undefined;
-    if (body) errorNotification(serverMessage(body));
+    if (serverAnswered(error)) errorNotification(serverMessage(error));
     return false;
   } finally {
     endLoading();
@@ -290,31 +246,29 @@ export const useSolicitacaoStore = defineStore('solicitacao', {
     /** A 400 answer (nothing offered there) empties the list; every failure reaches the caller. */
     async handleBuscaCategoriasDisponiveis(endereco: AddressRecord): Promise<CategoryRecord[]> {
       try {
-        const response = await http.post<{ data: CategoryRecord[] }>('/v2/solicitacao/categorias-disponiveis', endereco);
-        const categorias = response.data.data ?? [];
+        const categorias = (await call(solicitacaoApi.categoriasDisponiveis, endereco)).data ?? [];
         // A refresh bringing the same list keeps the one on screen: no redraw of every card, nothing new to save.
         if (!sameData(this.categorias, categorias)) this.categorias = categorias;
         return categorias;
       } catch (error) {
-        if (isAxiosError(error) && error.response?.status === 400) this.categorias = [];
+        if (failureStatus(error) === 400) this.categorias = [];
         throw error;
       }
     },
     /** Returns the whole answer body. */
-    async handleBuscaSugestoesDeValores(): Promise<{ data: PriceRangeRecord[] }> {
+    async handleBuscaSugestoesDeValores(): Promise<ValoresSugeridosAnswer> {
       try {
-        const response = await http.get<{ data: PriceRangeRecord[] }>('/v2/solicitacao/lista-de-valores-sugeridos');
-        this.sugestoes_de_valores = response.data.data ?? [];
-        return response.data;
+        const answer = await call(solicitacaoApi.valoresSugeridos);
+        this.sugestoes_de_valores = answer.data ?? [];
+        return answer;
       } catch (error) {
         handleLogWarn('Falha ao buscar as faixas de valor', { error: String(error) });
         throw error;
       }
     },
-    async handleSalvarRascunho(fields: Record<string, unknown>): Promise<{ rascunho_id?: number | string | null }> {
+    async handleSalvarRascunho(fields: RascunhoBody): Promise<Partial<RascunhoAnswer['data']>> {
       try {
-        const response = await http.post<{ data: { rascunho_id?: number | string | null } }>('/v2/solicitacao/rascunho', fields);
-        const data = response.data.data ?? {};
+        const data: Partial<RascunhoAnswer['data']> = (await call(solicitacaoApi.rascunho, fields)).data ?? {};
         // A discarded draft answers no id: the fresh draft must not take one.
         if (data.rascunho_id !== undefined && data.rascunho_id !== null) this.salvar_rascunho({ rascunho_id: data.rascunho_id });
         return data;
@@ -325,8 +279,7 @@ export const useSolicitacaoStore = defineStore('solicitacao', {
     },
     async handleEnviarSolicitacao(body: SubmissionBody): Promise<SubmissionResult> {
       try {
-        const response = await http.post<{ data: SubmissionResult }>('/v2/solicitacao/nova-solicitacao', body);
-        return response.data.data;
+        return (await call(solicitacaoApi.novaSolicitacao, body)).data;
       } catch (error) {
         handleLogWarn('Falha ao enviar a solicitação', { error: String(error) });
         throw error;

@@ -7,7 +7,7 @@ interface PutConfig {
 }
 const post = vi.hoisted(() => vi.fn());
 const put = vi.hoisted(() => vi.fn<(url: string, body: Blob, config: PutConfig) => Promise<unknown>>());
-vi.mock('@/api/http', () => ({ http: { post, put } }));
+vi.mock('@/api/http', async () => ({ http: (await import('../../test/verbHttp')).verbHttp({ post, put }) }));
 
 const { uploadInParts } = await import('./uploadInParts');
 const { PARTS_IN_FLIGHT } = await import('@/shared/upload');

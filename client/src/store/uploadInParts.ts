@@ -1,8 +1,9 @@
 import { isAxiosError } from 'axios';
 import type { AxiosProgressEvent } from 'axios';
-import type { UploadAnswer, UploadPartsAnswer, UploadPartsStart } from '@lumaq/contract/common';
-import { http } from '@/api/http';
-import { PARTS_IN_FLIGHT, UPLOAD_PARTS_PATH, partRanges, partsPercent, type PartRange, type UploadedFile } from '@/shared/upload';
+import type { UploadPartsStart } from '@lumaq/contract/common';
+import * as uploadApi from '@lumaq/contract/endpoints/upload';
+import { call } from '@/api/call';
+import { PARTS_IN_FLIGHT, partRanges, partsPercent, type PartRange, type UploadedFile } from '@/shared/upload';
 
 export interface PartsUpload {
   file: Blob;
@@ -43,8 +44,7 @@ export async function uploadInParts(
   onPercent: (percent: number) => void,
 ): Promise<UploadedFile[]> {
   const start: UploadPartsStart = { destination, name, type: file.type, size: file.size };
-  const opened = (await http.post<UploadPartsAnswer>(UPLOAD_PARTS_PATH, start)).data;
-  const base = `${UPLOAD_PARTS_PATH}/${encodeURIComponent(opened.upload_id)}`;
+  const opened = await call(uploadApi.uploadPartsStart, start);
 
   let finishedBytes = 0;
   const inFlight = new Map<number, number>();
@@ -63,12 +63,15 @@ export async function uploadInParts(
     const body = file.slice(from, end);
     for (let attempt = 1; ; attempt++) {
       try {
-        await http.put(`${base}/${index}`, body, {
-          headers: { 'Content-Type': 'application/octet-stream' },
-          retriesConnectionLoss: attempt === 1,
-          onUploadProgress: (event: AxiosProgressEvent) => {
-            inFlight.set(index, Math.min(event.loaded, end - from));
-            report();
+        await call(uploadApi.uploadPart, body, {
+          params: { upload_id: opened.upload_id, index },
+          config: {
+            headers: { 'Content-Type': 'application/octet-stream' },
+            retriesConnectionLoss: attempt === 1,
+            onUploadProgress: (event: AxiosProgressEvent) => {
+              inFlight.set(index, Math.min(event.loaded, end - from));
+              report();
+            },
           },
         });
         break;
@@ -84,6 +87,6 @@ export async function uploadInParts(
 
   report();
   await inPool(partRanges(file.size, opened.part_size), PARTS_IN_FLIGHT, sendPart);
-  const stored = await http.post<UploadAnswer>(`${base}/concluir`);
-  return Array.isArray(stored.data) ? stored.data : [];
+  const stored = await call(uploadApi.uploadPartsFinish, undefined, { params: { upload_id: opened.upload_id } });
+  return Array.isArray(stored) ? stored : [];
 }

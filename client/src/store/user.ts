@@ -1,20 +1,30 @@
 import { defineStore } from 'pinia';
-import { cartao, salvarCartao } from '@lumaq/contract/endpoints/financeiro';
+import * as financeiroApi from '@lumaq/contract/endpoints/financeiro';
 import type { CreditCard, NewCreditCard } from '@lumaq/contract/endpoints/financeiro';
+import * as notificacaoApi from '@lumaq/contract/endpoints/notificacao';
+import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
+import type { LerNotificacoesAnswer, Notificacao } from '@lumaq/contract/notificacao';
+import type {
+  AceitePoliticasAnswer,
+  AceitePoliticasBody,
+  AceiteTermosAnswer,
+  AceiteTermosBody,
+  EsqueciASenhaAnswer,
+  EsqueciASenhaBody,
+  NovaSenhaBody,
+  SenhaAnswer,
+  UpdateAnswer,
+  UpdateBody,
+  UpdatePasswordBody,
+} from '@lumaq/contract/usuario';
 import { call } from '@/api/call';
-import { http } from '@/api/http';
+import { logSwallowed } from '@/api/failure';
 import type { DeviceInfo } from '@/app/deviceInfo';
 import { isApp } from '@/platform';
 import { identify } from '@/socket/connection';
-import { handleLogDebug, handleLogWarn } from '@/shared/logging';
 import { applyResetRule, mergeInto } from './core';
 
-export interface NotificationRecord {
-  id: number | string;
-  data_leitura?: string | null;
-  param_link?: string | null;
-  [field: string]: unknown;
-}
+export type NotificationRecord = Notificacao;
 
 export interface UserState {
   email: string | null;
@@ -60,11 +70,7 @@ export function userDefaults(): UserState {
   };
 }
 
-interface Envelope<T> {
-  data: T;
-}
-
-export type { CreditCard, NewCreditCard } from '@lumaq/contract/endpoints/financeiro';
+export type { CreditCard, NewCreditCard };
 
 /** What the profile screen edits, under the names the screen uses. */
 export interface ProfileUpdate {
@@ -82,10 +88,6 @@ function shownCard(answer: Record<string, unknown> | null | undefined): CreditCa
   return { brand: answer.brand, display_number: answer.display_number };
 }
 
-async function dataOf<T>(request: Promise<{ data: Envelope<T> }>): Promise<T> {
-  return (await request).data?.data;
-}
-
 export const useUserStore = defineStore('user', {
   state: userDefaults,
   actions: {
@@ -94,38 +96,36 @@ export const useUserStore = defineStore('user', {
     },
     /** Tells the server without waiting, drops the socket identity and clears the module (reset rule). */
     logout() {
-      http.post('/v1/logout').catch((error: unknown) => {
-        handleLogDebug('Falha ao encerrar a sessão no servidor', { error: String(error) });
-      });
+      call(usuarioApi.logout).catch((error: unknown) => logSwallowed('Falha ao encerrar a sessão no servidor', error, 'debug'));
       identify(null);
       applyResetRule(this.$state, userDefaults);
     },
-    handleEsqueciASenha(payload: { credencial: string; origin?: string }): Promise<unknown> {
-      return dataOf(http.post('/v2/usuario/esqueci-a-senha', payload));
+    async handleEsqueciASenha(payload: EsqueciASenhaBody): Promise<EsqueciASenhaAnswer['data']> {
+      return (await call(usuarioApi.esqueciASenha, payload)).data;
     },
-    handleNovaSenha(payload: { senha: string; confirmar_senha: string; token: string }): Promise<unknown> {
-      return dataOf(http.post('/v2/usuario/nova-senha', payload));
+    async handleNovaSenha(payload: NovaSenhaBody): Promise<SenhaAnswer['data']> {
+      return (await call(usuarioApi.novaSenha, payload)).data;
     },
-    handleAceiteTermos(payload: { termos_id: number | string }): Promise<unknown> {
-      return dataOf(http.post('/v2/usuario/aceite-termos-de-uso', payload));
+    async handleAceiteTermos(payload: AceiteTermosBody): Promise<AceiteTermosAnswer['data']> {
+      return (await call(usuarioApi.aceiteTermos, payload)).data;
     },
-    handleAceitePoliticas(payload: { politicas_id: number | string }): Promise<unknown> {
-      return dataOf(http.post('/v2/usuario/aceite-politicas-de-privacidade', payload));
+    async handleAceitePoliticas(payload: AceitePoliticasBody): Promise<AceitePoliticasAnswer['data']> {
+      return (await call(usuarioApi.aceitePoliticas, payload)).data;
     },
     /** Only the brand and the display number come back; the number and code are never kept here. */
     async getMyCreditCard(): Promise<CreditCard> {
-      const creditcard = shownCard((await call(cartao)).data);
+      const creditcard = shownCard((await call(financeiroApi.cartao)).data);
       this.save({ creditcard });
       return creditcard;
     },
     async saveMyNewCreditCard(card: NewCreditCard): Promise<CreditCard> {
-      const creditcard = shownCard((await call(salvarCartao, card)).data);
+      const creditcard = shownCard((await call(financeiroApi.salvarCartao, card)).data);
       this.save({ creditcard });
       return creditcard;
     },
     /** Saves the profile and merges the six sent fields; answers the whole body. */
-    async update(fields: ProfileUpdate): Promise<unknown> {
-      const body = {
+    async update(fields: ProfileUpdate): Promise<UpdateAnswer> {
+      const body: UpdateBody = {
         nome: fields.name,
         data_nascto: fields.birthdate,
         cpf: fields.cpf,
@@ -133,31 +133,30 @@ export const useUserStore = defineStore('user', {
         email: fields.email,
         foto: fields.foto,
       };
-      const response = await http.put('/v1/usuario/update', body);
+      const answer = await call(usuarioApi.update, body);
       this.save(body);
-      return response.data;
+      return answer;
     },
-    updatePassword(payload: { new_password: string; confirm_new_password: string }): Promise<unknown> {
-      return dataOf(http.put('/v1/usuario/update-password', payload));
+    async updatePassword(payload: UpdatePasswordBody): Promise<SenhaAnswer['data']> {
+      return (await call(usuarioApi.updatePassword, payload)).data;
     },
     async UpdateDeviceToken(token: string): Promise<void> {
-      await http.put('/v1/usuario/update-device-token', { token, platform: isApp() ? 'device' : 'web' });
+      await call(usuarioApi.updateDeviceToken, { token, platform: isApp() ? 'device' : 'web' });
     },
     async UpdateDeviceInfo(info: DeviceInfo): Promise<void> {
-      await http.put('/v1/usuario/update-device-info', info);
+      await call(usuarioApi.updateDeviceInfo, info);
     },
-    async readNotification(ids: Array<number | string>): Promise<unknown> {
-      const { data } = await http.put<Envelope<unknown>>('/v1/usuario/notificacoes', { notifications: ids });
-      return data?.data;
+    async readNotification(ids: Array<number | string>): Promise<LerNotificacoesAnswer['data']> {
+      return (await call(notificacaoApi.lerNotificacoes, { notifications: ids })).data;
     },
     /** The stored list stays as it was when the call fails. */
     async listNotifications(): Promise<NotificationRecord[] | undefined> {
       try {
-        const { data } = await http.get<Envelope<NotificationRecord[]>>('/v1/usuario/notificacoes');
-        this.save({ notifications: data.data });
-        return data.data;
+        const { data } = await call(notificacaoApi.notificacoes);
+        this.save({ notifications: data });
+        return data;
       } catch (error) {
-        handleLogWarn('Falha ao listar as notificações', { error: String(error) });
+        logSwallowed('Falha ao listar as notificações', error);
         return undefined;
       }
     },

@@ -1,75 +1,55 @@
 import { defineStore } from 'pinia';
-import { http, setSessionToken } from '@/api/http';
+import * as telefoneApi from '@lumaq/contract/endpoints/telefone';
+import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
+import type {
+  ConfirmaValidacaoAnswer,
+  ConfirmaValidacaoBody,
+  SolicitaConfirmacaoAnswer,
+  SolicitaConfirmacaoBody,
+  VerificaTelefoneAnswer,
+  VerificaTelefoneBody,
+} from '@lumaq/contract/telefone';
+import type {
+  AceitePoliticasAnswer,
+  AceitePoliticasBody,
+  AceiteTermosAnswer,
+  AceiteTermosBody,
+  AtualizarSenhaBody,
+  ConfirmarOtpBody,
+  EnderecoSalvo,
+  LoginBody,
+  LoginSsoBody,
+  Perfil,
+  RemoverEnderecoAnswer,
+  RemoverEnderecoBody,
+  SenhaAnswer,
+  SessionAnswer,
+  VerificarCredencialAnswer,
+  VerificarCredencialBody,
+} from '@lumaq/contract/usuario';
+import { call } from '@/api/call';
+import { logSwallowed } from '@/api/failure';
+import { setSessionToken } from '@/api/http';
 import { platform } from '@/platform';
 import type { SocialIdentity } from '@/platform/types';
 import { identify } from '@/socket/connection';
-import { handleLogDebug } from '@/shared/logging';
 import { applyResetRule, mergeInto } from './core';
 
-/** The account record every sign-in returns; further members travel unchanged. */
-export interface Perfil {
-  id?: number;
-  nome?: string | null;
-  email?: string | null;
-  celular?: string | null;
-  cpf?: string | null;
-  data_nascto?: string | null;
-  foto?: string;
-  foto_thumb?: string;
-  nota?: number | null;
-  token?: string;
-  token_expira_em?: string | null;
-  socketId?: string | null;
-  chatSuporteId?: string;
-  roomSupportChat?: string;
-  termos_de_uso?: string | number | null;
-  politica_de_privacidade?: string | number | null;
-  imovel_id?: number | null;
-  [field: string]: unknown;
-}
+export type { Perfil };
 
-export interface Autenticacao {
-  credencial: string;
-}
+export type Autenticacao = VerificarCredencialBody;
 
 export interface UsuarioState {
-  perfil: Perfil;
-  meus_enderecos: unknown[];
+  /** Empty until a sign-in answers. */
+  perfil: Partial<Perfil>;
+  meus_enderecos: EnderecoSalvo[];
   token?: string;
   pre_cadastro?: boolean;
   autenticacao?: Autenticacao;
 }
 
 /** Answer of the identifier check: the first flag that is true decides the next screen. */
-export interface DecisaoCredencial {
-  cadastro?: boolean;
-  pre_cadastro?: boolean;
-  login?: boolean;
-}
-
-/** Whole answer of the write calls that are read whole. */
-export interface WholeAnswer<T = Record<string, unknown>> {
-  success?: boolean;
-  message?: string;
-  data?: T;
-}
-
-export interface TelefonePayload {
-  telefone: string;
-  nome: string;
-  metodo: 'sms' | 'whatsapp' | string;
-}
-
-export interface EnderecoDaConta {
-  id: number;
-  cidade?: string | null;
-  endereco_completo: string;
-  [field: string]: unknown;
-}
-
-interface Envelope<T> {
-  data: T;
-}
+export type DecisaoCredencial = VerificarCredencialAnswer['data'];
 
 // Optional fields are listed as undefined so that the store exposes them; undefined counts as absent
 // (the reset rule removes them and the persisted record drops them).
@@ -81,24 +61,13 @@ export function usuarioDefaults(): UsuarioState {
  * Every sign-in: post, header, commit, socket identity, in this order. A failure before the header is
  * set leaves the session exactly as it was.
  */
-export async function runSessionSequence(path: string, body: object, commit: (record: Perfil) => void): Promise<Perfil> {
-  const response = await http.post<Envelope<Perfil>>(path, body);
-  const record = response.data.data;
-  if (!record || typeof record !== 'object') throw new Error(`Resposta sem conta em ${path}`);
+export async function runSessionSequence(request: Promise<SessionAnswer>, commit: (record: Perfil) => void): Promise<Perfil> {
+  const record = (await request)?.data;
+  if (!record || typeof record !== 'object') throw new Error('Resposta de entrada sem conta');
   setSessionToken(record.token || null);
   commit(record);
-  identify(record.socketId ?? null);
+  identify(record.socketId || null);
   return record;
-}
-
-async function postData<T>(path: string, body: object): Promise<T> {
-  const response = await http.post<Envelope<T>>(path, body);
-  return response.data?.data;
-}
-
-async function postWhole<T>(path: string, body: object): Promise<WholeAnswer<T>> {
-  const response = await http.post<WholeAnswer<T>>(path, body);
-  return response.data;
 }
 
 export const useUsuarioStore = defineStore('usuario', {
@@ -107,7 +76,7 @@ export const useUsuarioStore = defineStore('usuario', {
     salvar(fields: Partial<UsuarioState> & Record<string, unknown>) {
       mergeInto(this.$state, fields);
     },
-    salvar_termos_e_politicas(fields: Pick<Perfil, 'termos_de_uso' | 'politica_de_privacidade'>) {
+    salvar_termos_e_politicas(fields: Partial<Pick<Perfil, 'termos_de_uso' | 'politica_de_privacidade'>>) {
       this.perfil = { ...this.perfil, ...fields };
     },
     salvar_perfil(fields: Partial<Perfil>) {
@@ -117,63 +86,58 @@ export const useUsuarioStore = defineStore('usuario', {
       applyResetRule(this.$state, usuarioDefaults);
     },
 
-    handleIdentificador(payload: Autenticacao): Promise<DecisaoCredencial> {
-      return postData<DecisaoCredencial>('/v2/usuario/verificar-credencial', payload);
+    async handleIdentificador(payload: Autenticacao): Promise<DecisaoCredencial> {
+      return (await call(usuarioApi.verificarCredencial, payload)).data;
     },
     handlePreCadastrar(payload: Autenticacao): Promise<Perfil> {
-      return runSessionSequence('/v2/usuario/pre-cadastro', payload, (perfil) =>
+      return runSessionSequence(call(usuarioApi.preCadastro, payload), (perfil) =>
         this.salvar({ pre_cadastro: true, token: perfil.token, perfil }),
       );
     },
     async handleSolicitaOTP(autenticacao: Autenticacao): Promise<void> {
-      await http.post('/v2/usuario/solicitar-otp', autenticacao);
+      await call(usuarioApi.solicitarOtp, autenticacao);
     },
-    handleConfirmarOTP(payload: Autenticacao & { token: string }): Promise<Perfil> {
-      return runSessionSequence('/v2/usuario/confirmar-otp', payload, (perfil) =>
+    handleConfirmarOTP(payload: ConfirmarOtpBody): Promise<Perfil> {
+      return runSessionSequence(call(usuarioApi.confirmarOtp, payload), (perfil) =>
         this.salvar({ pre_cadastro: true, token: perfil.token, perfil }),
       );
     },
-    handleLogin(payload: { credencial?: string; senha: string }): Promise<Perfil> {
-      return runSessionSequence('/v2/usuario/login', payload, (perfil) => this.salvar({ token: perfil.token, perfil }));
+    handleLogin(payload: LoginBody): Promise<Perfil> {
+      return runSessionSequence(call(usuarioApi.login, payload), (perfil) => this.salvar({ token: perfil.token, perfil }));
     },
-    handleLoginSSO(payload: { token_de_acesso: string }): Promise<Perfil> {
-      return runSessionSequence('/v2/usuario/login-sso', payload, (perfil) => this.salvar({ token: perfil.token, perfil }));
+    handleLoginSSO(payload: LoginSsoBody): Promise<Perfil> {
+      return runSessionSequence(call(usuarioApi.loginSso, payload), (perfil) => this.salvar({ token: perfil.token, perfil }));
     },
     handleSocialLogin(identity: SocialIdentity): Promise<Perfil> {
-      return runSessionSequence('/v2/usuario/login-social', identity, (perfil) => this.salvar({ token: perfil.token, perfil }));
+      return runSessionSequence(call(usuarioApi.loginSocial, identity), (perfil) => this.salvar({ token: perfil.token, perfil }));
     },
-    handleAceiteTermos(payload: { termos_id: number | string }): Promise<unknown> {
-      return postData('/v2/usuario/aceite-termos-de-uso', payload);
+    async handleAceiteTermos(payload: AceiteTermosBody): Promise<AceiteTermosAnswer['data']> {
+      return (await call(usuarioApi.aceiteTermos, payload)).data;
     },
-    handleAceitePoliticas(payload: { politicas_id: number | string }): Promise<unknown> {
-      return postData('/v2/usuario/aceite-politicas-de-privacidade', payload);
+    async handleAceitePoliticas(payload: AceitePoliticasBody): Promise<AceitePoliticasAnswer['data']> {
+      return (await call(usuarioApi.aceitePoliticas, payload)).data;
     },
-    handleVerificaNumeroConfirmado(payload: TelefonePayload): Promise<WholeAnswer<{ verificado?: boolean }>> {
-      return postWhole('/v2/usuario/verifica-telefone', payload);
+    handleVerificaNumeroConfirmado(payload: VerificaTelefoneBody): Promise<VerificaTelefoneAnswer> {
+      return call(telefoneApi.verificaTelefone, payload);
     },
-    handleSolicitaTokenConfirmacao(payload: TelefonePayload): Promise<WholeAnswer<{ token_expira_em?: string }>> {
-      return postWhole('/v2/usuario/solicita-confirmacao-celular', payload);
+    handleSolicitaTokenConfirmacao(payload: SolicitaConfirmacaoBody): Promise<SolicitaConfirmacaoAnswer> {
+      return call(telefoneApi.solicitaConfirmacao, payload);
     },
-    handleCellPhoneValidation(payload: TelefonePayload & { token: string }): Promise<WholeAnswer<{ validado?: boolean }>> {
-      return postWhole('/v2/usuario/confirma-validacao-celular', payload);
+    handleCellPhoneValidation(payload: ConfirmaValidacaoBody): Promise<ConfirmaValidacaoAnswer> {
+      return call(telefoneApi.confirmaValidacao, payload);
     },
-    async handleMeusEnderecos(): Promise<EnderecoDaConta[]> {
-      const response = await http.get<Envelope<EnderecoDaConta[]>>('/v2/usuario/meus-enderecos');
-      return response.data?.data;
+    async handleMeusEnderecos(): Promise<EnderecoSalvo[]> {
+      return (await call(usuarioApi.meusEnderecos)).data;
     },
-    async handleExcluirEndereco(payload: { imovel_id: number | string }): Promise<unknown> {
-      const response = await http.delete<Envelope<unknown>>('/v2/usuario/remover-endereco', { data: payload });
-      return response.data?.data;
+    async handleExcluirEndereco(payload: RemoverEnderecoBody): Promise<RemoverEnderecoAnswer['data']> {
+      return (await call(usuarioApi.removerEndereco, payload)).data;
     },
-    async handleAtualizarSenha(payload: { senha: string }): Promise<unknown> {
-      const response = await http.put<Envelope<unknown>>('/v2/usuario/atualizar-senha', payload);
-      return response.data?.data;
+    async handleAtualizarSenha(payload: AtualizarSenhaBody): Promise<SenhaAnswer['data']> {
+      return (await call(usuarioApi.atualizarSenha, payload)).data;
     },
     /** Tells the server without waiting, drops the socket identity and clears the module. */
     logout(): void {
-      http.post('/v1/logout').catch((error: unknown) => {
-        handleLogDebug('Falha ao encerrar a sessão no servidor', { error: String(error) });
-      });
+      call(usuarioApi.logout).catch((error: unknown) => logSwallowed('Falha ao encerrar a sessão no servidor', error, 'debug'));
       identify(null);
       this.limpar();
     },

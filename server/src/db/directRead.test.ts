@@ -2,7 +2,8 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readInThisTurn } from './directRead.js';
-import { sqliteKysely, type Db } from './index.js';
+import { sqliteKysely } from './fastPaths.js';
+import type { Db } from './index.js';
 
 let db: Db;
 beforeEach(async () => {

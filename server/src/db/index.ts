@@ -2,12 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import type { Database } from './schema.js';
 import { isPostgres } from '../settings.js';
-import { attachDirectReader } from './directRead.js';
-import { cacheStatements } from './statementCache.js';
-import { InlineLimitPlugin } from './inlineLimit.js';
+import { sqliteKysely } from './fastPaths.js';
 import { loadOptional } from '../optional.js';
 
 export type Db = Kysely<Database>;
@@ -35,17 +33,6 @@ export function openDatabase(databaseUrl: string): DbHandle {
   sqlite.pragma('synchronous = NORMAL');
   const db = sqliteKysely(sqlite);
   return { db, engine: 'sqlite', close: () => db.destroy() };
-}
-
-/** Kysely over one SQLite connection, with its statements kept prepared and its hot reads run directly. */
-export function sqliteKysely(sqlite: SQLite.Database): Db {
-  const statements = cacheStatements(sqlite);
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: statements }),
-    plugins: [new InlineLimitPlugin()],
-  });
-  attachDirectReader(db, statements.readNow);
-  return db;
 }
 
 export function nowIso(): string {

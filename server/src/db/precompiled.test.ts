@@ -1,7 +1,8 @@
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sqliteKysely, type Db } from './index.js';
+import { sqliteKysely } from './fastPaths.js';
+import type { Db } from './index.js';
 import { precompile } from './precompiled.js';
 
 // The queries below only touch this table; the app's schema type is borrowed for the builder's sake.

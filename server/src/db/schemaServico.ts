@@ -7,7 +7,7 @@ type Flag = ColumnType<number, number | undefined, number>;
 type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>;
 
 // The follow-up columns of the service order, added by the 040 migration.
-declare module './schemaRequest.js' {
+declare module './schemaSolicitacao.js' {
   interface ServicoTable {
     prestador_id: Nullable<number>;
     cotacao_id: Nullable<number>;

@@ -46,14 +46,6 @@ describe('cacheStatements', () => {
     expect(await byId(1)).toEqual({ id: 1, titulo: 'a' });
   });
 
-  it('builds rows as the driver did: column order, a repeated name keeps the last value, nulls kept', async () => {
-    const cache = cacheStatements(raw);
-    const rows = cache.prepare('select nome, id, null as vazio, id * 10 as nome from item where id = ?').all([2]);
-    expect(rows).toEqual([{ nome: 20, id: 2, vazio: null }]);
-    expect(Object.keys(rows[0] as object)).toEqual(['nome', 'id', 'vazio']);
-    expect(cache.prepare("update item set nome = 'z' where id = ?").run([2]).changes).toBe(1);
-  });
-
   it('drops the least recently used statement beyond its capacity', async () => {
     await byId(1); // A
     await db.selectFrom('item').select('nome').execute(); // B

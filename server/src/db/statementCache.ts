@@ -1,6 +1,5 @@
 import type { Database as SqliteDb, Statement } from 'better-sqlite3';
 import type { SqliteDatabase, SqliteStatement } from 'kysely';
-import { rowsAsObjects } from './rowObjects.js';
 
 export interface CachedStatements extends SqliteDatabase {
   /** Statements held right now, for tests and diagnostics. */
@@ -18,9 +17,6 @@ interface Cached {
   run: SqliteStatement;
 }
 
-// A statement that changes the schema can rename the columns a cached `select *` answers with.
-const schemaChange = /^\s*(create|alter|drop)\b/i;
-
 /**
  * Kysely prepares every query anew, and preparing costs more than running our small queries.
  * Statements are reusable, and SQLite re-prepares one by itself when the schema changes under it.
@@ -29,7 +25,6 @@ const schemaChange = /^\s*(create|alter|drop)\b/i;
 export function cacheStatements(database: SqliteDb, capacity = 500): CachedStatements {
   // A Map iterates in insertion order: re-inserting on each hit keeps the oldest first.
   const statements = new Map<string, Cached>();
-  const schema = { generation: 0 };
 
   function prepare(sql: string): SqliteStatement {
     const cached = statements.get(sql);
@@ -40,8 +35,7 @@ export function cacheStatements(database: SqliteDb, capacity = 500): CachedState
       return cached.run;
     }
     const statement = database.prepare(sql);
-    if (!statement.reader && schemaChange.test(sql)) schema.generation += 1;
-    const entry = { statement, run: statement.reader ? rowsAsObjects(statement, schema) : statement };
+    const entry = { statement, run: statement as unknown as SqliteStatement };
     if (cached) return entry.run;
     statements.set(sql, entry);
     if (statements.size > capacity) statements.delete(statements.keys().next().value as string);

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import * as commonApi from '@lumaq/contract/endpoints/common';
 import type { AppContext } from '../context.js';
+import { requireSession } from '../http/auth.js';
+import { route } from '../http/route.js';
 import { supportDeskRoutes } from '../support/routes.js';
 import { chatRoutes } from './chat/routes.js';
 import { commonRoutes } from './common/routes.js';
@@ -8,26 +11,26 @@ import { financeiroRoutes } from './financeiro/routes.js';
 import { institucionalRoutes } from './institucional/routes.js';
 import { notificacaoRoutes } from './notificacao/routes.js';
 import { pagamentoRoutes } from './pagamento/routes.js';
-import { parceiroRoutes } from './parceiro/routes.js';
+import { parceiroPublicRoutes, parceiroRoutes } from './parceiro/routes.js';
 import { ratingRoutes } from './rating/routes.js';
 import { servicoRoutes } from './servico/routes.js';
 import { solicitacaoRoutes } from './solicitacao/routes.js';
 import { telefoneRoutes } from './telefone/routes.js';
 import { arquivosRoutes } from './upload/files.js';
 import { uploadRoutes } from './upload/routes.js';
-import { usuarioRoutes } from './usuario/routes.js';
+import { contaRoutes, usuarioRoutes } from './usuario/routes.js';
 
 type DomainRoutes = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
-// Each domain is its own scope, so its hooks (such as requireSession) and parsers stay inside it.
-const domains: DomainRoutes[] = [
-  commonRoutes,
+// Reachable without a session; a session sent along is still read.
+const openDomains: DomainRoutes[] = [commonRoutes, arquivosRoutes, usuarioRoutes, institucionalRoutes, parceiroPublicRoutes];
+
+// Behind the session check, run as the request arrives: one without a session is refused before its body is read.
+const sessionDomains: DomainRoutes[] = [
   uploadRoutes,
-  arquivosRoutes,
   financeiroRoutes,
   ratingRoutes,
-  usuarioRoutes,
-  institucionalRoutes,
+  contaRoutes,
   notificacaoRoutes,
   solicitacaoRoutes,
   enderecoRoutes,
@@ -39,8 +42,14 @@ const domains: DomainRoutes[] = [
   pagamentoRoutes,
 ];
 
-/** Every domain's routes, registered in one place. */
+/** Every domain's routes, registered in one place; each domain is its own scope, so its parsers stay inside it. */
 export async function registerDomains(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/v1/health', async () => ({ data: { ok: true } }));
-  for (const routes of domains) await app.register(async (scope) => routes(scope, ctx));
+  route(app, commonApi.health, async () => ({ data: { ok: true as const } }));
+  await app.register(async (open) => {
+    for (const routes of openDomains) await open.register(async (scope) => routes(scope, ctx));
+  });
+  await app.register(async (signedIn) => {
+    signedIn.addHook('onRequest', requireSession);
+    for (const routes of sessionDomains) await signedIn.register(async (scope) => routes(scope, ctx));
+  });
 }

@@ -36,7 +36,7 @@ export function requireSession(request: FastifyRequest, _reply: FastifyReply, do
 }
 
 /** The signed-in account's id; call only behind `requireSession`. */
-export function usuarioId(request: FastifyRequest): number {
+export function usuarioId(request: Pick<FastifyRequest, 'session'>): number {
   if (!request.session) throw unauthorized();
   return request.session.usuarioId;
 }

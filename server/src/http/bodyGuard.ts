@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import * as commonApi from '@lumaq/contract/endpoints/common';
+import * as solicitacaoApi from '@lumaq/contract/endpoints/solicitacao';
+import * as uploadApi from '@lumaq/contract/endpoints/upload';
 import { badRequest } from './errors.js';
 
 /** Deeper than any record the app sends; a deeper body is refused before anything walks it. */
@@ -10,14 +13,14 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 // Public write routes hold one small record each; the draft may carry a few large text fields at once.
 const BODY_LIMITS: Record<string, number> = {
-  '/v1/common/tracking': 32 * 1024,
-  '/v2/usuario/rastreio-de-acesso': 16 * 1024,
-  '/v2/solicitacao/rascunho': 256 * 1024,
-  '/v2/solicitacao/nova-solicitacao': 256 * 1024,
+  [commonApi.tracking.path]: 32 * 1024,
+  [commonApi.rastreioDeAcesso.path]: 16 * 1024,
+  [solicitacaoApi.rascunho.path]: 256 * 1024,
+  [solicitacaoApi.novaSolicitacao.path]: 256 * 1024,
 };
 
 // Their bodies are streams the upload code bounds itself.
-const STREAMED = /^\/v1\/upload(\/|$)/;
+const STREAMED = new RegExp(`^${uploadApi.upload.path}(/|$)`);
 
 /** Whether a JSON text nests deeper than `max`, found in one pass without recursion. */
 export function jsonTooDeep(text: string, max = MAX_JSON_DEPTH): boolean {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
-import { precompile } from '../db/precompiled.js';
+import { precompile } from '../db/fastPaths.js';
 
 export interface IssuedSession {
   token: string;
@@ -146,10 +146,6 @@ export async function revokeAccountSessions(db: Db, usuarioId: number, options: 
   forget(db, (entry) => entry.usuarioId === usuarioId && entry.sessaoId !== options.except);
   announceEnded(db, ended.map((r) => r.id));
   return ended.length;
-}
-
-export async function purgeExpiredSessions(db: Db): Promise<void> {
-  await db.deleteFrom('sessao').where('expira_em', '<=', nowIso()).execute();
 }
 
 /** The app sends the token unchanged; a "Bearer " prefix is tolerated for other callers. */

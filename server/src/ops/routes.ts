@@ -27,7 +27,6 @@ import {
   opsVisitaConcluida,
   opsVisitaTecnica,
 } from '@lumaq/contract/endpoints/ops';
-import type { Endpoint } from '@lumaq/contract/endpoint';
 import type { AppContext } from '../context.js';
 import type { ServicoRow } from '../domains/servico/repository.js';
 import {
@@ -42,10 +41,9 @@ import {
   sendQuote,
 } from '../domains/servico/transitions.js';
 import { acceptEmptyJson } from '../http/emptyJson.js';
+import { route } from '../http/route.js';
 import { parse } from '../http/validate.js';
 import { requireOpsToken } from './auth.js';
-
-type Handler = (request: FastifyRequest) => Promise<unknown>;
 
 const state = (servico: ServicoRow): { data: OpsServiceState } => ({
   data: { id: servico.id, numero_os: servico.numero_os, status: servico.status },
@@ -58,14 +56,13 @@ const state = (servico: ServicoRow): { data: OpsServiceState } => ({
 export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: string): Promise<void> {
   app.addHook('onRequest', requireOpsToken(token));
   acceptEmptyJson(app);
-  const route = (endpoint: Endpoint, handler: Handler) => app.route({ method: endpoint.method, url: endpoint.path, handler });
   const serviceId = (request: FastifyRequest) => parse(opsServiceParams, request.params).id;
 
-  route(opsPrestadores, async (): Promise<{ data: OpsProvider[] }> => ({
+  route(app, opsPrestadores, async (): Promise<{ data: OpsProvider[] }> => ({
     data: await ctx.db.selectFrom('prestador').select(['id', 'nome']).where('ativo', '=', 1).orderBy('id').execute(),
   }));
 
-  route(opsServicos, async (request): Promise<{ data: OpsServiceSummary[] }> => {
+  route(app, opsServicos, async (request): Promise<{ data: OpsServiceSummary[] }> => {
     const { email } = parse(opsServiceListQuery, request.query);
     const rows = await ctx.db
       .selectFrom('servico')
@@ -77,7 +74,7 @@ export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: st
     return { data: rows };
   });
 
-  route(opsCotacao, async (request): Promise<{ data: { id: number } }> => {
+  route(app, opsCotacao, async (request): Promise<{ data: { id: number } }> => {
     const body = parse(opsQuoteBody, request.body);
     const { result } = await sendQuote(ctx, {
       servicoId: serviceId(request),
@@ -95,34 +92,34 @@ export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: st
     return { data: { id: result } };
   });
 
-  route(opsPergunta, async (request) => {
+  route(app, opsPergunta, async (request) => {
     const body = parse(opsQuestionBody, request.body);
     return state((await askQuestion(ctx, { servicoId: serviceId(request), prestadorId: body.prestador_id, texto: body.texto })).servico);
   });
 
-  route(opsVisitaTecnica, async (request) => {
+  route(app, opsVisitaTecnica, async (request) => {
     const body = parse(opsVisitBody, request.body);
     return state((await requestVisit(ctx, { servicoId: serviceId(request), prestadorId: body.prestador_id, data: body.data ?? null })).servico);
   });
 
-  route(opsVisitaConcluida, async (request) => {
+  route(app, opsVisitaConcluida, async (request) => {
     const body = parse(opsVisitDoneBody, request.body);
     return state((await completeVisit(ctx, { servicoId: serviceId(request), prestadorId: body.prestador_id, fotos: body.fotos })).servico);
   });
 
-  route(opsPosicao, async (request) => {
+  route(app, opsPosicao, async (request) => {
     const body = parse(opsPositionBody, request.body);
     return state((await movePosition(ctx, { servicoId: serviceId(request), lat: body.lat, lng: body.lng })).servico);
   });
 
-  route(opsAtraso, async (request) => {
+  route(app, opsAtraso, async (request) => {
     const body = parse(opsLateBody, request.body);
     return state((await markLate(ctx, { servicoId: serviceId(request), atrasado: body.atrasado })).servico);
   });
 
-  route(opsCheckIn, async (request) => state((await providerCheckIn(ctx, { servicoId: serviceId(request) })).servico));
+  route(app, opsCheckIn, async (request) => state((await providerCheckIn(ctx, { servicoId: serviceId(request) })).servico));
 
-  route(opsCheckOut, async (request) => {
+  route(app, opsCheckOut, async (request) => {
     const body = parse(opsCheckOutBody, request.body);
     const { servico } = await providerCheckOut(ctx, {
       servicoId: serviceId(request),
@@ -134,7 +131,7 @@ export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: st
     return state(servico);
   });
 
-  route(opsRespostaContestacao, async (request) => {
+  route(app, opsRespostaContestacao, async (request) => {
     const body = parse(opsDisputeAnswerBody, request.body);
     const { servico } = await answerDispute(ctx, {
       servicoId: serviceId(request),

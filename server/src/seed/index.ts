@@ -5,7 +5,7 @@ import { newChatSuporteId, newSocketId } from '../domains/usuario/accountIds.js'
 import { hashPassword } from '../domains/usuario/password.js';
 import { CURRENT_TERMS_VERSION, DEMO_ADDRESS, DEMO_NOTIFICATIONS, FAQ, INSTITUTIONAL_TEXTS, LEGAL_DOCUMENTS } from './content.js';
 import { seedMarketplace } from './marketplace.js';
-import { seedRequestData } from './request/index.js';
+import { seedSolicitacaoData } from './solicitacao/index.js';
 
 export { CURRENT_TERMS_VERSION, newChatSuporteId, newSocketId };
 
@@ -105,6 +105,6 @@ export async function seedDemo(db: Db): Promise<void> {
     .values(DEMO_VOUCHERS.map((v) => ({ ...v, created_at: now })))
     .onConflict((oc) => oc.column('codigo').doNothing())
     .execute();
-  await seedRequestData(db);
+  await seedSolicitacaoData(db);
   await seedMarketplace(db, DEMO_CUSTOMER.email);
 }

@@ -19,7 +19,6 @@ import {
   sendQuote,
   type ServiceContext,
 } from '../domains/servico/transitions.js';
-import { requestDb } from '../domains/solicitacao/db.js';
 import { submitRequest } from '../domains/solicitacao/submission.js';
 import { DEMO_ADDRESS } from './content.js';
 import { FINISH_REPORT, quoteTemplate } from './providers/data.js';
@@ -78,7 +77,7 @@ export async function ensureDemoCard(ctx: ServiceContext, usuarioId: number, tit
 
 /** A request as the app sends it, at the customer's first saved address (or the demo address). */
 async function submit(ctx: ServiceContext, usuarioId: number, spec: ShowcaseService, now: number) {
-  const rdb = requestDb(ctx.db);
+  const rdb = ctx.db;
   const categoria = await rdb.selectFrom('categoria').select('id').where('nome', '=', spec.categoria).executeTakeFirstOrThrow();
   const imovel = await rdb.selectFrom('imovel').select('id').where('usuario_id', '=', usuarioId).orderBy('id').executeTakeFirst();
   const { latitude: _lat, longitude: _lng, ...address } = DEMO_ADDRESS;

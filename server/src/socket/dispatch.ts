@@ -5,8 +5,8 @@ import type { AppContext } from '../context.js';
 import { GENERIC_ERROR, HttpError, zodMessage } from '../http/errors.js';
 import { TOO_DEEP, valueTooDeep } from '../http/bodyGuard.js';
 import { isExpired, sessionAlive } from './identity.js';
-import { findSocketMethod } from './registry.js';
-import { relayBroadcast, relayCallbacks, type RelayContext } from './relays.js';
+import type { SocketMethods } from './registry.js';
+import { relayBroadcast, relayCallbacks, type RelayContext, type RoomMembership } from './relays.js';
 import type { Ack, AppSocket, SocketServer } from './types.js';
 
 export const NOT_IDENTIFIED = 'Conexão não identificada. Entre novamente.';
@@ -19,6 +19,8 @@ export interface DispatchEnv {
   socket: AppSocket;
   ctx: AppContext;
   log: FastifyBaseLogger;
+  methods: SocketMethods;
+  membership: RoomMembership;
 }
 
 function failureMessage(error: unknown, env: DispatchEnv, name: string): string {
@@ -37,7 +39,7 @@ export async function dispatchEvent(env: DispatchEnv, payload: unknown, ack: Ack
   if (!request.success) return answer(errorAnswer(zodMessage(request.error)));
   const { service, method, params, callback, broadcast } = request.data;
 
-  const definition = findSocketMethod(service, method);
+  const definition = env.methods.find(service, method);
   if (!definition) return answer(errorAnswer(unknownMethod(service, method)));
 
   await env.socket.data.pending;
@@ -62,6 +64,7 @@ export async function dispatchEvent(env: DispatchEnv, payload: unknown, ack: Ack
     socket: env.socket,
     identity,
     method: definition,
+    membership: env.membership,
     warn: (reason, detail) => env.log.warn({ ...detail, usuarioId: identity.usuarioId, method: `${service}.${method}` }, reason),
   };
   await relayCallbacks(callback, result, relay);

@@ -4,8 +4,3 @@ import type { SocketServer } from './types.js';
 export function emitToAccount(io: SocketServer, socketId: string, event: string, payload: unknown): void {
   io.to(socketId).emit(event, payload);
 }
-
-/** Pushes an event to every member of a room (a chat room, the support room). */
-export function emitToRoom(io: SocketServer, room: string, event: string, payload: unknown): void {
-  io.to(room).emit(event, payload);
-}

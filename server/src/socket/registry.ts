@@ -31,33 +31,36 @@ export interface SocketMethod {
   broadcastEvents: readonly string[];
 }
 
-const methods = new Map<string, SocketMethod>();
-
 const key = (service: string, method: string) => `${service}.${method}`;
 
-/** Registers (or replaces) the handler of `event` requests for one service and method. */
-export function registerSocketMethod<S extends z.ZodType = z.ZodType<Record<string, unknown>>>(
-  service: string,
-  method: string,
-  handler: SocketMethodHandler<z.output<S>>,
-  options: SocketMethodOptions<S> = {},
-): void {
-  methods.set(key(service, method), {
-    handler: handler as SocketMethodHandler<unknown>,
-    params: options.params,
-    callbackEvents: options.callbackEvents ?? [],
-    broadcastEvents: options.broadcastEvents ?? [],
-  });
-}
+/** The `event` methods one socket server answers; each server has its own. */
+export class SocketMethods {
+  private readonly methods = new Map<string, SocketMethod>();
 
-export function findSocketMethod(service: string, method: string): SocketMethod | undefined {
-  return methods.get(key(service, method));
-}
+  /** Registers (or replaces) the handler of `event` requests for one service and method. */
+  register<S extends z.ZodType = z.ZodType<Record<string, unknown>>>(
+    service: string,
+    method: string,
+    handler: SocketMethodHandler<z.output<S>>,
+    options: SocketMethodOptions<S> = {},
+  ): void {
+    this.methods.set(key(service, method), {
+      handler: handler as SocketMethodHandler<unknown>,
+      params: options.params,
+      callbackEvents: options.callbackEvents ?? [],
+      broadcastEvents: options.broadcastEvents ?? [],
+    });
+  }
 
-/** Every registered method as `[service, method]`. */
-export function socketMethodNames(): Array<[string, string]> {
-  return [...methods.keys()].map((k) => {
-    const dot = k.indexOf('.');
-    return [k.slice(0, dot), k.slice(dot + 1)];
-  });
+  find(service: string, method: string): SocketMethod | undefined {
+    return this.methods.get(key(service, method));
+  }
+
+  /** Every registered method as `[service, method]`. */
+  names(): Array<[string, string]> {
+    return [...this.methods.keys()].map((k) => {
+      const dot = k.indexOf('.');
+      return [k.slice(0, dot), k.slice(dot + 1)];
+    });
+  }
 }

@@ -3,21 +3,8 @@ import type { SocketIdentity } from './identity.js';
 import type { SocketMethod } from './registry.js';
 import type { AppSocket, SocketServer } from './types.js';
 
-/** Whether a connection may emit to a room. */
-export type RoomMembership = (room: string, socket: AppSocket, identity: SocketIdentity) => boolean | Promise<boolean>;
-
-const joinedRooms: RoomMembership = (room, socket) => socket.rooms.has(room);
-
-let membership: RoomMembership = joinedRooms;
-
-/** Replaces the membership check (for example with one that reads the chat rooms of the account). */
-export function setRoomMembership(check: RoomMembership | null): void {
-  membership = check ?? joinedRooms;
-}
-
-export function belongsToRoom(room: string, socket: AppSocket, identity: SocketIdentity): boolean | Promise<boolean> {
-  return membership(room, socket, identity);
-}
+/** Whether the identified account may emit to a room; the server is given one that reads the database. */
+export type RoomMembership = (room: string, identity: SocketIdentity) => Promise<boolean>;
 
 // Keys through which a payload names its sender; the relay always writes the bound identity there.
 const SENDER_KEYS = ['from', 'fromId', 'from_id', 'sender'] as const;
@@ -38,6 +25,7 @@ export interface RelayContext {
   socket: AppSocket;
   identity: SocketIdentity;
   method: SocketMethod;
+  membership: RoomMembership;
   warn: (reason: string, detail: Record<string, unknown>) => void;
 }
 
@@ -53,7 +41,7 @@ export async function relayCallbacks(
       relay.warn('evento de callback não permitido', { event: target.event });
       continue;
     }
-    if (!(await belongsToRoom(target.room, relay.socket, relay.identity))) {
+    if (!(await relay.membership(target.room, relay.identity))) {
       relay.warn('callback para sala de que a conexão não participa', { event: target.event });
       continue;
     }
@@ -69,7 +57,7 @@ export async function relayBroadcast(broadcast: BroadcastRequest | undefined, re
     return;
   }
   const room = broadcastRoom(broadcast.params);
-  if (!room || !(await belongsToRoom(room, relay.socket, relay.identity))) {
+  if (!room || !(await relay.membership(room, relay.identity))) {
     relay.warn('broadcast para sala de que a conexão não participa', { event: broadcast.event });
     return;
   }

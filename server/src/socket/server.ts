@@ -6,15 +6,22 @@ import { useRedisAdapter } from './adapter.js';
 import { dispatchEvent } from './dispatch.js';
 import { tokenFromAuth } from './identity.js';
 import { identify } from './identify.js';
+import type { SocketMethods } from './registry.js';
+import type { RoomMembership } from './relays.js';
 import { bindToSessions } from './sessions.js';
-import { registerCoreSocketMethods } from './methods.js';
-import { registerServiceSocketMethods } from './serviceRooms.js';
 import { splitAck, type SocketServer } from './types.js';
 
 export type { SocketServer } from './types.js';
 
+export interface SocketDeps {
+  /** The methods `event` requests reach. */
+  methods: SocketMethods;
+  /** Which rooms an account may emit to. */
+  membership: RoomMembership;
+}
+
 /** The event socket on the API's HTTP server. Connections without a session are accepted, anonymous. */
-export async function attachSocketServer(app: FastifyInstance, ctx: AppContext): Promise<SocketServer> {
+export async function attachSocketServer(app: FastifyInstance, ctx: AppContext, deps: SocketDeps): Promise<SocketServer> {
   // The phone app's web view connects from its own origin.
   const io: SocketServer = new Server(app.server, {
     path: SOCKET_PATH,
@@ -26,8 +33,6 @@ export async function attachSocketServer(app: FastifyInstance, ctx: AppContext):
     const closeRedis = useRedisAdapter(io, ctx.settings.REDIS_URL);
     app.addHook('onClose', closeRedis);
   }
-  registerCoreSocketMethods();
-  registerServiceSocketMethods();
   bindToSessions(app, ctx, io);
 
   io.on('connection', (socket) => {
@@ -50,7 +55,7 @@ export async function attachSocketServer(app: FastifyInstance, ctx: AppContext):
 
     socket.on('event', (...args: unknown[]) => {
       const { payloads, ack } = splitAck(args);
-      dispatchEvent({ io, socket, ctx, log }, payloads[0], ack).catch((err: unknown) =>
+      dispatchEvent({ io, socket, ctx, log, ...deps }, payloads[0], ack).catch((err: unknown) =>
         log.error({ err }, 'falha ao tratar evento do socket'),
       );
     });

@@ -5,10 +5,8 @@ import { SERVICE_NOT_FOUND } from '../domains/servico/transitions.js';
 import type { Db } from '../db/index.js';
 import { notFound } from '../http/errors.js';
 import type { SocketIdentity } from './identity.js';
-import { registerSocketMethod } from './registry.js';
+import type { SocketMethods } from './registry.js';
 import type { AppSocket, SocketServer } from './types.js';
-
-type Register = typeof registerSocketMethod;
 
 /** Every connection of one account, whatever device; service events always reach it. */
 export const accountRoom = (usuarioId: number) => `conta:${usuarioId}`;
@@ -68,8 +66,8 @@ export function roomsAnnouncer(log: FastifyBaseLogger): SocketAnnouncer {
 }
 
 /** `notification.joinService`: only a service of the connection's own account. */
-export function registerServiceSocketMethods(register: Register = registerSocketMethod): void {
-  register(
+export function registerServiceSocketMethods(methods: SocketMethods): void {
+  methods.register(
     'notification',
     'joinService',
     async ({ params, identity, socket, ctx }) => {

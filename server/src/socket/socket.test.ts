@@ -1,26 +1,25 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { z } from 'zod';
 import { buildTestServer, createTestSession, type TestServer } from '../../test/helpers.js';
 import { revokeSession } from '../http/sessions.js';
 import { emitToAccount } from './emit.js';
-import { registerSocketMethod } from './registry.js';
 
 let server: TestServer;
 let url: string;
 const clients: ClientSocket[] = [];
 
-registerSocketMethod('teste', 'eco', ({ identity, params }) => ({ usuarioId: identity.usuarioId, params }), {
-  callbackEvents: ['eco:feito'],
-  broadcastEvents: ['addOneToRoomBadge'],
-});
-// Stands in for the chat domain's joinRoom, so two accounts can share a room.
-registerSocketMethod('teste', 'entrar', ({ socket, params }) => void socket.join(params.room), {
-  params: z.object({ room: z.string() }),
-});
-
 beforeAll(async () => {
   server = await buildTestServer();
+  server.socketMethods.register('teste', 'eco', ({ identity, params }) => ({ usuarioId: identity.usuarioId, params }), {
+    callbackEvents: ['eco:feito'],
+    broadcastEvents: ['addOneToRoomBadge'],
+  });
+  // Puts the connection in a room whatever it holds, so the relays' own membership check is what is tested.
+  server.socketMethods.register('teste', 'entrar', ({ socket, params }) => void socket.join(params.room), {
+    params: z.object({ room: z.string() }),
+  });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   if (!address || typeof address === 'string') throw new Error('sem porta');
@@ -181,9 +180,14 @@ describe('requests (event)', () => {
 });
 
 describe('callback and broadcast relays', () => {
+  /** Two connections in the room; only the first account holds it (a provider room of its own). */
   async function twoInRoom(room: string) {
     const a = await createTestSession(server.ctx);
     const b = await createTestSession(server.ctx);
+    await server.ctx.db
+      .insertInto('chat_sala')
+      .values({ room_id: room, usuario_id: a.usuario.id, prestador_nome: 'Carlos', extra: '{}' })
+      .execute();
     const ca = await connect(a.token);
     const cb = await connect(b.token);
     for (const [client, s] of [[ca, a], [cb, b]] as const) {
@@ -210,14 +214,25 @@ describe('callback and broadcast relays', () => {
     expect(await doneAtB).toEqual(result);
   });
 
+  it('relays nothing from a connection in the room whose account does not hold it', async () => {
+    const { ca, cb } = await twoInRoom('sala-3');
+    const atA = [nextEvent(ca, 'addOneToRoomBadge'), nextEvent(ca, 'eco:feito')];
+    await eco(cb, {
+      callback: { event: 'eco:feito', room: 'sala-3' },
+      broadcast: { event: 'addOneToRoomBadge', params: { room: 'sala-3' } },
+    });
+    expect(await Promise.all(atA)).toEqual([null, null]);
+  });
+
   it.each([
     ['a room the sender is not in', { broadcast: { event: 'addOneToRoomBadge', params: { room: 'VICTIM' } } }],
-    ['an event the method does not allow', { broadcast: { event: 'printNewMessage', params: { room: 'sala-2' } } }],
-    ['a callback the method does not allow', { callback: { event: 'printNewMessage', room: 'sala-2' } }],
+    ['an event the method does not allow', { broadcast: { event: 'printNewMessage', params: { room: 'ROOM' } } }],
+    ['a callback the method does not allow', { callback: { event: 'printNewMessage', room: 'ROOM' } }],
   ])('relays nothing for %s', async (_case, extra) => {
-    const { b, ca, cb } = await twoInRoom('sala-2');
-    // VICTIM stands for another account's own room.
-    const payload = JSON.parse(JSON.stringify(extra).replace('VICTIM', b.usuario.socket_id)) as Record<string, unknown>;
+    const room = `sala-${randomUUID()}`;
+    const { b, ca, cb } = await twoInRoom(room);
+    // VICTIM stands for another account's own room; ROOM for the one the sender holds.
+    const payload = JSON.parse(JSON.stringify(extra).replace('VICTIM', b.usuario.socket_id).replace('ROOM', room)) as Record<string, unknown>;
     const atB = [nextEvent(cb, 'addOneToRoomBadge'), nextEvent(cb, 'printNewMessage')];
     expect(await eco(ca, payload)).toMatchObject({ usuarioId: expect.any(Number) });
     expect(await Promise.all(atB)).toEqual([null, null]);

@@ -1,16 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { supportAccountBody, type AttendanceListAnswer, type NovasMensagensAnswer } from '@lumaq/contract/chat';
 import type { AppContext } from '../context.js';
-import { requireSession, usuarioId } from '../http/auth.js';
+import { usuarioId } from '../http/auth.js';
 import { forbidden } from '../http/errors.js';
 import { parse } from '../http/validate.js';
 import { sameEmail, toAttendanceRecord } from './logic.js';
 import { accountEmail, countUnreadFromSupport, listAttendances, lastMessages } from './repository.js';
+import { route } from '../http/route.js';
+import * as chatApi from '@lumaq/contract/endpoints/chat';
 
-export const SUPPORT_DESK_PREFIX = '/suporte/api/v1/channel';
+export async function supportDeskRoutes(server: FastifyInstance, ctx: AppContext): Promise<void> {
+  await server.register((app) => deskRoutes(app, ctx), { prefix: chatApi.SUPPORT_DESK_MOUNT });
+}
 
-export async function supportDeskRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('onRequest', requireSession);
+async function deskRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
 
   // The body names an account by e-mail; it is only honoured when it is the session's own account.
   async function namedAccount(request: FastifyRequest): Promise<number> {
@@ -20,12 +23,12 @@ export async function supportDeskRoutes(app: FastifyInstance, ctx: AppContext): 
     return id;
   }
 
-  app.post(`${SUPPORT_DESK_PREFIX}/chat/quantidade-novas-mensagens`, async (request): Promise<NovasMensagensAnswer> => {
+  route(app, chatApi.novasMensagens, async (request): Promise<NovasMensagensAnswer> => {
     const id = await namedAccount(request);
     return { novas_mensagens: await countUnreadFromSupport(ctx.db, id) };
   });
 
-  app.post(`${SUPPORT_DESK_PREFIX}/chat/atendimentos`, async (request): Promise<AttendanceListAnswer> => {
+  route(app, chatApi.atendimentos, async (request): Promise<AttendanceListAnswer> => {
     const id = await namedAccount(request);
     const atendimentos = await listAttendances(ctx.db, id);
     const last = await lastMessages(ctx.db, id, atendimentos.map((a) => a.ticket_origem_id));

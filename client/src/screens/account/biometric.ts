@@ -1,5 +1,6 @@
 import { isFaceBiometry, isPlatformError } from '@/platform';
 import type { BiometricService, StoredCredentials } from '@/platform/types';
+import { logSwallowed } from '@/api/failure';
 import { handleLogWarn } from '@/shared/logging';
 
 /** Key of the stored credential pair: the web client's host name. */
@@ -41,7 +42,9 @@ export async function verifiedStoredCredentials(steps: QuickSignInSteps): Promis
     await steps.biometric.verifyIdentity(reason, reason);
     if (isFaceBiometry(biometryType) && !(await steps.confirmFace())) return null;
     return stored;
-  } catch {
+  } catch (error) {
+    // Declining the check ends here too: kept on the device only.
+    logSwallowed('Entrada por biometria não concluída', error, 'debug');
     return null;
   }
 }
@@ -55,7 +58,8 @@ export async function saveCredentials(biometric: BiometricService, server: strin
   }
   try {
     await biometric.setCredentials(server, username, password);
-  } catch {
+  } catch (error) {
     // The sign-in is done; keeping the pair is only a convenience.
+    logSwallowed('Falha ao guardar as credenciais da biometria', error);
   }
 }

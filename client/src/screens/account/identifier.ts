@@ -26,7 +26,7 @@ export function credencialRule(text: string | null | undefined): true | string {
 export type IdentifierStep = 'pre-cadastrar' | 'otm' | 'login' | null;
 
 /** The first flag that is exactly true decides; none leaves the customer on the screen. */
-export function identifierStep(decision: DecisaoCredencial | null | undefined): IdentifierStep {
+export function identifierStep(decision: Partial<DecisaoCredencial> | null | undefined): IdentifierStep {
   if (decision?.cadastro === true) return 'pre-cadastrar';
   if (decision?.pre_cadastro === true) return 'otm';
   if (decision?.login === true) return 'login';

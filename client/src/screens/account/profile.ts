@@ -1,6 +1,7 @@
 export const PICTURE_ACCEPT = '.jpg, .jpeg, .png';
 export const PICTURE_MAX_BYTES = 31_457_280;
-export const OUT_OF_SPEC = 'não pôde ser adicionado, pois está fora das especificações.';
+/** Follows the file's name in the notice for a picture that is refused. */
+export const PICTURE_REFUSED_SUFFIX = 'não pôde ser adicionado, pois está fora das especificações.';
 
 const PICTURE_EXTENSIONS = PICTURE_ACCEPT.split(',').map((extension) => extension.trim());
 
@@ -24,7 +25,7 @@ export function pictureAccepted(file: Pick<File, 'name' | 'size'>): boolean {
 /** The first acceptable picture, and the notice text of every refused one. */
 export function pickPicture<T extends Pick<File, 'name' | 'size'>>(files: readonly T[]): { picture: T | null; refusals: string[] } {
   const accepted = files.filter(pictureAccepted);
-  const refusals = files.filter((file) => !pictureAccepted(file)).map((file) => `${file.name} ${OUT_OF_SPEC}`);
+  const refusals = files.filter((file) => !pictureAccepted(file)).map((file) => `${file.name} ${PICTURE_REFUSED_SUFFIX}`);
   return { picture: accepted[0] ?? null, refusals };
 }
 

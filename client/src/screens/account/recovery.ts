@@ -14,10 +14,6 @@ export function takeLinkSent(): Partial<LinkSentDetails> {
   return handedOver ?? {};
 }
 
-export function forgetLinkSent(): void {
-  handedOver = null;
-}
-
 export const RECOVERY_TITLE = 'Esqueceu sua senha';
 
 export function requestTexts(primeiraSenha: boolean) {

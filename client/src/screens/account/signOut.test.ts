@@ -42,7 +42,7 @@ describe('sign-out', () => {
     const initial = snapshot();
     const { requests } = fakeHttp(http, () => (status ? { data: {} } : { code: 'ERR_NETWORK' }));
     useUsuarioStore().salvar({ token: 'tok', pre_cadastro: false, perfil: { token: 'tok', nome: 'Ana' } });
-    useUserStore().save({ nome: 'Ana', socketId: 's1', notifications: [{ id: 1 }] });
+    useUserStore().save({ nome: 'Ana', socketId: 's1', notifications: [{ id: 1, titulo: 'Aviso', conteudo: '', data: '2024-01-01', data_leitura: null }] });
     useSolicitacaoStore().salvar({ concluida: true, rascunho: { arquivos: [{ url: 'a.png' }] } });
     useParceiroStore().salvar({ url_solicitacao: 'acme', publico: { id: 3 } });
     useServiceStore().save({ selected: { id: '1' } as never, list: [] });

@@ -5,7 +5,7 @@ import { Quasar } from 'quasar';
 import InstitucionalFaq from './InstitucionalFaq.vue';
 
 const get = vi.hoisted(() => vi.fn());
-vi.mock('@/api/http', () => ({ http: { get } }));
+vi.mock('@/api/http', async () => ({ http: (await import('../../../test/verbHttp')).verbHttp({ get }) }));
 vi.mock('@/shared/logging', () => ({ handleLogWarn: vi.fn() }));
 // The DOM used by the tests does not run the sanitiser faithfully; the page must still pass through it.
 vi.mock('@/shared/sanitize', () => ({ sanitizeHTML: (html: string | null | undefined) => html ?? '' }));

@@ -24,7 +24,7 @@ describe('notification list', () => {
   it('marks the unread ones read on opening and lays out each row', async () => {
     useUserStore().save({
       notifications: [
-        { id: 1, titulo: '<b>Nova cotação</b>', conteudo: 'Chegou', data: longAgo, numero_os: 321, categoria: 'Elétrica' },
+        { id: 1, titulo: '<b>Nova cotação</b>', conteudo: 'Chegou', data: longAgo, data_leitura: null, numero_os: '321', categoria: 'Elétrica' },
         { id: 2, titulo: 'Aviso', conteudo: 'Geral', data: longAgo, data_leitura: longAgo },
       ],
     });

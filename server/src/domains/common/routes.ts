@@ -10,6 +10,8 @@ import { badRequest } from '../../http/errors.js';
 import { parse } from '../../http/validate.js';
 import { redactUrl } from './redact.js';
 import { insertAccess, insertTracking } from './repository.js';
+import { route } from '../../http/route.js';
+import * as commonApi from '@lumaq/contract/endpoints/common';
 
 // Events are small; a larger record is a faulty or hostile caller, not a customer action.
 const MAX_TRACKING_CHARS = 16 * 1024;
@@ -18,7 +20,7 @@ const MAX_DEVICE_INFO_CHARS = 4 * 1024;
 
 /** Access records and tracking events; both work with or without a session. */
 export async function commonRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post('/v2/usuario/rastreio-de-acesso', async (request): Promise<RastreioDeAcessoAnswer> => {
+  route(app, commonApi.rastreioDeAcesso, async (request): Promise<RastreioDeAcessoAnswer> => {
     const body = parse(rastreioDeAcessoBody, request.body);
     if (JSON.stringify(body.device_info ?? {}).length > MAX_DEVICE_INFO_CHARS) {
       throw badRequest('As informações do dispositivo são grandes demais.');
@@ -34,7 +36,7 @@ export async function commonRoutes(app: FastifyInstance, ctx: AppContext): Promi
     return { data: { id } };
   });
 
-  app.post('/v1/common/tracking', async (request): Promise<TrackingAnswer> => {
+  route(app, commonApi.tracking, async (request): Promise<TrackingAnswer> => {
     const body = parse(trackingBody, request.body);
     if (JSON.stringify(body).length > MAX_TRACKING_CHARS) throw badRequest('O evento de rastreamento é grande demais.');
     const id = await insertTracking(ctx.db, {

@@ -1,6 +1,6 @@
+import type { Db } from '../../db/index.js';
 import { z } from 'zod';
-import type { Logradouro } from '../../db/schemaRequest.js';
-import type { RequestDb } from '../solicitacao/db.js';
+import type { Logradouro } from '../../db/schemaSolicitacao.js';
 import { streetKey } from './normalize.js';
 
 /** A street found by a lookup; the number is known only when the provider resolved one. */
@@ -53,7 +53,7 @@ const toFound = (row: Logradouro): FoundStreet => ({
 const sameFolded = (a: string | null | undefined, b: string) => !a || streetKey(a) === streetKey(b);
 
 /** Answers from the seeded postal-code and street tables of the served areas. */
-export function seededGeocoding(db: RequestDb): GeocodingProvider {
+export function seededGeocoding(db: Db): GeocodingProvider {
   return {
     async byCep(cep) {
       const rows = await db.selectFrom('logradouro').selectAll().where('cep', '=', cep).execute();
@@ -101,7 +101,7 @@ export function readGeocodingSettings(env: NodeJS.ProcessEnv = process.env): Geo
  * A real provider plugs in here: implement `GeocodingProvider`, add its name to GEOCODING_PROVIDER and its
  * address and key as settings.
  */
-export function createGeocodingProvider(db: RequestDb, settings: GeocodingSettings): GeocodingProvider {
+export function createGeocodingProvider(db: Db, settings: GeocodingSettings): GeocodingProvider {
   switch (settings.GEOCODING_PROVIDER) {
     case 'seed':
       return seededGeocoding(db);

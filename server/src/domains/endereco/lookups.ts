@@ -1,5 +1,5 @@
+import type { Db } from '../../db/index.js';
 import type { EnderecoEncontrado } from '@lumaq/contract/endereco';
-import type { RequestDb } from '../solicitacao/db.js';
 import type { FoundStreet } from './geocoding.js';
 import { numberKey, oneLineAddress } from './normalize.js';
 
@@ -21,7 +21,7 @@ export function toEnderecoEncontrado(found: FoundStreet): EnderecoEncontrado {
 }
 
 /** Complements known at a postal code and number; the app shows them in reverse, so the last comes first here. */
-export async function complementsAt(db: RequestDb, cep: string, numero: string): Promise<Array<{ complemento: string }>> {
+export async function complementsAt(db: Db, cep: string, numero: string): Promise<Array<{ complemento: string }>> {
   const key = numberKey(numero);
   if (!key) return [];
   const rows = await db

@@ -4,10 +4,6 @@ export function cepDigits(text: string | null | undefined): string | null {
   return digits.length === 8 ? digits : null;
 }
 
-export function formatCep(digits: string): string {
-  return `${digits.slice(0, 5)}-${digits.slice(5)}`;
-}
-
 /** Lower case without accents: how names are compared. */
 export function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();

@@ -1,6 +1,6 @@
+import type { Db } from '../../db/index.js';
 import type { EnderecoRecord } from '@lumaq/contract/endereco';
 import { badRequest } from '../../http/errors.js';
-import type { RequestDb } from '../solicitacao/db.js';
 import type { GeocodingProvider } from './geocoding.js';
 import { cepDigits } from './normalize.js';
 
@@ -25,7 +25,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'nu
  * record is taken as typed. The postal code comes from the record, else from the street.
  */
 export async function resolveAddress(
-  db: RequestDb,
+  db: Db,
   usuarioId: number,
   body: EnderecoRecord,
   geocoding: GeocodingProvider,

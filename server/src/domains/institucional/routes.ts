@@ -3,6 +3,8 @@ import type { InstitucionalAnswer, PerguntasFrequentesAnswer, TermosEPoliticasAn
 import type { AppContext } from '../../context.js';
 import { cachedJson } from './cache.js';
 import { currentDocument, faq, institutionalTexts } from './repository.js';
+import { route } from '../../http/route.js';
+import * as institucionalApi from '@lumaq/contract/endpoints/institucional';
 
 function sendJson(reply: FastifyReply, json: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
@@ -10,7 +12,7 @@ function sendJson(reply: FastifyReply, json: string): FastifyReply {
 
 /** Public texts: the app loads the terms before anyone signs in, so they are served from memory. */
 export async function institucionalRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/v2/institucional/termos-e-politicas', async (_request, reply) =>
+  route(app, institucionalApi.termosEPoliticas, async (_request, reply) =>
     sendJson(
       reply,
       await cachedJson(ctx.db, 'termos-e-politicas', async (): Promise<TermosEPoliticasAnswer> => ({
@@ -23,7 +25,7 @@ export async function institucionalRoutes(app: FastifyInstance, ctx: AppContext)
   );
 
   // The app reads `conteudo` as a JSON text of the institutional texts.
-  app.get('/v1/institucional', async (_request, reply) =>
+  route(app, institucionalApi.institucional, async (_request, reply) =>
     sendJson(
       reply,
       await cachedJson(ctx.db, 'institucional', async (): Promise<InstitucionalAnswer> => ({
@@ -32,7 +34,7 @@ export async function institucionalRoutes(app: FastifyInstance, ctx: AppContext)
     ),
   );
 
-  app.get('/v1/institucional/perguntas-frequentes', async (_request, reply) =>
+  route(app, institucionalApi.perguntasFrequentes, async (_request, reply) =>
     sendJson(reply, await cachedJson(ctx.db, 'perguntas-frequentes', async (): Promise<PerguntasFrequentesAnswer> => ({ data: await faq(ctx.db) }))),
   );
 }

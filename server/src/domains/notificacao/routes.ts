@@ -8,11 +8,13 @@ import {
 } from '@lumaq/contract/notificacao';
 import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
-import { precompile } from '../../db/precompiled.js';
+import { precompile } from '../../db/fastPaths.js';
 import type { Notificacao as NotificacaoRow } from '../../db/schema.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { answerSchema } from '../../http/responseSchema.js';
 import { parse } from '../../http/validate.js';
+import { route } from '../../http/route.js';
+import * as notificacaoApi from '@lumaq/contract/endpoints/notificacao';
 
 function linkOf(text: string | null): Notificacao['param_link'] {
   if (!text) return undefined;
@@ -55,17 +57,16 @@ const listNotificacoes = precompile(
 );
 
 export async function notificacaoRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('onRequest', requireSession);
 
   // Read on every visit of the home screen: its answer gets a serializer of its own.
   const listSchema = { response: { 200: answerSchema(notificacoesAnswer) } };
-  app.get('/v1/usuario/notificacoes', { schema: listSchema }, async (request): Promise<NotificacoesAnswer> => {
+  route(app, notificacaoApi.notificacoes, { schema: listSchema }, async (request): Promise<NotificacoesAnswer> => {
     const rows = await listNotificacoes.execute(ctx.db, { usuarioId: usuarioId(request) });
     return { data: rows.map(toNotificacao) };
   });
 
   // Only the account's own unread notifications change; a read date is never moved.
-  app.put('/v1/usuario/notificacoes', async (request): Promise<LerNotificacoesAnswer> => {
+  route(app, notificacaoApi.lerNotificacoes, async (request): Promise<LerNotificacoesAnswer> => {
     const { notifications } = parse(lerNotificacoesBody, request.body);
     let lidas = 0;
     if (notifications.length > 0) {

@@ -1,4 +1,4 @@
-import type { Parceiro } from '../../db/schemaRequest.js';
+import type { Parceiro } from '../../db/schemaSolicitacao.js';
 
 /** The first visit a partner accepts: its lead time from now, or its fixed first date when that is later. */
 export function firstVisitDate(partner: Pick<Parceiro, 'antecedencia_horas' | 'data_inicial'>, now: Date): Date {

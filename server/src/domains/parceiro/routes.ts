@@ -2,36 +2,40 @@ import type { FastifyInstance } from 'fastify';
 import { enderecoBody } from '@lumaq/contract/endereco';
 import { buscarParceiroQuery, dataDisponivelBody } from '@lumaq/contract/parceiro';
 import type { AppContext } from '../../context.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { notFound } from '../../http/errors.js';
 import { parse } from '../../http/validate.js';
 import { createGeocodingProvider, readGeocodingSettings, type GeocodingProvider } from '../endereco/geocoding.js';
 import { resolveAddress } from '../endereco/resolve.js';
-import { requestDb } from '../solicitacao/db.js';
 import { firstVisitDate } from './agenda.js';
 import { findParceiro, findParceiroByKey, partnersResponsibleFor, toParceiroRecord } from './repository.js';
+import { route } from '../../http/route.js';
+import * as parceiroApi from '@lumaq/contract/endpoints/parceiro';
 
 const PARTNER_NOT_FOUND = 'Parceiro não encontrado.';
 
-export async function parceiroRoutes(app: FastifyInstance, ctx: AppContext, geocoding?: GeocodingProvider): Promise<void> {
-  const db = requestDb(ctx.db);
-  const provider = geocoding ?? createGeocodingProvider(db, readGeocodingSettings());
-
-  // Public: the sign-in screens show the partner of an entry link before there is a session.
-  app.get('/v2/parceiro/buscar-parceiro', async (request) => {
+/** Public: the sign-in screens show the partner of an entry link before there is a session. */
+export async function parceiroPublicRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const db = ctx.db;
+  route(app, parceiroApi.buscarParceiro, async (request) => {
     const query = parse(buscarParceiroQuery, request.query);
     const partner = query.id !== undefined ? await findParceiro(db, query.id) : await findParceiroByKey(db, query.url ?? '');
     if (!partner) throw notFound(PARTNER_NOT_FOUND);
     return { data: toParceiroRecord(partner) };
   });
+}
 
-  app.post('/v2/parceiro/verifica-endereco', { preHandler: requireSession }, async (request) => {
+export async function parceiroRoutes(app: FastifyInstance, ctx: AppContext, geocoding?: GeocodingProvider): Promise<void> {
+  const db = ctx.db;
+  const provider = geocoding ?? createGeocodingProvider(db, readGeocodingSettings());
+
+  route(app, parceiroApi.verificaEndereco, async (request) => {
     const address = await resolveAddress(db, usuarioId(request), parse(enderecoBody, request.body), provider);
     const partners = address.cep ? await partnersResponsibleFor(db, address.cep, address.numero) : [];
     return { data: partners.map(toParceiroRecord) };
   });
 
-  app.post('/v2/parceiro/data-disponivel-para-solicitacao', { preHandler: requireSession }, async (request) => {
+  route(app, parceiroApi.dataDisponivel, async (request) => {
     const { parceiro_id } = parse(dataDisponivelBody, request.body);
     const partner = await findParceiro(db, parceiro_id);
     if (!partner) throw notFound(PARTNER_NOT_FOUND);

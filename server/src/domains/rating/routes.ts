@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { appRateParams, type AppRateAnswer } from '@lumaq/contract/rating';
 import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { parse } from '../../http/validate.js';
+import { route } from '../../http/route.js';
+import * as ratingApi from '@lumaq/contract/endpoints/rating';
 
 export async function ratingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('onRequest', requireSession);
   // The answer is posted without a body; some clients still declare JSON, so an empty body is accepted.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -15,7 +16,7 @@ export async function ratingRoutes(app: FastifyInstance, ctx: AppContext): Promi
     json(request, String(text), done);
   });
 
-  app.post('/v1/rating/app-rate/:code', async (request): Promise<AppRateAnswer> => {
+  route(app, ratingApi.appRate, async (request): Promise<AppRateAnswer> => {
     const { code } = parse(appRateParams, request.params);
     await ctx.db
       .insertInto('app_rating')

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/index.js';
-import type { ServicoArquivoTable, ServicoTable } from '../../db/schemaRequest.js';
+import type { ServicoArquivoTable, ServicoTable } from '../../db/schemaSolicitacao.js';
 import type { Cotacao, Prestador } from '../../db/schemaServico.js';
 
 export type ServicoRow = Selectable<ServicoTable>;

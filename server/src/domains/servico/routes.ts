@@ -30,11 +30,11 @@ import {
   ordensDeServico,
   prestador,
 } from '@lumaq/contract/endpoints/servico';
-import type { Endpoint } from '@lumaq/contract/endpoint';
 import type { AppContext } from '../../context.js';
 import { notFound } from '../../http/errors.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { acceptEmptyJson } from '../../http/emptyJson.js';
+import { route } from '../../http/route.js';
 import { parse } from '../../http/validate.js';
 import { toDetails, toListEntry, toProviderProfile, toQuoteRecord } from './present.js';
 import { findOwnServico, findPrestador, listOwnServicos, loadBundles, publishedRatings, type ServicoRow } from './repository.js';
@@ -50,12 +50,8 @@ import {
   SERVICE_NOT_FOUND,
 } from './transitions.js';
 
-type Handler = (request: FastifyRequest) => Promise<unknown>;
-
 export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('onRequest', requireSession);
   acceptEmptyJson(app);
-  const route = (endpoint: Endpoint, handler: Handler) => app.route({ method: endpoint.method, url: endpoint.path, handler });
 
   const details = async (servico: ServicoRow) => {
     const [bundle] = await loadBundles(ctx.db, [servico]);
@@ -69,31 +65,31 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return servico;
   };
 
-  route(ordensDeServico, async (request): Promise<ServiceListAnswer> => {
+  route(app, ordensDeServico, async (request): Promise<ServiceListAnswer> => {
     const bundles = await loadBundles(ctx.db, await listOwnServicos(ctx.db, usuarioId(request)));
     return { data: bundles.map((b) => toListEntry(b)) };
   });
 
-  route(detalheOrdemServico, async (request): Promise<ServiceDetailsAnswer> => ({ data: await details(await ownService(request)) }));
+  route(app, detalheOrdemServico, async (request): Promise<ServiceDetailsAnswer> => ({ data: await details(await ownService(request)) }));
 
-  route(cotacoes, async (request): Promise<QuoteListAnswer> => {
+  route(app, cotacoes, async (request): Promise<QuoteListAnswer> => {
     const [bundle] = await loadBundles(ctx.db, [await ownService(request)]);
     return { data: bundle ? bundle.cotacoes.map((c) => toQuoteRecord(bundle, c)) : [] };
   });
 
-  route(prestador, async (request): Promise<ProviderProfileAnswer> => {
+  route(app, prestador, async (request): Promise<ProviderProfileAnswer> => {
     const { id } = parse(providerIdParams, request.params);
     const found = await findPrestador(ctx.db, id);
     if (!found) throw notFound(PROVIDER_NOT_FOUND);
     return { data: toProviderProfile(found, await publishedRatings(ctx.db, id)) };
   });
 
-  route(motivosCancelamento, async (): Promise<ReasonListAnswer> => {
+  route(app, motivosCancelamento, async (): Promise<ReasonListAnswer> => {
     const rows = await ctx.db.selectFrom('motivo_cancelamento').select(['id', 'nome']).where('ativo', '=', 1).orderBy('ordem').execute();
     return { data: rows.map((r) => ({ id: String(r.id), nome: r.nome })) };
   });
 
-  route(contratacao, async (request): Promise<ServiceChangeAnswer> => {
+  route(app, contratacao, async (request): Promise<ServiceChangeAnswer> => {
     const body = parse(hireBody, request.body);
     const { servico } = await hireQuote(ctx, {
       usuarioId: usuarioId(request),
@@ -105,13 +101,13 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return { data: await details(servico) };
   });
 
-  route(checkIn, async (request): Promise<ServiceChangeAnswer> => {
+  route(app, checkIn, async (request): Promise<ServiceChangeAnswer> => {
     const { id } = parse(serviceIdParams, request.params);
     const { servico } = await customerCheckIn(ctx, { usuarioId: usuarioId(request), servicoId: id });
     return { data: await details(servico) };
   });
 
-  route(cancelamento, async (request): Promise<ServiceChangeAnswer> => {
+  route(app, cancelamento, async (request): Promise<ServiceChangeAnswer> => {
     const body = parse(cancelBody, request.body);
     const { servico } = await cancelService(ctx, {
       usuarioId: usuarioId(request),
@@ -122,19 +118,19 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return { data: await details(servico) };
   });
 
-  route(finalizacao, async (request): Promise<ServiceChangeAnswer> => {
+  route(app, finalizacao, async (request): Promise<ServiceChangeAnswer> => {
     const body = parse(finishBody, request.body);
     const { servico } = await finishService(ctx, { usuarioId: usuarioId(request), servicoId: body.service_id, parcelas: body.installments });
     return { data: await details(servico) };
   });
 
-  route(contestacao, async (request): Promise<ServiceChangeAnswer> => {
+  route(app, contestacao, async (request): Promise<ServiceChangeAnswer> => {
     const body = parse(disputeBody, request.body);
     const { servico } = await disputeValues(ctx, { usuarioId: usuarioId(request), servicoId: body.service_id });
     return { data: await details(servico) };
   });
 
-  route(avaliarPrestador, async (request): Promise<RatingAnswer> => {
+  route(app, avaliarPrestador, async (request): Promise<RatingAnswer> => {
     const { id } = parse(providerIdParams, request.params);
     const body = parse(ratingBody, request.body);
     const { servico } = await rateProvider(ctx, {
@@ -148,7 +144,7 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return { success: true, message: 'Avaliação enviada!', data: { service_id: String(servico.id), rating: body.rating } };
   });
 
-  route(avaliarMotivoLumaq, async (request): Promise<RatingAnswer> => {
+  route(app, avaliarMotivoLumaq, async (request): Promise<RatingAnswer> => {
     const { id } = parse(providerIdParams, request.params);
     const body = parse(ratingCommentBody, request.body);
     const { servico } = await commentOnProvider(ctx, { usuarioId: usuarioId(request), prestadorId: id, comentario: body.comment });

@@ -12,7 +12,7 @@ import { PostgresAdapter, type Transaction, type Updateable } from 'kysely';
 import type { Db, Engine } from '../../db/index.js';
 import { nowIso } from '../../db/index.js';
 import type { Database } from '../../db/schema.js';
-import type { ServicoTable } from '../../db/schemaRequest.js';
+import type { ServicoTable } from '../../db/schemaSolicitacao.js';
 import type { AutorHistorico, Cotacao, Pagamento, Prestador } from '../../db/schemaServico.js';
 import { badRequest, conflict, HttpError, notFound } from '../../http/errors.js';
 import { findVoucher } from '../financeiro/repository.js';

@@ -1,6 +1,6 @@
+import type { Db } from '../../db/index.js';
 import type { CategoriaRecord, FaixaValorRecord } from '@lumaq/contract/solicitacao';
-import type { Categoria } from '../../db/schemaRequest.js';
-import type { RequestDb } from './db.js';
+import type { Categoria } from '../../db/schemaSolicitacao.js';
 
 function keywords(text: string | null): string[] | undefined {
   if (!text) return undefined;
@@ -27,7 +27,7 @@ export function toCategoriaRecord(row: Categoria): CategoriaRecord {
 }
 
 /** Active categories of an area; for a partner, only those it orders (a partner without a list orders all). */
-export async function categoriesOffered(db: RequestDb, areaId: number, parceiroId: number | null): Promise<Categoria[]> {
+export async function categoriesOffered(db: Db, areaId: number, parceiroId: number | null): Promise<Categoria[]> {
   const partnerList = parceiroId
     ? (await db.selectFrom('parceiro_categoria').select('categoria_id').where('parceiro_id', '=', parceiroId).execute()).map(
         (r) => r.categoria_id,
@@ -43,7 +43,7 @@ export async function categoriesOffered(db: RequestDb, areaId: number, parceiroI
   return query.orderBy('categoria.ordem').orderBy('categoria.nome').execute();
 }
 
-export async function priceRanges(db: RequestDb): Promise<FaixaValorRecord[]> {
+export async function priceRanges(db: Db): Promise<FaixaValorRecord[]> {
   const rows = await db.selectFrom('faixa_valor').select(['id', 'nome', 'label']).where('ativo', '=', 1).orderBy('ordem').execute();
   return rows;
 }

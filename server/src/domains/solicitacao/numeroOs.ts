@@ -1,4 +1,4 @@
-import type { RequestDb } from './db.js';
+import type { Db } from '../../db/index.js';
 
 export const NUMERO_OS_COUNTER = 'numero_os';
 /** The first order gets this number plus one. */
@@ -8,7 +8,7 @@ export const NUMERO_OS_START = 100_000;
  * Advances the order counter inside the caller's transaction: the row update serialises concurrent
  * submissions, and `numero_os` is also unique in the table.
  */
-export async function nextNumeroOs(trx: RequestDb): Promise<number> {
+export async function nextNumeroOs(trx: Db): Promise<number> {
   const advance = () =>
     trx
       .updateTable('contador')

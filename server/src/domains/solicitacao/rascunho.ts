@@ -1,8 +1,8 @@
+import type { Db } from '../../db/index.js';
 import { sql } from 'kysely';
 import { RASCUNHO_DESCARTADO } from '@lumaq/contract/solicitacao';
 import { nowIso } from '../../db/index.js';
 import { badRequest } from '../../http/errors.js';
-import type { RequestDb } from './db.js';
 
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const MAX_FIELDS = 80;
@@ -24,7 +24,7 @@ export function draftFieldRows(fields: Record<string, unknown>): Array<{ campo: 
   });
 }
 
-async function openDraftId(db: RequestDb, usuarioId: number, now: string): Promise<number> {
+async function openDraftId(db: Db, usuarioId: number, now: string): Promise<number> {
   // The partial unique index makes a concurrent first save land on the same draft.
   await db
     .insertInto('rascunho')
@@ -44,7 +44,7 @@ async function openDraftId(db: RequestDb, usuarioId: number, now: string): Promi
  * Merges the changed fields into the customer's open draft (created on the first save) and answers its id.
  * `status` "Descartado" closes the open draft instead; the next save starts a new one.
  */
-export async function saveDraft(db: RequestDb, usuarioId: number, fields: Record<string, unknown>): Promise<number | null> {
+export async function saveDraft(db: Db, usuarioId: number, fields: Record<string, unknown>): Promise<number | null> {
   const { status, ...rest } = fields;
   const now = nowIso();
   if (status === RASCUNHO_DESCARTADO) {
@@ -79,7 +79,7 @@ export async function saveDraft(db: RequestDb, usuarioId: number, fields: Record
 }
 
 /** A draft's fields as one record. */
-export async function loadDraft(db: RequestDb, rascunhoId: number): Promise<Record<string, unknown>> {
+export async function loadDraft(db: Db, rascunhoId: number): Promise<Record<string, unknown>> {
   const rows = await db.selectFrom('rascunho_campo').select(['campo', 'valor']).where('rascunho_id', '=', rascunhoId).execute();
   return Object.fromEntries(rows.map((r) => [r.campo, JSON.parse(r.valor) as unknown]));
 }

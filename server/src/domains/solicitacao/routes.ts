@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { categoriasDisponiveisBody, novaSolicitacaoBody, rascunhoBody } from '@lumaq/contract/solicitacao';
 import type { AppContext } from '../../context.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { badRequest } from '../../http/errors.js';
 import { parse } from '../../http/validate.js';
 import { createGeocodingProvider, readGeocodingSettings, type GeocodingProvider } from '../endereco/geocoding.js';
@@ -9,16 +9,16 @@ import { resolveAddress } from '../endereco/resolve.js';
 import { requireServiceArea } from '../endereco/serviceArea.js';
 import { findParceiro } from '../parceiro/repository.js';
 import { categoriesOffered, priceRanges, toCategoriaRecord } from './catalogo.js';
-import { requestDb } from './db.js';
 import { saveDraft } from './rascunho.js';
 import { submitRequest } from './submission.js';
+import { route } from '../../http/route.js';
+import * as solicitacaoApi from '@lumaq/contract/endpoints/solicitacao';
 
 export async function solicitacaoRoutes(app: FastifyInstance, ctx: AppContext, geocoding?: GeocodingProvider): Promise<void> {
-  const db = requestDb(ctx.db);
+  const db = ctx.db;
   const provider = geocoding ?? createGeocodingProvider(db, readGeocodingSettings());
-  app.addHook('preHandler', requireSession);
 
-  app.post('/v2/solicitacao/categorias-disponiveis', async (request) => {
+  route(app, solicitacaoApi.categoriasDisponiveis, async (request) => {
     const body = parse(categoriasDisponiveisBody, request.body);
     const address = await resolveAddress(db, usuarioId(request), body, provider);
     const areaId = await requireServiceArea(db, address);
@@ -27,14 +27,14 @@ export async function solicitacaoRoutes(app: FastifyInstance, ctx: AppContext, g
     return { data: categorias.map(toCategoriaRecord) };
   });
 
-  app.get('/v2/solicitacao/lista-de-valores-sugeridos', async () => ({ data: await priceRanges(db) }));
+  route(app, solicitacaoApi.valoresSugeridos, async () => ({ data: await priceRanges(db) }));
 
-  app.post('/v2/solicitacao/rascunho', async (request) => {
+  route(app, solicitacaoApi.rascunho, async (request) => {
     const fields = parse(rascunhoBody, request.body);
     return { data: { rascunho_id: await saveDraft(db, usuarioId(request), fields) } };
   });
 
-  app.post('/v2/solicitacao/nova-solicitacao', async (request) => {
+  route(app, solicitacaoApi.novaSolicitacao, async (request) => {
     const body = parse(novaSolicitacaoBody, request.body);
     return { data: await submitRequest({ db, geocoding: provider }, usuarioId(request), body) };
   });

@@ -1,4 +1,4 @@
-import { DATE_TEXT } from '@lumaq/contract/solicitacao';
+import { DATE_TEXT } from '@lumaq/contract/rules';
 import { badRequest } from '../../http/errors.js';
 
 /** Fortaleza keeps UTC-3 all year. */

@@ -1,7 +1,8 @@
+import type { Db } from '../../db/index.js';
 import type { z } from 'zod';
 import type { NovaSolicitacaoAnswer, novaSolicitacaoBody } from '@lumaq/contract/solicitacao';
 import { nowIso } from '../../db/index.js';
-import type { Categoria, Parceiro, TipoArquivo } from '../../db/schemaRequest.js';
+import type { Categoria, Parceiro, TipoArquivo } from '../../db/schemaSolicitacao.js';
 import { checkVoucher, normalizeVoucherCode } from '../financeiro/voucher.js';
 import { badRequest } from '../../http/errors.js';
 import type { GeocodingProvider } from '../endereco/geocoding.js';
@@ -10,7 +11,6 @@ import { resolveAddress, type ResolvedAddress } from '../endereco/resolve.js';
 import { requireServiceArea } from '../endereco/serviceArea.js';
 import { findParceiro } from '../parceiro/repository.js';
 import { categoriesOffered } from './catalogo.js';
-import type { RequestDb } from './db.js';
 import { nextNumeroOs } from './numeroOs.js';
 import { checkSuggestedDates } from './schedule.js';
 
@@ -19,7 +19,7 @@ export type NovaSolicitacao = z.output<typeof novaSolicitacaoBody>;
 export const STATUS_INICIAL = 'em Aberto';
 
 export interface SubmissionDeps {
-  db: RequestDb;
+  db: Db;
   geocoding: GeocodingProvider;
   now?: () => Date;
 }
@@ -31,7 +31,7 @@ const FILE_KINDS: Array<[keyof Pick<NovaSolicitacao['servico'], 'imagens' | 'vid
   ['audios', 'audio'],
 ];
 
-async function chosenCategory(db: RequestDb, areaId: number, categoriaId: number, partner: Parceiro | null): Promise<Categoria> {
+async function chosenCategory(db: Db, areaId: number, categoriaId: number, partner: Parceiro | null): Promise<Categoria> {
   const offered = await categoriesOffered(db, areaId, partner?.id ?? null);
   const categoria = offered.find((c) => c.id === categoriaId);
   if (categoria) return categoria;
@@ -39,7 +39,7 @@ async function chosenCategory(db: RequestDb, areaId: number, categoriaId: number
   throw badRequest(exists ? 'Esta categoria não está disponível para este endereço.' : 'Categoria não encontrada.');
 }
 
-async function validVoucher(db: RequestDb, code: string | null | undefined, now: string): Promise<string | null> {
+async function validVoucher(db: Db, code: string | null | undefined, now: string): Promise<string | null> {
   if (!code) return null;
   const voucher = await db.selectFrom('voucher').selectAll().where('codigo', '=', normalizeVoucherCode(code)).executeTakeFirst();
   // A voucher from an entry link that no longer applies must not block the request.
@@ -47,7 +47,7 @@ async function validVoucher(db: RequestDb, code: string | null | undefined, now:
 }
 
 /** A typed address joins the customer's saved addresses (once); a saved one is used as it is. */
-async function addressId(trx: RequestDb, usuarioId: number, address: ResolvedAddress, line: string): Promise<number> {
+async function addressId(trx: Db, usuarioId: number, address: ResolvedAddress, line: string): Promise<number> {
   if (address.imovelId) return address.imovelId;
   const same = await trx
     .selectFrom('imovel')

@@ -4,7 +4,6 @@ import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
 import { HttpError } from '../../http/errors.js';
 import { hashPassword, verifyPassword } from '../usuario/password.js';
-import { requestDb } from '../solicitacao/db.js';
 import { channelName, formatPhone, newPhoneCode, resendWait, wrongCodeMessage } from './codes.js';
 
 type Canal = 'sms' | 'whatsapp';
@@ -22,7 +21,7 @@ export async function requestPhoneCode(
   canal: Canal,
   now = new Date(),
 ): Promise<SolicitaConfirmacaoAnswer> {
-  const db = requestDb(ctx.db);
+  const db = ctx.db;
   const last = await db
     .selectFrom('confirmacao_celular')
     .select('created_at')
@@ -80,7 +79,7 @@ export async function confirmPhoneCode(
   nome: string | null,
   now = new Date(),
 ): Promise<ConfirmaValidacaoAnswer> {
-  const db = requestDb(ctx.db);
+  const db = ctx.db;
   const maxTries = ctx.settings.OTP_MAX_ATTEMPTS;
   const pending = await db
     .selectFrom('confirmacao_celular')

@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { confirmaValidacaoBody, solicitaConfirmacaoBody, verificaTelefoneBody } from '@lumaq/contract/telefone';
 import type { AppContext } from '../../context.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { parse } from '../../http/validate.js';
 import { phoneDigits } from './codes.js';
 import { confirmPhoneCode, isPhoneConfirmed, requestPhoneCode } from './confirmation.js';
+import { route } from '../../http/route.js';
+import * as telefoneApi from '@lumaq/contract/endpoints/telefone';
 
 /** Confirmation of the customer's mobile number before a request is sent. */
 export async function telefoneRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('preHandler', requireSession);
 
-  app.post('/v2/usuario/verifica-telefone', async (request) => {
+  route(app, telefoneApi.verificaTelefone, async (request) => {
     const body = parse(verificaTelefoneBody, request.body);
     const verificado = await isPhoneConfirmed(ctx, usuarioId(request), phoneDigits(body.telefone));
     return {
@@ -20,12 +21,12 @@ export async function telefoneRoutes(app: FastifyInstance, ctx: AppContext): Pro
     };
   });
 
-  app.post('/v2/usuario/solicita-confirmacao-celular', async (request) => {
+  route(app, telefoneApi.solicitaConfirmacao, async (request) => {
     const body = parse(solicitaConfirmacaoBody, request.body);
     return requestPhoneCode(ctx, usuarioId(request), phoneDigits(body.telefone), body.metodo);
   });
 
-  app.post('/v2/usuario/confirma-validacao-celular', async (request) => {
+  route(app, telefoneApi.confirmaValidacao, async (request) => {
     const body = parse(confirmaValidacaoBody, request.body);
     const nome = body.nome?.trim() || null;
     return confirmPhoneCode(ctx, usuarioId(request), phoneDigits(body.telefone), body.token, nome);

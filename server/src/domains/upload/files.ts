@@ -6,6 +6,8 @@ import fastifyStatic from '@fastify/static';
 import type { AppContext } from '../../context.js';
 import { notFound } from '../../http/errors.js';
 import { contentTypeOf } from './mediaTypes.js';
+import * as uploadApi from '@lumaq/contract/endpoints/upload';
+import { route } from '../../http/route.js';
 
 // Exactly the names the upload route writes: one folder word, a random hex name, a known extension.
 const FOLDER = /^[a-z0-9_-]{1,40}$/;
@@ -32,7 +34,7 @@ export async function arquivosRoutes(app: FastifyInstance, ctx: AppContext): Pro
     cacheControl: false,
   });
 
-  app.get<{ Params: { destino: string; arquivo: string } }>('/arquivos/:destino/:arquivo', async (request, reply) => {
+  route(app, uploadApi.storedFile, async (request, reply) => {
     const { destino, arquivo } = request.params;
     const type = contentTypeOf(arquivo);
     if (!FOLDER.test(destino) || !FILE.test(arquivo) || !type) throw notFound(MISSING);

@@ -26,6 +26,8 @@ import {
 import { checkStoredFile, WRONG_CONTENT } from './contentCheck.js';
 import { idleWatch, NOT_ALLOWED, randomFileName, removeQuietly, StalledUpload, TMP_FOLDER, tooLarge } from './receive.js';
 import { recordUploads } from './repository.js';
+import { route } from '../../http/route.js';
+import * as uploadApi from '@lumaq/contract/endpoints/upload';
 
 /** An upload no part has reached for this long is abandoned: its data and records are removed. */
 export const ABANDONED_AFTER_MS = 60 * 60 * 1000;
@@ -34,7 +36,7 @@ const PART_INDEX = /^\d{1,6}$/;
 const MISSING_UPLOAD = 'Envio não encontrado. Comece o envio do arquivo novamente.';
 export const PENDING_QUOTA = 'Você tem envios de arquivos em andamento demais. Aguarde eles terminarem e tente novamente.';
 
-type WithUpload = FastifyRequest<{ Params: { upload_id: string } }>;
+type WithUpload = Pick<FastifyRequest<{ Params: { upload_id: string } }>, 'params' | 'session'>;
 
 /**
  * A large file in parts: `POST /v1/upload/partes` opens it, `PUT .../:upload_id/:index` writes one part
@@ -61,7 +63,7 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
     }
   }
 
-  app.post('/v1/upload/partes', async (request): Promise<UploadPartsAnswer> => {
+  route(app, uploadApi.uploadPartsStart, async (request): Promise<UploadPartsAnswer> => {
     const body = parse(uploadPartsStart, request.body);
     if (!acceptedMedia(body.type)) throw badRequest(NOT_ALLOWED);
     if (body.size > UPLOAD_MAX_BYTES) throw tooLarge(UPLOAD_MAX_BYTES);
@@ -102,8 +104,9 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
     // Parts arrive as raw bytes, handed on as a stream and written straight to their place in the file.
     scope.addContentTypeParser('application/octet-stream', (_request, payload, done) => done(null, payload));
 
-    scope.put<{ Params: { upload_id: string; index: string } }>(
-      '/v1/upload/partes/:upload_id/:index',
+    route(
+      scope,
+      uploadApi.uploadPart,
       async (request, reply) => {
         const upload = await ownUpload(request);
         const index = PART_INDEX.test(request.params.index) ? Number(request.params.index) : -1;
@@ -147,7 +150,7 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
     );
   });
 
-  app.post('/v1/upload/partes/:upload_id/concluir', async (request: WithUpload): Promise<UploadAnswer> => {
+  route(app, uploadApi.uploadPartsFinish, async (request): Promise<UploadAnswer> => {
     const upload = await ownUpload(request);
     const missing = missingParts(partCount(upload.tamanho, upload.parte_tamanho), await receivedParts(ctx.db, upload.id));
     if (missing.length > 0) throw badRequest(`Faltam partes do arquivo: ${missing.join(', ')}.`, { faltando: missing });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { uploadDestination, type UploadAnswer } from '@lumaq/contract/common';
 import type { AppContext } from '../../context.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { badRequest } from '../../http/errors.js';
 import { parse } from '../../http/validate.js';
 import { CONTENT_TYPES } from './mediaTypes.js';
@@ -12,6 +12,8 @@ import { storedAddress } from './files.js';
 import { uploadPartsRoutes } from './partsRoutes.js';
 import { MAX_FILES_PER_REQUEST, randomFileName, receiveUpload, removeQuietly, StalledUpload, TMP_FOLDER } from './receive.js';
 import { recordUploads } from './repository.js';
+import { route } from '../../http/route.js';
+import * as uploadApi from '@lumaq/contract/endpoints/upload';
 
 /** `POST /v1/upload`: stores the files of one multipart form and answers their public addresses; large files may come in parts instead. */
 export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -27,9 +29,8 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
       headerPairs: 100,
     },
   });
-  app.addHook('onRequest', requireSession);
 
-  app.post('/v1/upload', async (request, reply): Promise<UploadAnswer> => {
+  route(app, uploadApi.upload, async (request, reply): Promise<UploadAnswer> => {
     const received = await receiveUpload(request, {
       tmpDir: path.join(UPLOAD_DIR, TMP_FOLDER),
       maxBytes: UPLOAD_MAX_BYTES,

@@ -17,7 +17,7 @@ import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/index.js';
 import { nowIso } from '../../db/index.js';
 import type { TipoDocumento } from '../../db/schema.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { badRequest, notFound, unauthorized } from '../../http/errors.js';
 import { revokeSession } from '../../http/sessions.js';
 import { readBody } from './input.js';
@@ -25,6 +25,8 @@ import { currentDocument } from '../institucional/repository.js';
 import { toPerfil } from './perfil.js';
 import { profileChanges } from './profileChanges.js';
 import { findAccountById, updateAccount } from './repository.js';
+import { route } from '../../http/route.js';
+import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
 
 export const ACCOUNT_MESSAGES = {
   profileSaved: 'Perfil atualizado com sucesso',
@@ -49,75 +51,74 @@ async function accept(db: Db, usuario: number, tipo: TipoDocumento, documentoId:
 
 const addressColumns = ['id', 'endereco', 'numero', 'compl', 'bairro', 'cidade', 'uf', 'cep', 'pais', 'endereco_completo', 'latitude', 'longitude'] as const;
 
-/** Sign-out, and what a signed-in customer changes on the account. */
-export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** Sign-out: always answers, with or without a session. */
+export async function signOutRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Always succeeds: the app calls it twice, and a 401 here would start another sign-out.
-  app.post('/v1/logout', async (request): Promise<OkAnswer> => {
+  route(app, usuarioApi.logout, async (request): Promise<OkAnswer> => {
     if (request.session) await revokeSession(ctx.db, request.session.token);
     return { success: true, message: ACCOUNT_MESSAGES.loggedOut, data: {} };
   });
+}
 
-  await app.register(async (scope) => {
-    scope.addHook('onRequest', requireSession);
+/** What a signed-in customer changes on the account (the session check is the caller's). */
+export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  route(app, usuarioApi.update, async (request): Promise<UpdateAnswer> => {
+    const body = readBody(updateBody, request.body);
+    const row = await findAccountById(ctx.db, usuarioId(request));
+    if (!row || !request.session) throw unauthorized();
+    const changes = profileChanges(row, body);
+    const saved = Object.keys(changes).length ? await updateAccount(ctx.db, row.id, changes, ACCOUNT_MESSAGES.clash) : row;
+    const session = { token: request.session.token, token_expira_em: request.session.expiraEm };
+    return { success: true, message: ACCOUNT_MESSAGES.profileSaved, data: toPerfil(saved, session) };
+  });
 
-    scope.put('/v1/usuario/update', async (request): Promise<UpdateAnswer> => {
-      const body = readBody(updateBody, request.body);
-      const row = await findAccountById(ctx.db, usuarioId(request));
-      if (!row || !request.session) throw unauthorized();
-      const changes = profileChanges(row, body);
-      const saved = Object.keys(changes).length ? await updateAccount(ctx.db, row.id, changes, ACCOUNT_MESSAGES.clash) : row;
-      const session = { token: request.session.token, token_expira_em: request.session.expiraEm };
-      return { success: true, message: ACCOUNT_MESSAGES.profileSaved, data: toPerfil(saved, session) };
-    });
+  route(app, usuarioApi.updateDeviceToken, async (request): Promise<OkAnswer> => {
+    const body = readBody(updateDeviceTokenBody, request.body);
+    await updateAccount(ctx.db, usuarioId(request), { device_token: body.token, device_platform: body.platform });
+    return { success: true, message: ACCOUNT_MESSAGES.saved, data: {} };
+  });
 
-    scope.put('/v1/usuario/update-device-token', async (request): Promise<OkAnswer> => {
-      const body = readBody(updateDeviceTokenBody, request.body);
-      await updateAccount(ctx.db, usuarioId(request), { device_token: body.token, device_platform: body.platform });
-      return { success: true, message: ACCOUNT_MESSAGES.saved, data: {} };
-    });
+  route(app, usuarioApi.updateDeviceInfo, async (request): Promise<OkAnswer> => {
+    const info = readBody(updateDeviceInfoBody, request.body);
+    const text = JSON.stringify(info);
+    if (text.length > 8 * 1024) throw badRequest('As informações do dispositivo são grandes demais.');
+    await updateAccount(ctx.db, usuarioId(request), { device_info: text });
+    return { success: true, message: ACCOUNT_MESSAGES.saved, data: {} };
+  });
 
-    scope.put('/v1/usuario/update-device-info', async (request): Promise<OkAnswer> => {
-      const info = readBody(updateDeviceInfoBody, request.body);
-      const text = JSON.stringify(info);
-      if (text.length > 8 * 1024) throw badRequest('As informações do dispositivo são grandes demais.');
-      await updateAccount(ctx.db, usuarioId(request), { device_info: text });
-      return { success: true, message: ACCOUNT_MESSAGES.saved, data: {} };
-    });
+  route(app, usuarioApi.aceiteTermos, async (request): Promise<AceiteTermosAnswer> => {
+    const { termos_id } = readBody(aceiteTermosBody, request.body);
+    const versao = await accept(ctx.db, usuarioId(request), 'termos_de_uso', termos_id, ACCOUNT_MESSAGES.termsOutdated);
+    return { success: true, message: ACCOUNT_MESSAGES.accepted, data: { termos_de_uso: versao } };
+  });
 
-    scope.post('/v2/usuario/aceite-termos-de-uso', async (request): Promise<AceiteTermosAnswer> => {
-      const { termos_id } = readBody(aceiteTermosBody, request.body);
-      const versao = await accept(ctx.db, usuarioId(request), 'termos_de_uso', termos_id, ACCOUNT_MESSAGES.termsOutdated);
-      return { success: true, message: ACCOUNT_MESSAGES.accepted, data: { termos_de_uso: versao } };
-    });
+  route(app, usuarioApi.aceitePoliticas, async (request): Promise<AceitePoliticasAnswer> => {
+    const { politicas_id } = readBody(aceitePoliticasBody, request.body);
+    const versao = await accept(ctx.db, usuarioId(request), 'politica_de_privacidade', politicas_id, ACCOUNT_MESSAGES.policyOutdated);
+    return { success: true, message: ACCOUNT_MESSAGES.accepted, data: { politica_de_privacidade: versao } };
+  });
 
-    scope.post('/v2/usuario/aceite-politicas-de-privacidade', async (request): Promise<AceitePoliticasAnswer> => {
-      const { politicas_id } = readBody(aceitePoliticasBody, request.body);
-      const versao = await accept(ctx.db, usuarioId(request), 'politica_de_privacidade', politicas_id, ACCOUNT_MESSAGES.policyOutdated);
-      return { success: true, message: ACCOUNT_MESSAGES.accepted, data: { politica_de_privacidade: versao } };
-    });
+  route(app, usuarioApi.meusEnderecos, async (request): Promise<MeusEnderecosAnswer> => {
+    const rows = await ctx.db
+      .selectFrom('imovel')
+      .select(addressColumns)
+      .where('usuario_id', '=', usuarioId(request))
+      .where('ativo', '=', 1)
+      .orderBy('id', 'desc')
+      .execute();
+    return { data: rows };
+  });
 
-    scope.get('/v2/usuario/meus-enderecos', async (request): Promise<MeusEnderecosAnswer> => {
-      const rows = await ctx.db
-        .selectFrom('imovel')
-        .select(addressColumns)
-        .where('usuario_id', '=', usuarioId(request))
-        .where('ativo', '=', 1)
-        .orderBy('id', 'desc')
-        .execute();
-      return { data: rows };
-    });
-
-    scope.delete('/v2/usuario/remover-endereco', async (request): Promise<RemoverEnderecoAnswer> => {
-      const { imovel_id } = readBody(removerEnderecoBody, request.body);
-      const result = await ctx.db
-        .updateTable('imovel')
-        .set({ ativo: 0 })
-        .where('id', '=', imovel_id)
-        .where('usuario_id', '=', usuarioId(request))
-        .where('ativo', '=', 1)
-        .executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0) throw notFound(ACCOUNT_MESSAGES.addressMissing);
-      return { success: true, message: ACCOUNT_MESSAGES.addressRemoved, data: { imovel_id } };
-    });
+  route(app, usuarioApi.removerEndereco, async (request): Promise<RemoverEnderecoAnswer> => {
+    const { imovel_id } = readBody(removerEnderecoBody, request.body);
+    const result = await ctx.db
+      .updateTable('imovel')
+      .set({ ativo: 0 })
+      .where('id', '=', imovel_id)
+      .where('usuario_id', '=', usuarioId(request))
+      .where('ativo', '=', 1)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw notFound(ACCOUNT_MESSAGES.addressMissing);
+    return { success: true, message: ACCOUNT_MESSAGES.addressRemoved, data: { imovel_id } };
   });
 }

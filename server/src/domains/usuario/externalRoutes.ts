@@ -12,6 +12,8 @@ import { createAccount, findAccount, findAccountByProvider, updateAccount } from
 import type { ProviderIdentity } from './social.js';
 import { spendSsoToken, verifySsoToken, type ImovelClaim, type SsoIdentity } from './sso.js';
 import { refusalReason, TokenRefused } from './tokenRefused.js';
+import { route } from '../../http/route.js';
+import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
 
 export const EXTERNAL_MESSAGES = {
   ssoRefused: 'Token de acesso inválido ou expirado.',
@@ -105,7 +107,7 @@ const isJoseError = (error: unknown) => error instanceof joseErrors.JOSEError;
 
 /** Partner single sign-on and Google, Facebook and Apple sign-in. */
 export async function externalRoutes(app: FastifyInstance, ctx: AppContext, deps: AccountDeps): Promise<void> {
-  app.post('/v2/usuario/login-sso', async (request): Promise<SessionAnswer> => {
+  route(app, usuarioApi.loginSso, async (request): Promise<SessionAnswer> => {
     const { token_de_acesso } = readBody(loginSsoBody, request.body);
     let identity: SsoIdentity;
     let account: Usuario;
@@ -124,7 +126,7 @@ export async function externalRoutes(app: FastifyInstance, ctx: AppContext, deps
     return { data: { ...(await signIn(ctx, account)), imovel_id: imovelId } };
   });
 
-  app.post('/v2/usuario/login-social', async (request): Promise<SessionAnswer> => {
+  route(app, usuarioApi.loginSocial, async (request): Promise<SessionAnswer> => {
     const body = readBody(loginSocialBody, request.body);
     const verifier = deps.social[body.type];
     if (!verifier) throw badRequest(EXTERNAL_MESSAGES.socialOff);

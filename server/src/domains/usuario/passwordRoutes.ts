@@ -8,7 +8,7 @@ import {
   type SenhaAnswer,
 } from '@lumaq/contract/usuario';
 import type { AppContext } from '../../context.js';
-import { requireSession, usuarioId } from '../../http/auth.js';
+import { usuarioId } from '../../http/auth.js';
 import { badRequest } from '../../http/errors.js';
 import { readBody } from './input.js';
 import { credencialOf, type AccountDeps } from './deps.js';
@@ -16,6 +16,8 @@ import { hashPassword } from './password.js';
 import { issueResetToken, resetLink, spendResetToken } from './passwordReset.js';
 import { findAccount, revokeAllSessions, setPassword } from './repository.js';
 import { SIGNIN_MESSAGES } from './signinRoutes.js';
+import { route } from '../../http/route.js';
+import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
 
 export const PASSWORD_MESSAGES = {
   linkSent: 'Enviamos um link para o e-mail cadastrado na sua conta.',
@@ -30,7 +32,7 @@ const changed: SenhaAnswer = { success: true, message: PASSWORD_MESSAGES.changed
 export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps: AccountDeps): Promise<void> {
   const s = ctx.settings;
 
-  app.post('/v2/usuario/esqueci-a-senha', async (request): Promise<EsqueciASenhaAnswer> => {
+  route(app, usuarioApi.esqueciASenha, async (request): Promise<EsqueciASenhaAnswer> => {
     const body = readBody(esqueciASenhaBody, request.body);
     const credencial = credencialOf(body.credencial);
     const account = await findAccount(ctx.db, credencial);
@@ -53,7 +55,7 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
   });
 
   // A refused link says so in `data.invalido`, which the screen uses to offer a new one.
-  app.post('/v2/usuario/nova-senha', async (request): Promise<SenhaAnswer> => {
+  route(app, usuarioApi.novaSenha, async (request): Promise<SenhaAnswer> => {
     const body = readBody(novaSenhaBody, request.body, { data: { invalido: false } });
     const owner = await spendResetToken(ctx.db, body.token);
     if (owner === null) throw badRequest(PASSWORD_MESSAGES.invalidLink, { data: { invalido: true } });
@@ -62,7 +64,10 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
     await revokeAllSessions(ctx.db, owner);
     return changed;
   });
+}
 
+/** A signed-in customer's own password change (the session check is the caller's). */
+export async function passwordChangeRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   /** The new password ends every other session of the account; this one goes on. */
   const changeOwnPassword = async (request: FastifyRequest, senha: string): Promise<SenhaAnswer> => {
     const id = usuarioId(request);
@@ -71,15 +76,11 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
     return { ...changed, message: ended > 0 ? PASSWORD_MESSAGES.changedElsewhereEnded : PASSWORD_MESSAGES.changed };
   };
 
-  await app.register(async (scope) => {
-    scope.addHook('onRequest', requireSession);
+  route(app, usuarioApi.atualizarSenha, async (request): Promise<SenhaAnswer> =>
+    changeOwnPassword(request, readBody(atualizarSenhaBody, request.body).senha),
+  );
 
-    scope.put('/v2/usuario/atualizar-senha', async (request): Promise<SenhaAnswer> =>
-      changeOwnPassword(request, readBody(atualizarSenhaBody, request.body).senha),
-    );
-
-    scope.put('/v1/usuario/update-password', async (request): Promise<SenhaAnswer> =>
-      changeOwnPassword(request, readBody(updatePasswordBody, request.body).new_password),
-    );
-  });
+  route(app, usuarioApi.updatePassword, async (request): Promise<SenhaAnswer> =>
+    changeOwnPassword(request, readBody(updatePasswordBody, request.body).new_password),
+  );
 }

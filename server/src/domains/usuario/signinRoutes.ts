@@ -18,6 +18,8 @@ import { claimOtpTry, clearOtpTries, lockNotice, lockWhenSpent, otpLocked, otpLo
 import { verifyPassword } from './password.js';
 import { NO_SESSION, toPerfil } from './perfil.js';
 import { createAccount, findAccount } from './repository.js';
+import { route } from '../../http/route.js';
+import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
 
 export const SIGNIN_MESSAGES = {
   unknownCpf: 'CPF não cadastrado. Informe seu e-mail para continuar.',
@@ -37,7 +39,7 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
   const s = ctx.settings;
   const guard = { maxTries: s.OTP_ACCOUNT_FAILURE_LIMIT, lockMinutes: s.OTP_ACCOUNT_LOCK_MINUTES };
 
-  app.post('/v2/usuario/verificar-credencial', async (request): Promise<VerificarCredencialAnswer> => {
+  route(app, usuarioApi.verificarCredencial, async (request): Promise<VerificarCredencialAnswer> => {
     const credencial = credencialOf(readBody(verificarCredencialBody, request.body).credencial);
     const account = await findAccount(ctx.db, credencial);
     if (!account && credencial.kind === 'cpf') throw badRequest(SIGNIN_MESSAGES.unknownCpf);
@@ -47,14 +49,14 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
   });
 
   // No session before the e-mail is confirmed: the token is empty.
-  app.post('/v2/usuario/pre-cadastro', async (request): Promise<SessionAnswer> => {
+  route(app, usuarioApi.preCadastro, async (request): Promise<SessionAnswer> => {
     const credencial = credencialOf(readBody(preCadastroBody, request.body).credencial);
     if (credencial.kind !== 'email') throw badRequest(SIGNIN_MESSAGES.unknownCpf);
     const row = await createAccount(ctx.db, { email: credencial.email, pre_cadastro: 1 });
     return { data: toPerfil(row, NO_SESSION) };
   });
 
-  app.post('/v2/usuario/solicitar-otp', async (request): Promise<SolicitarOtpAnswer> => {
+  route(app, usuarioApi.solicitarOtp, async (request): Promise<SolicitarOtpAnswer> => {
     const credencial = credencialOf(readBody(solicitarOtpBody, request.body).credencial);
     const account = await findAccount(ctx.db, credencial);
     if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
@@ -73,7 +75,7 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
     return { success: true, message: SIGNIN_MESSAGES.codeSent, data: { expira_em: expiraEm } };
   });
 
-  app.post('/v2/usuario/confirmar-otp', async (request): Promise<SessionAnswer> => {
+  route(app, usuarioApi.confirmarOtp, async (request): Promise<SessionAnswer> => {
     const body = readBody(confirmarOtpBody, request.body);
     const credencial = credencialOf(body.credencial);
     const account = await findAccount(ctx.db, credencial);
@@ -94,7 +96,7 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
     return { data: await signIn(ctx, account) };
   });
 
-  app.post('/v2/usuario/login', async (request): Promise<SessionAnswer> => {
+  route(app, usuarioApi.login, async (request): Promise<SessionAnswer> => {
     const body = readBody(loginBody, request.body);
     const credencial = credencialOf(body.credencial);
     const account = await findAccount(ctx.db, credencial);

@@ -3,9 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { Quasar } from 'quasar';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { roomList } from '@lumaq/contract/endpoints/chat';
+import { ordensDeServico } from '@lumaq/contract/endpoints/servico';
 
-const { request, get, openProviderRating } = vi.hoisted(() => ({ request: vi.fn(), get: vi.fn(), openProviderRating: vi.fn() }));
-vi.mock('@/api/http', () => ({ http: { request, get } }));
+const { request, openProviderRating } = vi.hoisted(() => ({ request: vi.fn(), openProviderRating: vi.fn() }));
+vi.mock('@/api/http', () => ({ http: { request } }));
 vi.mock('@/socket/connection', () => ({ joinServices: vi.fn() }));
 vi.mock('../dialogs', () => ({ openProviderRating }));
 
@@ -65,8 +67,8 @@ beforeEach(() => {
   setActivePinia(createPinia());
   vi.clearAllMocks();
   Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
-  request.mockResolvedValue({ data: { data: LIST } });
-  get.mockResolvedValue({ data: { data: [] } });
+  // The room list answers empty; every other call here is the service list.
+  request.mockImplementation(async (config: { url?: string }) => ({ data: { data: config.url === roomList.path ? [] : LIST } }));
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -81,8 +83,9 @@ describe('service list screen', () => {
 
     bus.emit('services:list:update');
     await flushPromises();
-    expect(request).toHaveBeenCalledTimes(2);
-    expect(get).toHaveBeenCalledWith('/v1/chat/list');
+    const urls = request.mock.calls.map(([config]) => (config as { url?: string }).url);
+    expect(urls.filter((url) => url === ordensDeServico.path)).toHaveLength(2);
+    expect(urls).toContain(roomList.path);
     expect(numbers(wrapper)).toEqual(['1001', '1003', '1004']);
     wrapper.unmount();
   });

@@ -9,6 +9,7 @@ import type { FakeAnswer } from '../../../../test/fakeHttp';
 import { confirmarEnderecoParceiro, continuarComEnderecoSalvo, continuarComNovoEndereco } from './addressFlows';
 import { addressFromPosition, complementSuggestions } from './newAddressLookups';
 import { setPlatform, useFakePlatform } from '@/platform/fake';
+import { categoria, parceiro } from '../../../../test/records';
 
 const tracking = vi.hoisted(() => vi.fn());
 const saveDraft = vi.hoisted(() => vi.fn());
@@ -36,7 +37,7 @@ const urls = () => requests.map((r) => r.url);
 describe('address list "Continuar"', () => {
   it('takes the address, clears category and emergency, saves it with imovel_id and goes on without partners', async () => {
     const solicitacao = useSolicitacaoStore();
-    solicitacao.salvar_rascunho({ categoria: { id: 1, nome: 'X' }, emergencia: true });
+    solicitacao.salvar_rascunho({ categoria: categoria({ id: 1, nome: 'X' }), emergencia: true });
     await expect(continuarComEnderecoSalvo(saved)).resolves.toBe('categorias-disponiveis');
     expect(solicitacao.rascunho).toMatchObject({ endereco: saved, categoria: [], emergencia: false, responsabilidade: null });
     expect(saveDraft).toHaveBeenCalledWith({ ...saved, imovel_id: 5 });
@@ -62,12 +63,12 @@ describe('address list "Continuar"', () => {
 describe('new address "Continuar"', () => {
   it('keeps the responsible party and skips the lookup for a link partner', async () => {
     const solicitacao = useSolicitacaoStore();
-    solicitacao.salvar_rascunho({ responsabilidade: { id: 7 } });
+    solicitacao.salvar_rascunho({ responsabilidade: parceiro({ id: 7 }) });
     useParceiroStore().salvar({ parceiro: { id: 7 } });
     const form = { endereco_completo: 'Rua B', numero: '1' };
     await expect(continuarComNovoEndereco(form)).resolves.toBe('categorias-disponiveis');
     expect(saveDraft).toHaveBeenCalledWith(form);
-    expect(solicitacao.rascunho.responsabilidade).toEqual({ id: 7 });
+    expect(solicitacao.rascunho.responsabilidade).toEqual(parceiro({ id: 7 }));
     expect(urls()).toEqual([]);
   });
 
@@ -86,7 +87,7 @@ describe('partner address "Confirmar"', () => {
 
   it('a partner clears the category; a private service keeps it', async () => {
     const solicitacao = useSolicitacaoStore();
-    solicitacao.salvar_rascunho({ categoria: { id: 1, nome: 'X' } });
+    solicitacao.salvar_rascunho({ categoria: categoria({ id: 1, nome: 'X' }) });
     await expect(confirmarEnderecoParceiro('particular')).resolves.toBe('categorias-disponiveis');
     expect(solicitacao.rascunho).toMatchObject({ responsabilidade: null, categoria: { id: 1 } });
     expect(saveDraft).toHaveBeenLastCalledWith({ responsabilidade: null });

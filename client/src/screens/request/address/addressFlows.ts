@@ -1,8 +1,7 @@
 import { $SalvarRascunho, $tracking } from '@/shared/tracking';
 import { warningNotification } from '@/shared/notify';
 import { useEnderecoStore } from '@/store/endereco';
-import { useParceiroStore } from '@/store/parceiro';
-import type { PartnerRecord } from '@/store/parceiro';
+import { isPartner, useParceiroStore } from '@/store/parceiro';
 import { draftSaveFields, useSolicitacaoStore } from '@/store/solicitacao';
 import type { AddressRecord } from '@/store/solicitacao';
 
@@ -18,10 +17,6 @@ function toCategories(): AddressStepNext {
   return 'categorias-disponiveis';
 }
 
-function hasId(partner: PartnerRecord | null | undefined): partner is PartnerRecord {
-  return !!partner && partner.id !== undefined && partner.id !== null && partner.id !== '';
-}
-
 async function hasResponsiblePartners(address: AddressRecord): Promise<boolean> {
   const partners = await useEnderecoStore().handleBuscaResponsaveisPeloEndereco(address);
   return partners.length > 0;
@@ -33,7 +28,7 @@ export async function continuarComEnderecoSalvo(address: AddressRecord): Promise
   const parceiro = useParceiroStore();
   takeAddress(address);
   $SalvarRascunho(draftSaveFields.enderecoEscolhido(address));
-  const linkPartner = hasId(parceiro.parceiro) ? parceiro.parceiro : hasId(parceiro.publico) ? parceiro.publico : null;
+  const linkPartner = isPartner(parceiro.parceiro) ? parceiro.parceiro : isPartner(parceiro.publico) ? parceiro.publico : null;
   if (linkPartner) {
     solicitacao.salvar_rascunho({ responsabilidade: linkPartner });
     return toCategories();
@@ -47,7 +42,7 @@ export async function continuarComEnderecoSalvo(address: AddressRecord): Promise
 export async function continuarComNovoEndereco(form: AddressRecord): Promise<AddressStepNext> {
   takeAddress(form);
   $SalvarRascunho(draftSaveFields.novoEndereco(form));
-  if (!hasId(useParceiroStore().parceiro) && (await hasResponsiblePartners(form))) return 'endereco-parceiro';
+  if (!isPartner(useParceiroStore().parceiro) && (await hasResponsiblePartners(form))) return 'endereco-parceiro';
   return toCategories();
 }
 

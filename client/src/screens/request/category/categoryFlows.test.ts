@@ -6,6 +6,7 @@ import { useSolicitacaoStore } from '@/store/solicitacao';
 import { fakeHttp } from '../../../../test/fakeHttp';
 import type { FakeAnswer } from '../../../../test/fakeHttp';
 import { carregarCategorias, categoriasJaCarregadas, categoryLoadFailureMessage, escolherCategoria } from './categoryFlows';
+import { categoria, parceiro } from '../../../../test/records';
 
 const tracking = vi.hoisted(() => vi.fn());
 const saveDraft = vi.hoisted(() => vi.fn());
@@ -24,7 +25,7 @@ beforeEach(() => {
 describe('category loading', () => {
   it('for a partner request sends and keeps the partner in the draft address', async () => {
     const solicitacao = useSolicitacaoStore();
-    solicitacao.salvar_rascunho({ endereco: { id: 5, cep: '60000000' }, responsabilidade: { id: 3, nome: 'Acme' } });
+    solicitacao.salvar_rascunho({ endereco: { id: 5, cep: '60000000' }, responsabilidade: parceiro({ id: 3, nome: 'Acme' }) });
     await carregarCategorias();
     expect(JSON.parse(requests[0].data)).toEqual({ id: 5, cep: '60000000', parceiro: 3 });
     expect(solicitacao.rascunho.endereco).toEqual({ id: 5, cep: '60000000', parceiro: 3 });
@@ -37,7 +38,7 @@ describe('category loading', () => {
     expect(categoriasJaCarregadas()).toBe(false);
     await carregarCategorias();
     expect(categoriasJaCarregadas()).toBe(true);
-    solicitacao.salvar_rascunho({ responsabilidade: { id: 3, nome: 'Acme' } });
+    solicitacao.salvar_rascunho({ responsabilidade: parceiro({ id: 3, nome: 'Acme' }) });
     expect(categoriasJaCarregadas()).toBe(false);
     await carregarCategorias();
     expect(categoriasJaCarregadas()).toBe(true);
@@ -63,8 +64,8 @@ describe('choosing a category', () => {
   it('stores it, resets the emergency, saves its id and tracks the step', () => {
     const solicitacao = useSolicitacaoStore();
     solicitacao.salvar_rascunho({ emergencia: true });
-    expect(escolherCategoria({ id: 4, nome: 'Elétrica' })).toBe('detalhes-do-problema');
-    expect(solicitacao.rascunho).toMatchObject({ emergencia: false, categoria: { id: 4, nome: 'Elétrica' } });
+    expect(escolherCategoria(categoria({ id: 4, nome: 'Elétrica' }))).toBe('detalhes-do-problema');
+    expect(solicitacao.rascunho).toMatchObject({ emergencia: false, categoria: categoria({ id: 4, nome: 'Elétrica' }) });
     expect(saveDraft).toHaveBeenCalledWith({ categoria_id: 4 });
     expect(tracking).toHaveBeenCalledWith('step-tipo-servico');
   });

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { serverAnswered, serverMessage } from '@/api/failure';
 import { $SalvarRascunho, $tracking } from '@/shared/tracking';
 import { warmPictures } from '@/shared/warmPictures';
 import { draftSaveFields, useSolicitacaoStore } from '@/store/solicitacao';
@@ -25,7 +25,7 @@ let loadedFor: string | null = null;
 function addressSent(): AddressRecord | undefined {
   const { endereco, responsabilidade } = useSolicitacaoStore().rascunho;
   const partnerId = responsabilidade?.id;
-  return endereco && partnerId !== undefined && partnerId !== null && partnerId !== '' ? { ...endereco, parceiro: partnerId } : endereco;
+  return endereco && partnerId ? { ...endereco, parceiro: partnerId } : endereco;
 }
 
 /** True when the store already shows the categories of the draft's address, so a reload needs no loading screen. */
@@ -36,10 +36,7 @@ export function categoriasJaCarregadas(): boolean {
 
 /** The message to show for a failed load, or null when the failure has no answer body. */
 export function categoryLoadFailureMessage(error: unknown): string | null | undefined {
-  const body = isAxiosError(error) ? error.response?.data : undefined;
-  if (!body) return null;
-  const message = (body as { message?: unknown }).message;
-  return typeof message === 'string' ? message : undefined;
+  return serverAnswered(error) ? serverMessage(error) : null;
 }
 
 export function escolherCategoria(category: CategoryRecord): 'detalhes-do-problema' {

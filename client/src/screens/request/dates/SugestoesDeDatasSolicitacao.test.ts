@@ -10,6 +10,7 @@ import { useParceiroStore } from '@/store/parceiro';
 import { useCommonStore } from '@/store/common';
 import SugestoesDeDatasSolicitacao from './SugestoesDeDatasSolicitacao.vue';
 import DateSuggestionField from './DateSuggestionField.vue';
+import { categoria, parceiro } from '../../../../test/records';
 
 const saveDraft = vi.hoisted(() => vi.fn());
 const errorNotice = vi.hoisted(() => vi.fn());
@@ -29,7 +30,7 @@ const DATES = ['2026-12-28 09:00', '2026-12-29 09:00', '2026-12-30 09:00'];
 function completeDraft(over: Partial<Rascunho> = {}): Partial<Rascunho> {
   return {
     endereco: { endereco_completo: 'Rua A, 1' },
-    categoria: { id: 3, nome: 'Elétrica', disponivel_emergencia: true },
+    categoria: categoria({ id: 3, nome: 'Elétrica', disponivel_emergencia: true }),
     descricao: 'Tomada queimada',
     range_valor_id: 2,
     arquivos: [{ url: '/arquivos/a.jpg', cover: '/arquivos/a.jpg' }],
@@ -91,7 +92,7 @@ describe('date step', () => {
 
   it('refuses weekends for a partner that does not allow them', async () => {
     const lookup = vi.fn(async () => ({ data_inicial: '2026-12-24T08:00:00', habilita_final_de_semana: false }));
-    const { wrapper } = await mountScreen(completeDraft({ responsabilidade: { id: 9, nome: 'Parceiro' } }), 800, () => {
+    const { wrapper } = await mountScreen(completeDraft({ responsabilidade: parceiro({ id: 9, nome: 'Parceiro' }) }), 800, () => {
       vi.spyOn(useParceiroStore(), 'handleDatasDisponiveisParaSolicitacao').mockImplementation(lookup);
     });
     expect(lookup).toHaveBeenCalledWith({ parceiro_id: 9 });
@@ -103,7 +104,7 @@ describe('date step', () => {
   });
 
   it('a failed partner lookup also refuses weekends', async () => {
-    const { wrapper } = await mountScreen(completeDraft({ responsabilidade: { id: 9, nome: 'Parceiro' } }), 800, () => {
+    const { wrapper } = await mountScreen(completeDraft({ responsabilidade: parceiro({ id: 9, nome: 'Parceiro' }) }), 800, () => {
       vi.spyOn(useParceiroStore(), 'handleDatasDisponiveisParaSolicitacao').mockResolvedValue({});
     });
     choose(wrapper, 0, '2026-12-27 09:00');
@@ -155,7 +156,7 @@ describe('date step', () => {
   });
 
   it('offers emergency only for categories that accept it, and the dialog switches to it', async () => {
-    const without = await mountScreen(completeDraft({ categoria: { id: 1, nome: 'Pintura', disponivel_emergencia: false } }));
+    const without = await mountScreen(completeDraft({ categoria: categoria({ id: 1, nome: 'Pintura', disponivel_emergencia: false }) }));
     expect(without.wrapper.find('[data-action="emergency"]').exists()).toBe(false);
     without.wrapper.unmount();
     const { wrapper } = await mountScreen(completeDraft());

@@ -10,6 +10,7 @@ import type { Rascunho } from '@/store/solicitacao';
 import { useCommonStore } from '@/store/common';
 import DetalheDoProblema from './DetalheDoProblema.vue';
 import GravadorDeAudioParaSolicitacao from './GravadorDeAudioParaSolicitacao.vue';
+import { categoria, parceiro } from '../../../../test/records';
 
 const saveDraft = vi.hoisted(() => vi.fn());
 const track = vi.hoisted(() => vi.fn());
@@ -44,7 +45,7 @@ async function mountScreen(draft: Partial<Rascunho>, width = 1280) {
 }
 
 const privateDraft = (over: Partial<Rascunho> = {}): Partial<Rascunho> => ({
-  categoria: { id: 1, nome: 'Hidráulica', texto_solicitacao: 'Diga onde vaza' },
+  categoria: categoria({ id: 1, nome: 'Hidráulica', texto_solicitacao: 'Diga onde vaza' }),
   responsabilidade: null,
   ...over,
 });
@@ -80,7 +81,7 @@ describe('details step', () => {
   });
 
   it('a partner request shows no price range and an audio alone satisfies the description', async () => {
-    const { wrapper, push } = await mountScreen({ responsabilidade: { id: 9, nome: 'Parceiro' }, arquivos: [{ url: '/arquivos/a.jpg' }] });
+    const { wrapper, push } = await mountScreen({ responsabilidade: parceiro({ id: 9, nome: 'Parceiro' }), arquivos: [{ url: '/arquivos/a.jpg' }] });
     expect(wrapper.find('[data-field="range"]').exists()).toBe(false);
     await wrapper.find('[data-action="continue"]').trigger('click');
     await flushPromises();

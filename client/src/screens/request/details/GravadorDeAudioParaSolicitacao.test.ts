@@ -57,7 +57,7 @@ describe('audio recorder', () => {
     const microphone = liveMicrophone();
     setPlatform(createFakePlatform({ overrides: { microphone } }));
     const { wrapper, common } = mountRecorder();
-    const upload = vi.spyOn(common, 'upload').mockResolvedValue([{ url: '/arquivos/voz.mp3' }]);
+    const upload = vi.spyOn(common, 'upload').mockResolvedValue([{ url: '/arquivos/voz.mp3', url_fallback: '' }]);
     expect(wrapper.text()).toContain('Ou grave um áudio, se preferir');
     expect(wrapper.findComponent(QDialog).exists()).toBe(false);
     await wrapper.find('[data-action="record"]').trigger('click');
@@ -98,7 +98,7 @@ describe('audio recorder', () => {
     );
     mounted = mountRecorder();
     useUserStore().save({ token: 'tok' });
-    const transfer = vi.spyOn(mounted.common, 'uploadByFileTransfer').mockResolvedValue({ url: '/arquivos/rec.m4a' });
+    const transfer = vi.spyOn(mounted.common, 'uploadByFileTransfer').mockResolvedValue({ url: '/arquivos/rec.m4a', url_fallback: '' });
     await mounted.wrapper.find('[data-action="record"]').trigger('click');
     await flushPromises();
     expect(transfer).toHaveBeenCalledWith({ mediaFile: expect.any(File), authorizationToken: 'tok' });

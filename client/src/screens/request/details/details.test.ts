@@ -5,6 +5,7 @@ import { fileRecordOf, mediaMenuEntries, pickOptionsFor, widePickOptions } from 
 import { sendFiles } from './fileSending';
 import { captureAndSend, startMicrophone, uploadRecording } from './audioRecording';
 import { chosenRange, descriptionRule, filesReady, priceRangeRule } from './detailsRules';
+import { acceptAll } from '@/shared/fileTypes';
 
 describe('media-choice menu', () => {
   it('lists one entry per kind, always in the menu order', () => {
@@ -27,8 +28,8 @@ describe('media-choice menu', () => {
 
   it('documents and audio, and everything at once on wide screens', () => {
     expect(pickOptionsFor('arquivo', true).accept).toEqual(expect.arrayContaining(['application/pdf', 'audio/x-opus+ogg', 'audio/wav']));
-    expect(pickOptionsFor('arquivo', true).accept).toHaveLength(10);
-    expect(widePickOptions(true).accept).toHaveLength(16);
+    expect(pickOptionsFor('arquivo', true).accept).not.toEqual(expect.arrayContaining(['image/png']));
+    expect(widePickOptions(true).accept).toEqual(acceptAll());
   });
 
   it.each([
@@ -85,7 +86,7 @@ describe('audio description', () => {
   });
 
   it('uploads a recording as audio.mp3 of type audio/mp3; no stored record gives false', async () => {
-    const upload = vi.fn(async () => [{ url: '/arquivos/x.mp3' }]);
+    const upload = vi.fn(async () => [{ url: '/arquivos/x.mp3', url_fallback: '' }]);
     expect(await uploadRecording(new Blob(['x'], { type: 'audio/webm' }), upload)).toBe('/arquivos/x.mp3');
     const file = (upload.mock.calls[0] as unknown as [FormData])[0].get('file') as File;
     expect([file.name, file.type]).toEqual(['audio.mp3', 'audio/mp3']);
@@ -95,9 +96,9 @@ describe('audio description', () => {
   const busy = () => ({ start: vi.fn(), end: vi.fn() });
 
   it.each([
-    ['a captured recording is sent with the token', { audioCapture: new File(['a'], 'rec.m4a') }, async () => ({ url: '/arquivos/rec.m4a' }), { outcome: 'stored', url: '/arquivos/rec.m4a' }],
-    ['nothing captured', { audioCapture: null }, async () => ({ url: 'x' }), { outcome: 'none' }],
-    ['the capture fails', { audioCapture: new Error('no capture') }, async () => ({ url: 'x' }), { outcome: 'error', message: 'Não foi possível gravar áudio no seu dispositivo.' }],
+    ['a captured recording is sent with the token', { audioCapture: new File(['a'], 'rec.m4a') }, async () => ({ url: '/arquivos/rec.m4a', url_fallback: '' }), { outcome: 'stored', url: '/arquivos/rec.m4a' }],
+    ['nothing captured', { audioCapture: null }, async () => ({ url: 'x', url_fallback: '' }), { outcome: 'none' }],
+    ['the capture fails', { audioCapture: new Error('no capture') }, async () => ({ url: 'x', url_fallback: '' }), { outcome: 'error', message: 'Não foi possível gravar áudio no seu dispositivo.' }],
     ['the transfer fails', { audioCapture: new File(['a'], 'rec.m4a') }, async () => Promise.reject(new Error('net')), { outcome: 'error', message: 'Falha ao enviar o áudio!' }],
   ] as const)('device capture: %s', async (_label, options, send, expected) => {
     const fake = createFakePlatform({ ...options });

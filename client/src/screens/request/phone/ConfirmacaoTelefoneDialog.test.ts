@@ -75,9 +75,9 @@ describe('phone confirmation dialog', () => {
   it('runs from the number to the code and sends the request once the code is accepted', async () => {
     const { usuario, user, host } = setup();
     usuario.salvar({ perfil: { nome: 'Ana Souza', celular: '(85) 99123-4567' } });
-    const verify = vi.spyOn(usuario, 'handleVerificaNumeroConfirmado').mockResolvedValue({ success: true, data: { verificado: false } });
-    vi.spyOn(usuario, 'handleSolicitaTokenConfirmacao').mockResolvedValue({ success: true, message: 'Código enviado' });
-    const validate = vi.spyOn(usuario, 'handleCellPhoneValidation').mockResolvedValue({ data: { validado: true } });
+    const verify = vi.spyOn(usuario, 'handleVerificaNumeroConfirmado').mockResolvedValue({ success: true, message: '', data: { verificado: false } });
+    vi.spyOn(usuario, 'handleSolicitaTokenConfirmacao').mockResolvedValue({ success: true, message: 'Código enviado', data: null });
+    const validate = vi.spyOn(usuario, 'handleCellPhoneValidation').mockResolvedValue({ success: true, message: '', data: { validado: true } });
     const onDismiss = vi.fn();
     openConfirmacaoTelefone().onDismiss(onDismiss);
     await flushPromises();
@@ -113,7 +113,7 @@ describe('phone confirmation dialog', () => {
 
   it('asks for the name when the account has none and refuses an invalid one', async () => {
     const { usuario, host } = setup();
-    const verify = vi.spyOn(usuario, 'handleVerificaNumeroConfirmado').mockResolvedValue({ data: { verificado: true } });
+    const verify = vi.spyOn(usuario, 'handleVerificaNumeroConfirmado').mockResolvedValue({ success: true, message: '', data: { verificado: true } });
     openConfirmacaoTelefone();
     await flushPromises();
     expect(text()).toContain('Precisamos confirmar seu nome e número de telefone antes de enviar.');
@@ -128,8 +128,8 @@ describe('phone confirmation dialog', () => {
     const { usuario, user, router, host } = setup();
     usuario.salvar({ perfil: { nome: 'Ana Souza', celular: '(85) 99123-4567' } });
     user.save({ chatSuporteId: 'CLI-7' });
-    vi.spyOn(usuario, 'handleVerificaNumeroConfirmado').mockResolvedValue({ data: { verificado: false } });
-    vi.spyOn(usuario, 'handleSolicitaTokenConfirmacao').mockResolvedValue({ success: true, message: 'ok' });
+    vi.spyOn(usuario, 'handleVerificaNumeroConfirmado').mockResolvedValue({ success: true, message: '', data: { verificado: false } });
+    vi.spyOn(usuario, 'handleSolicitaTokenConfirmacao').mockResolvedValue({ success: true, message: 'ok', data: null });
     const push = vi.spyOn(router, 'push');
     openConfirmacaoTelefone();
     await flushPromises();

@@ -1,4 +1,4 @@
-import { validaNome, validaTelefone } from '@/shared/validators';
+import { validaCelular, validaNome } from '@/shared/validators';
 
 export type FieldRule = (value: string | null | undefined) => true | string;
 
@@ -9,5 +9,6 @@ export const nameRules: FieldRule[] = [
 
 export const phoneRules: FieldRule[] = [
   (value) => !!value || 'Campo obrigatório',
-  (value) => validaTelefone(value) || 'Digite um telefone válido',
+  // The server sends the code to mobiles only, so a landline is refused here already.
+  (value) => validaCelular(value) || 'Digite um telefone válido',
 ];

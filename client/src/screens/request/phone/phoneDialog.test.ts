@@ -36,9 +36,9 @@ function effects(): PhoneEffects & { calls: string[] } {
 
 function calls(over: Partial<PhoneCalls> = {}): PhoneCalls {
   return {
-    handleVerificaNumeroConfirmado: vi.fn(async () => ({ data: { verificado: false } })),
-    handleSolicitaTokenConfirmacao: vi.fn(async () => ({ success: true, message: 'Código enviado' })),
-    handleCellPhoneValidation: vi.fn(async () => ({ data: { validado: true }, message: 'ok' })),
+    handleVerificaNumeroConfirmado: vi.fn(async () => ({ success: true, message: '', data: { verificado: false } })),
+    handleSolicitaTokenConfirmacao: vi.fn(async () => ({ success: true, message: 'Código enviado', data: null })),
+    handleCellPhoneValidation: vi.fn(async () => ({ success: true, message: 'ok', data: { validado: true } })),
     ...over,
   };
 }
@@ -166,7 +166,7 @@ describe('server exchanges', () => {
   it('a number already confirmed finishes without asking for a code', async () => {
     const state = fresh();
     const fx = effects();
-    const api = calls({ handleVerificaNumeroConfirmado: vi.fn(async () => ({ data: { verificado: true } })) });
+    const api = calls({ handleVerificaNumeroConfirmado: vi.fn(async () => ({ success: true, message: '', data: { verificado: true } })) });
     await checkNumber(state, api, fx);
     expect(fx.calls).toEqual(['finish']);
     expect(api.handleVerificaNumeroConfirmado).toHaveBeenCalledWith({ telefone: '(85) 99123-4567', nome: '', metodo: '' });
@@ -198,7 +198,7 @@ describe('server exchanges', () => {
   });
 
   it.each([
-    ['refused in the answer', vi.fn(async () => ({ success: false, message: 'Tente depois' }))],
+    ['refused in the answer', vi.fn(async () => ({ success: false, message: 'Tente depois', data: null }))],
     ['refused with an error status', vi.fn(async () => Promise.reject(refused('Tente depois')))],
   ])('a WhatsApp request %s disables WhatsApp, shows the message once and stays', async (_label, call) => {
     const state = fresh();
@@ -234,7 +234,7 @@ describe('server exchanges', () => {
   });
 
   it.each([
-    ['refused code', vi.fn(async () => ({ data: { validado: false }, message: 'Código inválido' })), 'error:Código inválido'],
+    ['refused code', vi.fn(async () => ({ success: true, message: 'Código inválido', data: { validado: false } })), 'error:Código inválido'],
     ['error status', vi.fn(async () => Promise.reject(refused('Código expirado'))), 'error:Código expirado'],
     ['no answer', vi.fn(async () => Promise.reject(new Error('net'))), 'error:Houve um erro inexperado'],
   ])('a %s shows the message in red and keeps the digits', async (_label, call, shown) => {

@@ -1,24 +1,21 @@
 // The three server exchanges of the phone confirmation, with the dialog's reactions to each answer.
+import type {
+  ConfirmaValidacaoAnswer,
+  ConfirmaValidacaoBody,
+  SolicitaConfirmacaoAnswer,
+  SolicitaConfirmacaoBody,
+  VerificaTelefoneAnswer,
+  VerificaTelefoneBody,
+} from '@lumaq/contract/telefone';
+import { serverAnswered, serverMessage } from '@/api/failure';
 import { messages } from '@/shared/messages';
 import { RESEND_WAIT_SECONDS, countCodeRequest, goForward, typedCode } from './phoneDialogState';
-import type { Channel, PhoneDialogState, PhoneForm } from './phoneDialogState';
-
-export interface VerificaAnswer {
-  data?: { verificado?: boolean } | null;
-}
-export interface SolicitaAnswer {
-  success?: boolean;
-  message?: string;
-}
-export interface ValidacaoAnswer {
-  message?: string;
-  data?: { validado?: boolean } | null;
-}
+import type { Channel, PhoneDialogState } from './phoneDialogState';
 
 export interface PhoneCalls {
-  handleVerificaNumeroConfirmado(body: PhoneForm): Promise<VerificaAnswer>;
-  handleSolicitaTokenConfirmacao(body: PhoneForm): Promise<SolicitaAnswer>;
-  handleCellPhoneValidation(body: PhoneForm & { token: string }): Promise<ValidacaoAnswer>;
+  handleVerificaNumeroConfirmado(body: VerificaTelefoneBody): Promise<VerificaTelefoneAnswer>;
+  handleSolicitaTokenConfirmacao(body: SolicitaConfirmacaoBody): Promise<SolicitaConfirmacaoAnswer>;
+  handleCellPhoneValidation(body: ConfirmaValidacaoBody): Promise<ConfirmaValidacaoAnswer>;
 }
 
 export interface PhoneEffects {
@@ -31,14 +28,6 @@ export interface PhoneEffects {
   saveName(nome: string): void;
   /** A failure nobody is shown still reaches the log. */
   log(what: string, error: unknown): void;
-}
-
-/** The server's message of a failed call, when the failure carries an answer. */
-export function serverMessage(error: unknown): { answered: boolean; message?: string } {
-  const response = (error as { response?: { data?: { message?: unknown } } } | null)?.response;
-  if (!response) return { answered: false };
-  const message = response.data?.message;
-  return { answered: true, message: typeof message === 'string' ? message : undefined };
 }
 
 /** "Confirmar Telefone", after the fields passed their rules. */
@@ -64,19 +53,18 @@ export async function requestCode(
 ): Promise<void> {
   countCodeRequest(state, channel);
   state.readonly = true;
-  let answer: SolicitaAnswer;
+  let answer: SolicitaConfirmacaoAnswer;
   try {
     answer = await calls.handleSolicitaTokenConfirmacao({ ...state.form, metodo: channel });
   } catch (error) {
     state.readonly = false;
     state.form.metodo = channel;
-    const { answered, message } = serverMessage(error);
-    if (!answered) {
+    if (!serverAnswered(error)) {
       effects.log('Falha ao pedir o código de confirmação', error);
       return;
     }
     if (channel === 'whatsapp') state.desabilitar_Whatsapp = true;
-    effects.error(message);
+    effects.error(serverMessage(error));
     return;
   }
   state.readonly = false;
@@ -105,9 +93,9 @@ export async function confirmCode(state: PhoneDialogState, calls: PhoneCalls, ef
       effects.error(answer?.message);
     }
   } catch (error) {
-    const { answered, message } = serverMessage(error);
+    const answered = serverAnswered(error);
     if (!answered) effects.log('Falha ao validar o código do telefone', error);
-    effects.error(answered ? message : messages['error-default']);
+    effects.error(answered ? serverMessage(error) : messages['error-default']);
   } finally {
     state.readonly = false;
   }

@@ -4,6 +4,7 @@ import { Quasar } from 'quasar';
 import { createAppStore } from '@/store/core';
 import { useSolicitacaoStore } from '@/store/solicitacao';
 import MenuSolicitacaoDesktop from './MenuSolicitacaoDesktop.vue';
+import { categoria } from '../../../../test/records';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
 
@@ -19,7 +20,7 @@ function mountMenu() {
 
 describe('desktop step menu', () => {
   it('shows the share of complete steps on an orange bar, with edit or add marks', () => {
-    useSolicitacaoStore().salvar_rascunho({ endereco: { endereco_completo: 'Rua A, 10' }, categoria: { id: 1, nome: 'Elétrica' } });
+    useSolicitacaoStore().salvar_rascunho({ endereco: { endereco_completo: 'Rua A, 10' }, categoria: categoria({ id: 1, nome: 'Elétrica' }) });
     const wrapper = mountMenu();
     expect(wrapper.find('h2').text()).toBe('Nova Solicitação');
     expect(wrapper.find('.menu-solicitacao-desktop__percent').text()).toBe('50 %');

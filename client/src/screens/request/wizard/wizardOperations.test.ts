@@ -8,6 +8,7 @@ import { fakeHttp } from '../../../../test/fakeHttp';
 import type { FakeAnswer } from '../../../../test/fakeHttp';
 import type { DialogButton } from '@/shared/dialogs';
 import { ExisteSolicitacaoIniciada, VerificaSolicitacaoDeParceiro } from './wizardOperations';
+import { categoria } from '../../../../test/records';
 
 const dialog = vi.hoisted(() => vi.fn());
 const saveDraft = vi.hoisted(() => vi.fn());
@@ -51,7 +52,7 @@ describe('ExisteSolicitacaoIniciada', () => {
   it('asks with the fixed dialog settings; "Iniciar uma nova" discards the draft, lists and files in processing', () => {
     const solicitacao = useSolicitacaoStore();
     const common = useCommonStore();
-    solicitacao.salvar({ categorias: [{ id: 1, nome: 'A' }], sugestoes_de_valores: [{ id: 1, nome: 'x', label: 'x' }] });
+    solicitacao.salvar({ categorias: [categoria({ id: 1, nome: 'A' })], sugestoes_de_valores: [{ id: 1, nome: 'x', label: 'x' }] });
     solicitacao.salvar_rascunho({ endereco: { endereco_completo: 'Rua A' } });
     common.upload_iniciado({ name: 'foto.png' });
 

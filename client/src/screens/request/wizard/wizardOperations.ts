@@ -2,7 +2,7 @@ import { GenericDialog } from '@/shared/dialogs';
 import { handleLogWarn } from '@/shared/logging';
 import { $SalvarRascunho } from '@/shared/tracking';
 import { useCommonStore } from '@/store/common';
-import { useParceiroStore } from '@/store/parceiro';
+import { isPartner, useParceiroStore } from '@/store/parceiro';
 import { draftSaveFields, useSolicitacaoStore } from '@/store/solicitacao';
 import { continueQuestionMessage, shouldAskToContinue } from './continueQuestion';
 
@@ -16,7 +16,7 @@ export async function VerificaSolicitacaoDeParceiro(): Promise<void> {
   } catch (error) {
     handleLogWarn('Falha ao buscar o parceiro do link da solicitação', { error: String(error) });
   }
-  if (parceiro.publico?.id) solicitacao.salvar_rascunho({ responsabilidade: parceiro.publico });
+  if (isPartner(parceiro.publico)) solicitacao.salvar_rascunho({ responsabilidade: parceiro.publico });
 }
 
 export function LimparRascunhoDaSolicitacao(): void {

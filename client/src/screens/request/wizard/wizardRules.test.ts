@@ -3,10 +3,11 @@ import type { Rascunho } from '@/store/solicitacao';
 import { continueQuestionMessage, shouldAskToContinue } from './continueQuestion';
 import { coverStrip, dateBadges, shortDescription } from './summary';
 import { isWizardWide, progressPercent, stepHeaders } from './wizardSteps';
+import { categoria } from '../../../../test/records';
 
 const file = (n: number) => ({ url: `/f/${n}.png`, cover: `/f/${n}.png` });
 const address = { id: 1, endereco_completo: 'Rua A, 1' };
-const twoStepsDone: Rascunho = { arquivos: [], endereco: address, categoria: { id: 2, nome: 'Elétrica' } };
+const twoStepsDone: Rascunho = { arquivos: [], endereco: address, categoria: categoria({ id: 2, nome: 'Elétrica' }) };
 
 describe('continue-or-restart question', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('continue-or-restart question', () => {
     expect(continueQuestionMessage({ arquivos: [], endereco: address, categoria: [] })).toBe(
       'Você ja tem uma solicitação  iniciada.<br>Deseja continuar com essa ou começar uma nova?',
     );
-    expect(continueQuestionMessage({ arquivos: [], categoria: { id: 1, nome: '<i>x</i>' } })).toContain('<b>&lt;i&gt;x&lt;/i&gt;</b>');
+    expect(continueQuestionMessage({ arquivos: [], categoria: categoria({ id: 1, nome: '<i>x</i>' }) })).toContain('<b>&lt;i&gt;x&lt;/i&gt;</b>');
   });
 });
 

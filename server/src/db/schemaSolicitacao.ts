@@ -179,7 +179,7 @@ export interface ConfirmacaoCelularTable {
   created_at: string;
 }
 
-export interface RequestTables {
+export interface SolicitacaoTables {
   area_atendimento: AreaAtendimentoTable;
   logradouro: LogradouroTable;
   complemento: ComplementoTable;

@@ -2,16 +2,16 @@ import { sql } from 'kysely';
 import { up as migrateRequest } from '../../src/db/migrations/010_request.js';
 import { enderecoRoutes } from '../../src/domains/endereco/routes.js';
 import { parceiroRoutes } from '../../src/domains/parceiro/routes.js';
-import { requestDb, type RequestDb } from '../../src/domains/solicitacao/db.js';
+import type { Db } from '../../src/db/index.js';
 import { solicitacaoRoutes } from '../../src/domains/solicitacao/routes.js';
 import { telefoneRoutes } from '../../src/domains/telefone/routes.js';
 import { DEMO_ADDRESS } from '../../src/seed/content.js';
-import { seedRequestData } from '../../src/seed/request/index.js';
+import { seedSolicitacaoData } from '../../src/seed/solicitacao/index.js';
 import type { Settings } from '../../src/settings.js';
 import { buildTestServer, createTestSession, type TestServer } from '../helpers.js';
 
 export interface RequestServer extends TestServer {
-  rdb: RequestDb;
+  rdb: Db;
 }
 
 async function hasTable(server: TestServer, name: string): Promise<boolean> {
@@ -33,7 +33,7 @@ export async function buildRequestServer(overrides: Partial<Settings> = {}): Pro
   const server = await buildTestServer(overrides);
   const { app, ctx } = server;
   if (!(await hasTable(server, 'categoria'))) await migrateRequest(ctx.db as never);
-  await seedRequestData(ctx.db);
+  await seedSolicitacaoData(ctx.db);
   if (!app.hasRoute({ method: 'POST', url: '/v2/solicitacao/rascunho' })) {
     await app.register(async (scope) => solicitacaoRoutes(scope, ctx));
     await app.register(async (scope) => enderecoRoutes(scope, ctx));
@@ -41,7 +41,7 @@ export async function buildRequestServer(overrides: Partial<Settings> = {}): Pro
     await app.register(async (scope) => telefoneRoutes(scope, ctx));
   }
   await app.ready();
-  return { ...server, rdb: requestDb(ctx.db) };
+  return { ...server, rdb: ctx.db };
 }
 
 /** A signed-in customer and a JSON poster for it. */

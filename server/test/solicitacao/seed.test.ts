@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { seedRequestData } from '../../src/seed/request/index.js';
+import { seedSolicitacaoData } from '../../src/seed/solicitacao/index.js';
 import { buildRequestServer, type RequestServer } from './fixture.js';
 
 const clientPublic = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../client/public');
@@ -20,7 +20,7 @@ it('seeds once, however often it runs', async () => {
     complementos: await server.rdb.selectFrom('complemento').select('id').execute(),
   });
   const before = await snapshot();
-  await seedRequestData(server.ctx.db);
+  await seedSolicitacaoData(server.ctx.db);
   expect(await snapshot()).toEqual(before);
   expect(before.categorias).toHaveLength(12);
 });
@@ -39,7 +39,7 @@ it('points every category and partner at a picture the client serves', async () 
 it('moves a category still at its earlier seeded vector picture to the bitmap, and leaves a changed one alone', async () => {
   await server.rdb.updateTable('categoria').set({ icone_webapp: '/img/categorias/hidraulica.svg' }).where('nome', '=', 'Hidráulica').execute();
   await server.rdb.updateTable('categoria').set({ icone_webapp: '/img/proprio/eletrica.webp' }).where('nome', '=', 'Elétrica').execute();
-  await seedRequestData(server.ctx.db);
+  await seedSolicitacaoData(server.ctx.db);
   const picture = async (nome: string) =>
     (await server.rdb.selectFrom('categoria').select('icone_webapp').where('nome', '=', nome).executeTakeFirstOrThrow()).icone_webapp;
   expect(await picture('Hidráulica')).toBe('/img/categorias/hidraulica.png');

@@ -1,15 +1,14 @@
 import type { Db } from '../../db/index.js';
-import { requestDb, type RequestDb } from '../../domains/solicitacao/db.js';
 import { streetKey } from '../../domains/endereco/normalize.js';
 import { NUMERO_OS_COUNTER, NUMERO_OS_START } from '../../domains/solicitacao/numeroOs.js';
 import { CATEGORIES, COMPLEMENTS, PARTNERS, PRICE_RANGES, SERVICE_AREA, STREETS } from './data.js';
 
-async function idByName(db: RequestDb, table: 'categoria' | 'parceiro' | 'area_atendimento', nome: string): Promise<number> {
+async function idByName(db: Db, table: 'categoria' | 'parceiro' | 'area_atendimento', nome: string): Promise<number> {
   const row = await db.selectFrom(table).select('id').where('nome', '=', nome).executeTakeFirstOrThrow();
   return row.id;
 }
 
-async function seedArea(db: RequestDb): Promise<number> {
+async function seedArea(db: Db): Promise<number> {
   await db.insertInto('area_atendimento').values(SERVICE_AREA).onConflict((oc) => oc.column('nome').doNothing()).execute();
   const areaId = await idByName(db, 'area_atendimento', SERVICE_AREA.nome);
   for (const street of STREETS) {
@@ -31,7 +30,7 @@ async function seedArea(db: RequestDb): Promise<number> {
   return areaId;
 }
 
-async function seedCatalogue(db: RequestDb, areaId: number): Promise<void> {
+async function seedCatalogue(db: Db, areaId: number): Promise<void> {
   for (const [ordem, c] of CATEGORIES.entries()) {
     // Bitmaps: a phone paints a vector picture anew on every frame that shows it, a bitmap once decoded.
     const picture = `/img/categorias/${c.slug}.png`;
@@ -68,7 +67,7 @@ async function seedCatalogue(db: RequestDb, areaId: number): Promise<void> {
     .execute();
 }
 
-async function seedPartners(db: RequestDb): Promise<void> {
+async function seedPartners(db: Db): Promise<void> {
   for (const p of PARTNERS) {
     await db
       .insertInto('parceiro')
@@ -105,8 +104,8 @@ async function seedPartners(db: RequestDb): Promise<void> {
 }
 
 /** Demo data of the service request; safe to run again on a seeded database. */
-export async function seedRequestData(db: Db): Promise<void> {
-  const rdb = requestDb(db);
+export async function seedSolicitacaoData(db: Db): Promise<void> {
+  const rdb = db;
   const areaId = await seedArea(rdb);
   await seedCatalogue(rdb, areaId);
   await seedPartners(rdb);

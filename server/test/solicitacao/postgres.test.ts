@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresBin, startPostgres, type TestPostgres } from '../postgresServer.js';
-import { seedRequestData } from '../../src/seed/request/index.js';
+import { seedSolicitacaoData } from '../../src/seed/solicitacao/index.js';
 import { BEIRA_MAR, buildRequestServer, categoryId, futureWeekday, signedIn, type RequestServer } from './fixture.js';
 
 describe.skipIf(!postgresBin)('service request on PostgreSQL', () => {
@@ -18,7 +18,7 @@ describe.skipIf(!postgresBin)('service request on PostgreSQL', () => {
   });
 
   it('seeds the catalogue once, however often it runs', async () => {
-    await seedRequestData(server.ctx.db);
+    await seedSolicitacaoData(server.ctx.db);
     const count = async (table: 'categoria' | 'logradouro' | 'parceiro_endereco' | 'complemento') =>
       Number((await server.rdb.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
     expect([await count('categoria'), await count('logradouro'), await count('parceiro_endereco'), await count('complemento')]).toEqual([12, 10, 5, 12]);
