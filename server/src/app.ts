@@ -131,7 +131,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   startPurgeTimer(app, ctx.db, settings.PURGE_INTERVAL_MINUTES);
   installRouteList(app);
   installBodyGuard(app);
-  await installSecurityHeaders(app, settings);
+  installSecurityHeaders(app, settings);
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
   await installRateLimits(app, settings);

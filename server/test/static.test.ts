@@ -80,6 +80,16 @@ describe('the page\'s security headers', () => {
     expect(res.headers['content-security-policy']).toContain('upgrade-insecure-requests');
   });
 
+  it('gives JSON answers a short policy that allows nothing, and keeps nosniff and HSTS on them', async () => {
+    const https = await serve({ PUBLIC_URL: 'https://app.lumaq.test' });
+    const res = await https.app.inject('/v2/institucional/termos-e-politicas');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['strict-transport-security']).toBe('max-age=15552000; includeSubDomains');
+    expect(res.headers['x-frame-options']).toBeUndefined();
+  });
+
   it.each([
     ['development', 200],
     ['production', 404],

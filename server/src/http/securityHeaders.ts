@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from '../settings.js';
 
 // The outside services the app loads when their build setting is present (client/src/app/settings.ts):
@@ -51,16 +51,9 @@ export function contentSecurityPolicy(https: boolean): Record<string, string[]> 
   };
 }
 
-/**
- * Security headers on every answer: the page's CSP, framing, referrer, nosniff and, behind https, HSTS.
- * Uploaded files set their own stricter policy. The phone app's web view runs on its own origin and
- * loads files and calls the API across origins, so resources stay loadable cross-origin; the Vite dev
- * server serves its own page, so its scripts are not under this policy.
- */
-export async function installSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  const https = (settings.PUBLIC_URL ?? '').startsWith('https:');
-  await app.register(helmet, {
-    global: true,
+/** The helmet options of every answer. */
+export function securityHeaderOptions(https: boolean): Readonly<HelmetOptions> {
+  return {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(https) },
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -69,5 +62,56 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Set
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     xFrameOptions: { action: 'sameorigin' },
     strictTransportSecurity: https ? { maxAge: 180 * 24 * 60 * 60, includeSubDomains: true } : false,
+  };
+}
+
+/** The headers helmet writes for these options, worked out once: they do not depend on the request. */
+export function securityHeaderValues(options: Readonly<HelmetOptions>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let failure: unknown;
+  helmet(options)({} as never, response as never, (error?: unknown) => {
+    failure = error;
   });
+  if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  return headers;
+}
+
+/**
+ * Security headers on every answer: the page's CSP, framing, referrer, nosniff and, behind https, HSTS.
+ * Uploaded files set their own stricter policy. The phone app's web view runs on its own origin and
+ * loads files and calls the API across origins, so resources stay loadable cross-origin; the Vite dev
+ * server serves its own page, so its scripts are not under this policy. The values are computed once,
+ * since building them again on every request cost more than a database read.
+ */
+export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const https = (settings.PUBLIC_URL ?? '').startsWith('https:');
+  const page = securityHeaderValues(securityHeaderOptions(https));
+  const api = apiHeaderValues(page);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiAddress(request.url) ? api : page);
+    done();
+  });
+}
+
+// JSON answers are never drawn as a page: the page's long policy would only weigh on every answer.
+const API_PREFIXES = ['/v1/', '/v2/', '/suporte/api/', '/ops/', '/dev/'];
+
+export function isApiAddress(url: string): boolean {
+  return API_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
+/** What an API answer keeps of the page's headers, with a policy that allows it nothing at all. */
+export function apiHeaderValues(page: Readonly<Record<string, string>>): Record<string, string> {
+  const kept = ['x-content-type-options', 'cross-origin-resource-policy', 'strict-transport-security'];
+  const headers: Record<string, string> = { 'content-security-policy': "default-src 'none'; frame-ancestors 'none'" };
+  for (const name of kept) if (page[name]) headers[name] = page[name];
+  return headers;
 }
