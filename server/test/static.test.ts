@@ -64,7 +64,10 @@ describe('the page\'s security headers', () => {
     for (const host of ['https://accounts.google.com', 'https://connect.facebook.net', 'https://appleid.cdn-apple.com', 'https://maps.googleapis.com', 'https://www.googletagmanager.com', 'https://static.hotjar.com']) {
       expect(directive('script-src')).toContain(host);
     }
-    expect(directive('connect-src')).toBe("connect-src 'self' https: wss:");
+    // Files are addressed on PUBLIC_URL, which need not be the address the page was opened at.
+    const publicOrigin = new URL(server.ctx.settings.PUBLIC_URL).origin;
+    expect(directive('connect-src')).toBe(`connect-src 'self' ${publicOrigin} https: wss:`);
+    expect(directive('img-src')).toContain(publicOrigin);
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(res.headers['x-content-type-options']).toBe('nosniff');

@@ -27,16 +27,18 @@ const FRAME_HOSTS = [
 ];
 
 /** The page's Content-Security-Policy directives. */
-export function contentSecurityPolicy(https: boolean): Record<string, string[]> {
+export function contentSecurityPolicy(https: boolean, publicOrigin?: string): Record<string, string[]> {
+  // File addresses are built on PUBLIC_URL, which may not be the address the page was opened at.
+  const own = publicOrigin ? ["'self'", publicOrigin] : ["'self'"];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...SCRIPT_HOSTS],
     // The API, socket and support desk may live on other origins (the phone app, VITE_API_BASE_URL), and so
     // do error reporting, analytics and the maps service.
-    'connect-src': ["'self'", 'https:', 'wss:'],
+    'connect-src': [...own, 'https:', 'wss:'],
     // Uploaded files, social profile pictures, map tiles and captured media (blob:).
-    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
-    'media-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'img-src': [...own, 'data:', 'blob:', 'https:'],
+    'media-src': [...own, 'data:', 'blob:', 'https:'],
     // The UI library and the maps widget set inline styles; the Google sign-in button brings its own sheet.
     'style-src': ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com', 'https://accounts.google.com'],
     'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],
@@ -52,9 +54,9 @@ export function contentSecurityPolicy(https: boolean): Record<string, string[]> 
 }
 
 /** The helmet options of every answer. */
-export function securityHeaderOptions(https: boolean): Readonly<HelmetOptions> {
+export function securityHeaderOptions(https: boolean, publicOrigin?: string): Readonly<HelmetOptions> {
   return {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(https) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(https, publicOrigin) },
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Google, Facebook and Apple sign-in answer from popups that report back to this page.
@@ -93,12 +95,20 @@ export function securityHeaderValues(options: Readonly<HelmetOptions>): Record<s
  */
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const https = (settings.PUBLIC_URL ?? '').startsWith('https:');
-  const page = securityHeaderValues(securityHeaderOptions(https));
+  const page = securityHeaderValues(securityHeaderOptions(https, publicOrigin(settings.PUBLIC_URL)));
   const api = apiHeaderValues(page);
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(isApiAddress(request.url) ? api : page);
     done();
   });
+}
+
+function publicOrigin(url: string | undefined): string | undefined {
+  try {
+    return url ? new URL(url).origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 // JSON answers are never drawn as a page: the page's long policy would only weigh on every answer.
