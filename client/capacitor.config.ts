@@ -17,6 +17,11 @@
  *   ACCESS_COARSE_LOCATION in AndroidManifest.xml; iOS NSCameraUsageDescription,
  *   NSMicrophoneUsageDescription, NSPhotoLibraryUsageDescription, NSPhotoLibraryAddUsageDescription
  *   and NSLocationWhenInUseUsageDescription in Info.plist.
+ * - Social sign-in (@capgo/capacitor-social-login): Facebook's app id and client token in
+ *   android/app/src/main/res/values/strings.xml and in Info.plist (FacebookAppID, FacebookClientToken,
+ *   the fb<app id> URL scheme); the reversed iOS Google client id as a URL scheme; the Sign in with Apple
+ *   capability in Xcode. The server must list the tokens' audiences in GOOGLE_CLIENT_IDS and
+ *   APPLE_CLIENT_IDS (the app's bundle id).
  * - The API server must accept cross-origin requests from the app's origins (https://localhost on
  *   Android, capacitor://localhost on iOS): uploads from the phone are sent by the web view.
  */

@@ -15,6 +15,7 @@
  * | VITE_PUSH_DATABASE_URL            | push.databaseURL           | -                                 |
  * | VITE_PUSH_MEASUREMENT_ID          | push.measurementId         | -                                 |
  * | VITE_GOOGLE_CLIENT_ID             | googleClientId             | Google sign-in off                |
+ * | VITE_GOOGLE_IOS_CLIENT_ID         | googleIosClientId          | Google sign-in off in the iOS app |
  * | VITE_APPLE_CLIENT_ID              | appleClientId              | Apple sign-in off                 |
  * | VITE_APPLE_REDIRECT_URI           | appleRedirectUri           | Apple sign-in off                 |
  * | VITE_APPLE_FALLBACK_EMAIL_DOMAIN  | appleFallbackEmailDomain   | no fallback e-mail                |
@@ -50,6 +51,7 @@ export interface Settings {
   push: PushProjectSettings;
   pushSenderId: string;
   googleClientId: string;
+  googleIosClientId: string;
   appleClientId: string;
   appleRedirectUri: string;
   appleFallbackEmailDomain: string;
@@ -108,6 +110,7 @@ export function readSettings(env: EnvRecord, origin: string = pageOrigin()): Set
     },
     pushSenderId: senderId,
     googleClientId: text(env, 'VITE_GOOGLE_CLIENT_ID'),
+    googleIosClientId: text(env, 'VITE_GOOGLE_IOS_CLIENT_ID'),
     appleClientId: text(env, 'VITE_APPLE_CLIENT_ID'),
     appleRedirectUri: text(env, 'VITE_APPLE_REDIRECT_URI'),
     appleFallbackEmailDomain: text(env, 'VITE_APPLE_FALLBACK_EMAIL_DOMAIN'),

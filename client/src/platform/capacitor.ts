@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { settings } from '@/app/settings';
 import { externalAddress } from './common/externalAddress';
-import { createUnwiredSocial } from './common/social';
 import { createStoreReview } from './common/storeReview';
 import { captureWithInput, createInputFilePicker } from './browser/filePicker';
 import { createMediaRecorderMicrophone } from './browser/microphone';
@@ -14,6 +13,7 @@ import { createCapacitorPush } from './capacitor/push';
 import { capacitorAppLinks, capacitorOrientation, capacitorSplash } from './capacitor/screen';
 import type { BrowserService, Platform } from './types';
 import { createCapacitorBiometric } from './capacitor/biometric';
+import { createNativeSocial } from './capacitor/social';
 
 const systemBrowser: BrowserService = {
   async open(url) {
@@ -43,9 +43,9 @@ export function createCapacitorPlatform(): Platform {
     geolocation: createCapacitorGeolocation(),
     biometric: createCapacitorBiometric(),
     browser: systemBrowser,
-    // The providers' web SDKs need popups and a web origin the app's web view does not have; native
-    // sign-in needs the providers' plugins, which this app does not carry yet.
-    social: createUnwiredSocial(settings),
+    // The providers' web SDKs need popups and a web origin the app's web view does not have: the app
+    // signs in through their native SDKs.
+    social: createNativeSocial(settings),
     storeReview: createStoreReview(
       settings,
       async () => {

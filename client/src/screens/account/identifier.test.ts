@@ -34,12 +34,15 @@ describe('identifier rules', () => {
     expect(identifierStep(decision)).toBe(step);
   });
 
+  const all = { googleClientId: 'g', googleIosClientId: 'gi', facebookAppId: 'f', appleClientId: 'a' };
   it.each([
-    ['a browser with both providers set', false, { googleClientId: 'g', facebookAppId: 'f' }, { google: true, facebook: true }],
-    ['a browser with no provider set', false, { googleClientId: '', facebookAppId: '' }, { google: false, facebook: false }],
-    ['a browser with Google only', false, { googleClientId: 'g', facebookAppId: '' }, { google: true, facebook: false }],
-    ['the phone app, whose sign-in is not wired', true, { googleClientId: 'g', facebookAppId: 'f' }, { google: false, facebook: false }],
-  ])('sign-in buttons in %s', (_case, inApp, settings, shown) => {
-    expect(socialButtons(inApp, settings)).toEqual(shown);
+    ['a browser with every provider set', 'web', all, { google: true, facebook: true, apple: false }],
+    ['a browser with no provider set', 'web', { googleClientId: '', googleIosClientId: '', facebookAppId: '', appleClientId: '' }, { google: false, facebook: false, apple: false }],
+    ['a browser with Google only', 'web', { ...all, facebookAppId: '' }, { google: true, facebook: false, apple: false }],
+    ['the Android app', 'android', all, { google: true, facebook: true, apple: true }],
+    ['the iOS app without its own Google client', 'ios', { ...all, googleIosClientId: '' }, { google: false, facebook: true, apple: true }],
+    ['the iOS app with Apple switched off', 'ios', { ...all, appleClientId: '' }, { google: true, facebook: true, apple: false }],
+  ] as const)('sign-in buttons in %s', (_case, kind, settings, shown) => {
+    expect(socialButtons(kind, settings)).toEqual(shown);
   });
 });

@@ -36,14 +36,17 @@ export function identifierStep(decision: Partial<DecisaoCredencial> | null | und
 export interface SocialButtons {
   google: boolean;
   facebook: boolean;
+  apple: boolean;
 }
 
 /**
- * The sign-in buttons worth showing: a provider switched off (no setting) is not offered. Inside the
- * phone app no provider's own sign-in is wired, so none is offered there (Apple's button, which only
- * the iOS app would show, included).
+ * The sign-in buttons worth showing: a provider switched off (no setting) is not offered. Apple's is
+ * offered only inside the phone app; the iOS app also needs its own Google client.
  */
-export function socialButtons(inApp: boolean, settings: { googleClientId: string; facebookAppId: string }): SocialButtons {
-  if (inApp) return { google: false, facebook: false };
-  return { google: settings.googleClientId !== '', facebook: settings.facebookAppId !== '' };
+export function socialButtons(
+  platformKind: 'web' | 'android' | 'ios',
+  settings: { googleClientId: string; googleIosClientId: string; facebookAppId: string; appleClientId: string },
+): SocialButtons {
+  const google = settings.googleClientId !== '' && (platformKind !== 'ios' || settings.googleIosClientId !== '');
+  return { google, facebook: settings.facebookAppId !== '', apple: platformKind !== 'web' && settings.appleClientId !== '' };
 }
