@@ -18,6 +18,7 @@ const viteConfig: InlineConfig = {
   logLevel: 'error',
   resolve: {
     alias: [
+      { find: /^@\/(api\/call|socket\/connection)$/, replacement: path.join(benchDir, 'lib', 'storeOnlyStubs.ts') },
       { find: /^@\//, replacement: `${clientSrc}/` },
       { find: /^lz-string$/, replacement: path.join(benchDir, 'lib', 'lzStringInterop.ts') },
     ],
