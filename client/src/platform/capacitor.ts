@@ -13,7 +13,7 @@ import { createCapacitorPush } from './capacitor/push';
 import { capacitorAppLinks, capacitorOrientation, capacitorSplash } from './capacitor/screen';
 import type { BrowserService, Platform } from './types';
 import { createCapacitorBiometric } from './capacitor/biometric';
-import { createNativeSocial } from './capacitor/social';
+import { createLazyNativeSocial } from './capacitor/lazySocial';
 
 const systemBrowser: BrowserService = {
   async open(url) {
@@ -45,7 +45,7 @@ export function createCapacitorPlatform(): Platform {
     browser: systemBrowser,
     // The providers' web SDKs need popups and a web origin the app's web view does not have: the app
     // signs in through their native SDKs.
-    social: createNativeSocial(settings),
+    social: createLazyNativeSocial(),
     storeReview: createStoreReview(
       settings,
       async () => {
