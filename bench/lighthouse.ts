@@ -6,8 +6,8 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -17,23 +17,13 @@ import { build as viteBuild } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar } from '@quasar/vite-plugin';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium.js';
+import { freePort } from '../e2e/support/server.js';
 import { signInWithPassword } from '../e2e/support/journey.js';
 import { precompressPlugin } from '../client/build/precompress.js';
 import { median, repoRoot, resultsDir, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
 
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 export const goals = { score: 95, lcpMs: 2000, tbtMs: 100, cls: 0.05 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
   const started = Date.now();

@@ -18,7 +18,7 @@ export interface RunningServer {
 }
 
 /** A loopback port free right now: the server's settings (file addresses, links) need it before it listens. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
