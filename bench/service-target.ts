@@ -15,7 +15,7 @@ import { standaloneServiceContext } from '../server/src/domains/servico/transiti
 import { serviceInState, type ShowcaseState } from '../server/src/seed/showcase.js';
 import { loadSettings } from '../server/src/settings.js';
 import { createTestSession } from '../server/test/helpers.js';
-import type { EventsTargetExtra } from './service-events.js';
+import type { EventsTargetExtra } from './events.js';
 import { targetMarker, type TargetInfo } from './lib/target.js';
 
 // `sized:N`: bare Fastify answering a prebuilt JSON body of N bytes, the reference for a large answer.

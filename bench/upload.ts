@@ -195,7 +195,8 @@ async function inChromium(origin: string, token: string, pageScript: string, fil
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args, headless: true });
   try {
-    const page = await browser.newPage();
+    // The app's upload code goes in as a script tag on a page of the server, whose policy admits no inline script.
+    const page = await browser.newPage({ bypassCSP: true });
     // tsx keeps function names with a helper the page does not have.
     await page.addInitScript('globalThis.__name = (fn) => fn');
     await page.addInitScript(countOpenRequests);
