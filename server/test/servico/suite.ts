@@ -223,6 +223,25 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
     });
   });
 
+  describe('the kept service list', () => {
+    it('follows every change, a quote or a new service, and never shows another account', async () => {
+      const { token, usuario } = await createTestSession(server.ctx);
+      const other = await createTestSession(server.ctx);
+      const provider = await createProvider(server.ctx);
+      const first = await createService(server.ctx, usuario.id);
+      const list = async (t = token) => (await call(server, 'GET', '/v1/acompanhamento/ordem-servico/list', undefined, t)).body.data as Array<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+      expect((await list()).map((e) => e.candidates.quotes)).toEqual([0]);
+      expect(await list()).toHaveLength(1);
+      expect((await quote(first.id, provider.id)).status).toBe(200);
+      expect((await list()).map((e) => e.candidates.quotes)).toEqual([1]);
+
+      const second = await createService(server.ctx, usuario.id);
+      expect((await list()).map((e) => e.id)).toEqual([String(second.id), String(first.id)]);
+      expect(await list(other.token)).toEqual([]);
+    });
+  });
+
   describe('refusals change nothing', () => {
     it.each([
       ['finishing before the provider’s report', 'hired', 'POST', '/v1/acompanhamento/finalizacao', { installments: 1 }, 409, 'O prestador ainda não concluiu o serviço.'],

@@ -36,6 +36,7 @@ import { usuarioId } from '../../http/auth.js';
 import { acceptEmptyJson } from '../../http/emptyJson.js';
 import { route } from '../../http/route.js';
 import { parse } from '../../http/validate.js';
+import { createListCache, listVersion } from './listCache.js';
 import { toDetails, toListEntry, toProviderProfile, toQuoteRecord } from './present.js';
 import { findOwnServico, findPrestador, listOwnServicos, loadBundles, publishedRatings, type ServicoRow } from './repository.js';
 import {
@@ -65,9 +66,19 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return servico;
   };
 
-  route(app, ordensDeServico, async (request): Promise<ServiceListAnswer> => {
-    const bundles = await loadBundles(ctx.db, await listOwnServicos(ctx.db, usuarioId(request)));
-    return { data: bundles.map((b) => toListEntry(b)) };
+  const lists = createListCache();
+  route(app, ordensDeServico, async (request, reply) => {
+    const id = usuarioId(request);
+    // Read before building: the answer is then at least as new as the version it is kept under.
+    const version = await listVersion(ctx.db, id);
+    let json = lists.get(id, version);
+    if (json === undefined) {
+      const bundles = await loadBundles(ctx.db, await listOwnServicos(ctx.db, id));
+      const answer: ServiceListAnswer = { data: bundles.map((b) => toListEntry(b)) };
+      json = Buffer.from(JSON.stringify(answer));
+      lists.set(id, version, json);
+    }
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   route(app, detalheOrdemServico, async (request): Promise<ServiceDetailsAnswer> => ({ data: await details(await ownService(request)) }));
