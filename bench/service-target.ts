@@ -46,7 +46,7 @@ const settings = loadSettings({
 const { app, ctx } = await buildServer(settings);
 const service = standaloneServiceContext(ctx.db);
 const providers = [...(await seedProviders(ctx.db)).values()];
-const spec = (state: ShowcaseState, i: number) => ({
+const loadPlan = (state: ShowcaseState, i: number) => ({
   state,
   categoria: ['Hidráulica', 'Elétrica', 'Pintura', 'Chaveiro'][i % 4],
   descricao: `Serviço de teste número ${i}, com uma descrição do tamanho das de verdade.`,
@@ -59,7 +59,7 @@ let info: TargetInfo;
 if (kind === 'list') {
   const states: ShowcaseState[] = ['aguardando-cotacoes', 'com-cotacoes', 'contratado', 'em-andamento', 'aguardando-aprovacao', 'finalizado', 'avaliado', 'cancelado'];
   const { token, usuario } = await createTestSession(ctx);
-  for (let i = 0; i < 500; i++) await serviceInState(service, { id: usuario.id, nome: 'Cliente de Carga' }, spec(states[i % states.length], i));
+  for (let i = 0; i < 500; i++) await serviceInState(service, { id: usuario.id, nome: 'Cliente de Carga' }, loadPlan(states[i % states.length], i));
   const found = app.hasRoute({ method: ordensDeServico.method, url: ordensDeServico.path });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
@@ -68,7 +68,7 @@ if (kind === 'list') {
   const accounts: EventsTargetExtra['accounts'] = [];
   for (let i = 0; i < 250; i++) {
     const { token, usuario } = await createTestSession(ctx);
-    const made = await serviceInState(service, { id: usuario.id, nome: 'Cliente de Carga' }, spec(i < 25 ? 'contratado' : 'aguardando-cotacoes', i));
+    const made = await serviceInState(service, { id: usuario.id, nome: 'Cliente de Carga' }, loadPlan(i < 25 ? 'contratado' : 'aguardando-cotacoes', i));
     accounts.push({ token, socketId: usuario.socket_id, numeroOs: made.numeroOs, serviceId: i < 25 ? made.servicoId : null });
   }
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { isAxiosError } from 'axios';
+import { notificacoes } from '@lumaq/contract/endpoints/notificacao';
+import { institucional, perguntasFrequentes, termosEPoliticas } from '@lumaq/contract/endpoints/institucional';
+import { ordensDeServico } from '@lumaq/contract/endpoints/servico';
 import { installHttpHandlers } from './interceptors';
 import { setSessionToken, http } from './http';
 import { fakeHttp } from '../../test/fakeHttp';
@@ -73,12 +76,13 @@ describe('after each response', () => {
   it('signs out once for the requests that fail together with the dead token, and drops it from the header', async () => {
     client.defaults.headers.common.Authorization = 'token-antigo';
     answer = () => ({ status: 401, data: { message: 'Sessão inválida' } });
-    const results = await Promise.allSettled([client.get('/v1/a'), client.get('/v1/b'), client.get('/v1/c'), client.get('/v1/d')]);
+    const together = [notificacoes, institucional, perguntasFrequentes, termosEPoliticas];
+    const results = await Promise.allSettled(together.map((e) => client.get(e.path)));
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
     expect(router.push).toHaveBeenCalledTimes(1);
     expect(client.defaults.headers.common.Authorization).toBeUndefined();
     // A later request of the dead session does not start it again.
-    await expect(client.get('/v1/e', { headers: { Authorization: 'token-antigo' } })).rejects.toThrow();
+    await expect(client.get(ordensDeServico.path, { headers: { Authorization: 'token-antigo' } })).rejects.toThrow();
     expect(router.push).toHaveBeenCalledTimes(1);
   });
 

@@ -129,6 +129,6 @@ export async function seedMarketplace(db: Db, demoEmail: string): Promise<void> 
     .executeTakeFirst();
   if (demo && (await claim(db, 'vitrine-cliente-demo'))) {
     const customer = { id: demo.id, nome: demo.nome ?? 'Cliente' };
-    for (const spec of showcase(p)) await serviceInState(ctx, customer, spec, { created });
+    for (const plan of showcase(p)) await serviceInState(ctx, customer, plan, { created });
   }
 }

@@ -76,9 +76,9 @@ export async function ensureDemoCard(ctx: ServiceContext, usuarioId: number, tit
 }
 
 /** A request as the app sends it, at the customer's first saved address (or the demo address). */
-async function submit(ctx: ServiceContext, usuarioId: number, spec: ShowcaseService, now: number) {
+async function submit(ctx: ServiceContext, usuarioId: number, plan: ShowcaseService, now: number) {
   const rdb = ctx.db;
-  const categoria = await rdb.selectFrom('categoria').select('id').where('nome', '=', spec.categoria).executeTakeFirstOrThrow();
+  const categoria = await rdb.selectFrom('categoria').select('id').where('nome', '=', plan.categoria).executeTakeFirstOrThrow();
   const imovel = await rdb.selectFrom('imovel').select('id').where('usuario_id', '=', usuarioId).orderBy('id').executeTakeFirst();
   const { latitude: _lat, longitude: _lng, ...address } = DEMO_ADDRESS;
   const body = novaSolicitacaoBody.parse({
@@ -86,7 +86,7 @@ async function submit(ctx: ServiceContext, usuarioId: number, spec: ShowcaseServ
     imovel: { ...address, id: imovel?.id ?? null },
     origem: 'Webapp',
     servico: {
-      descricao: spec.descricao,
+      descricao: plan.descricao,
       datas_agendamento: [localDate(2, 9, now), localDate(3, 14, now), localDate(4, 10, now)],
     },
   });
@@ -97,16 +97,16 @@ async function submit(ctx: ServiceContext, usuarioId: number, spec: ShowcaseServ
 export async function serviceInState(
   ctx: ServiceContext,
   customer: { id: number; nome: string },
-  spec: ShowcaseService,
+  plan: ShowcaseService,
   options: { now?: number; created?: (servicoId: number) => Promise<void> } = {},
 ): Promise<{ servicoId: number; numeroOs: number }> {
   const now = options.now ?? Date.now();
-  const { servico_id: servicoId, numero_os: numeroOs } = await submit(ctx, customer.id, spec, now);
+  const { servico_id: servicoId, numero_os: numeroOs } = await submit(ctx, customer.id, plan, now);
   await options.created?.(servicoId);
-  const t = quoteTemplate(spec.categoria);
-  const hired = spec.quoting[0];
-  if (spec.state !== 'aguardando-cotacoes') {
-    for (const [i, prestadorId] of spec.quoting.entries()) {
+  const t = quoteTemplate(plan.categoria);
+  const hired = plan.quoting[0];
+  if (plan.state !== 'aguardando-cotacoes') {
+    for (const [i, prestadorId] of plan.quoting.entries()) {
       await sendQuote(ctx, {
         servicoId,
         prestadorId,
@@ -119,31 +119,31 @@ export async function serviceInState(
         dataEscolhida: localDate(2, 9, now),
       });
     }
-    if (spec.visiting) await requestVisit(ctx, { servicoId, prestadorId: spec.visiting, data: localDate(1, 15, now) });
+    if (plan.visiting) await requestVisit(ctx, { servicoId, prestadorId: plan.visiting, data: localDate(1, 15, now) });
   }
-  if (spec.state === 'cancelado') {
+  if (plan.state === 'cancelado') {
     const motivo = await ctx.db.selectFrom('motivo_cancelamento').select('id').orderBy('ordem').executeTakeFirstOrThrow();
     await cancelService(ctx, { usuarioId: customer.id, servicoId, motivoId: motivo.id });
     return { servicoId, numeroOs };
   }
-  if (!reached(spec.state, 'contratado')) return { servicoId, numeroOs };
+  if (!reached(plan.state, 'contratado')) return { servicoId, numeroOs };
   await ensureDemoCard(ctx, customer.id, customer.nome);
   await hireQuote(ctx, { usuarioId: customer.id, servicoId, prestadorId: hired, parcelas: 1 });
   await movePosition(ctx, { servicoId, lat: DEMO_ADDRESS.latitude - 0.004, lng: DEMO_ADDRESS.longitude - 0.006 });
-  if (!reached(spec.state, 'em-andamento')) return { servicoId, numeroOs };
+  if (!reached(plan.state, 'em-andamento')) return { servicoId, numeroOs };
   await providerCheckIn(ctx, { servicoId });
-  if (!reached(spec.state, 'aguardando-aprovacao')) return { servicoId, numeroOs };
+  if (!reached(plan.state, 'aguardando-aprovacao')) return { servicoId, numeroOs };
   await customerCheckIn(ctx, { usuarioId: customer.id, servicoId });
   await providerCheckOut(ctx, { servicoId, descricao: FINISH_REPORT.descricao, fotos: FINISH_REPORT.fotos });
-  if (!reached(spec.state, 'finalizado')) return { servicoId, numeroOs };
+  if (!reached(plan.state, 'finalizado')) return { servicoId, numeroOs };
   await finishService(ctx, { usuarioId: customer.id, servicoId, parcelas: 1 });
-  if (!reached(spec.state, 'avaliado') || !spec.rating) return { servicoId, numeroOs };
+  if (!reached(plan.state, 'avaliado') || !plan.rating) return { servicoId, numeroOs };
   await rateProvider(ctx, {
     usuarioId: customer.id,
     servicoId,
     prestadorId: hired,
-    nota: spec.rating.nota,
-    resposta: spec.rating.comentario,
+    nota: plan.rating.nota,
+    resposta: plan.rating.comentario,
     publicar: true,
   });
   return { servicoId, numeroOs };

@@ -59,7 +59,7 @@ interface Work<T> {
   result?: T;
 }
 
-interface ChangeSpec {
+interface ChangeRequest {
   action: ServiceAction;
   autor: AutorHistorico;
   prestadorId?: number | null;
@@ -78,18 +78,18 @@ async function lockServico(trx: Trx, engine: Engine, id: number): Promise<Servic
 async function change<T = undefined>(
   ctx: ServiceContext,
   target: { servicoId: number; usuarioId?: number },
-  spec: ChangeSpec,
+  wanted: ChangeRequest,
   work: (trx: Trx, row: ServicoRow) => Promise<Work<T>> = async () => ({}),
 ): Promise<{ servico: ServicoRow; result: T }> {
-  let message = spec.message;
+  let message = wanted.message;
   const done = await ctx.db.transaction().execute(async (trx) => {
     const row = await lockServico(trx, ctx.engine, target.servicoId);
     if (!row || (target.usuarioId !== undefined && row.usuario_id !== target.usuarioId)) throw notFound(SERVICE_NOT_FOUND);
-    const refused = refusal(spec.action, stateOf(row));
+    const refused = refusal(wanted.action, stateOf(row));
     if (refused) throw conflict(refused);
     const out = await work(trx, row);
     if (out.message) message = out.message;
-    const status = nextStatus(spec.action, asStatus(row.status));
+    const status = nextStatus(wanted.action, asStatus(row.status));
     const stamp = nowIso();
     const servico = await trx
       .updateTable('servico')
@@ -101,25 +101,25 @@ async function change<T = undefined>(
       .insertInto('servico_historico')
       .values({
         servico_id: row.id,
-        evento: spec.action,
+        evento: wanted.action,
         status_anterior: row.status,
         status_novo: status,
-        autor: spec.autor,
-        prestador_id: spec.prestadorId ?? null,
+        autor: wanted.autor,
+        prestador_id: wanted.prestadorId ?? null,
         dados: JSON.stringify(out.dados ?? {}),
         created_at: stamp,
       })
       .execute();
     return { servico, result: out.result as T };
   });
-  if (!spec.quiet) {
+  if (!wanted.quiet) {
     try {
       await ctx.announcer.announce({
         accountId: done.servico.usuario_id,
         serviceId: done.servico.id,
         service: done.servico.numero_os,
         message,
-        from: spec.from,
+        from: wanted.from,
       });
     } catch {
       // Committed already; the app sees the change on its next load.
