@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
-import { demo, expectNoErrors, expectRoute, notice, signInWithPassword, sizes } from './support/journey.js';
+import { demo, expectNoErrors, expectRoute, notice, openInApp, signInWithPassword, sizes } from './support/journey.js';
 import { fillPath } from '@lumaq/contract/endpoint';
 import { opsAtraso, opsServicos } from '@lumaq/contract/endpoints/ops';
 import { newRequest, OPS_TOKEN, providerSide } from './support/provider.js';
@@ -15,13 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Opens a screen the way a link inside the app does: the page is not loaded again. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash;
-  }, path);
-}
 
 const card = (page: Page, numero: number) => page.locator(`[data-service="${numero}"]`);
 

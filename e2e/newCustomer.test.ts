@@ -1,16 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, pageForTest, startServer, type RunningServer, type WatchedPage } from './support/index.js';
-import { expectRoute, nextMessage, notice, readOutbox, sizes } from './support/journey.js';
+import { dialog, expectRoute, nextMessage, notice, pngFile, readOutbox, sizes, wizardWide } from './support/journey.js';
 import { pickDate } from './support/datePicker.js';
 import { shot } from './support/shots.js';
 
-const png = {
-  name: 'vazamento.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
-};
-const wide = (width: number) => width >= 1024;
+const png = pngFile('vazamento.png');
 const addressLine = 'Rua Silva Paulet, 1500 - Sala 102 - Aldeota - Fortaleza / CE';
 
 let browser: Browser;
@@ -20,10 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function dialog(page: Page): Locator {
-  return page.locator('.q-dialog');
-}
 
 /** The four code cells, in order. */
 async function cells(page: Page): Promise<string[]> {
@@ -114,10 +105,10 @@ describe.each(sizes)('a new customer on a $label ($width x $height)', (size) => 
     // No menu for a pre-registered customer, but a way out; no "Voltar" where there is nothing to go back to.
     await shot(watched, 'new-customer-first-screen');
     expect.soft(await page.getByRole('button', { name: 'Sair do aplicativo' }).count(), 'a way to sign out').toBe(1);
-    if (wide(size.width)) expect.soft(await page.getByRole('button', { name: 'Voltar' }).count(), 'a Voltar that does nothing').toBe(0);
+    if (wizardWide(size.width)) expect.soft(await page.getByRole('button', { name: 'Voltar' }).count(), 'a Voltar that does nothing').toBe(0);
 
     await addAddressByPostalCode(page);
-    if (wide(size.width)) {
+    if (wizardWide(size.width)) {
       expect.soft(await page.getByRole('button', { name: 'Voltar' }).count(), 'Voltar on the category step').toBe(1);
       expect.soft(await page.locator('.resumo-solicitacao').getByText(addressLine).count(), 'address line in the summary').toBe(1);
       await shot(watched, 'address-line-summary');
@@ -131,7 +122,7 @@ describe.each(sizes)('a new customer on a $label ($width x $height)', (size) => 
     const addFiles = page.getByRole('button', { name: '+ adicionar Arquivos' });
     const chooser = page.waitForEvent('filechooser');
     await addFiles.click();
-    if (!wide(size.width)) await page.locator('.q-bottom-sheet').getByText('Escolher fotos e vídeos').click();
+    if (!wizardWide(size.width)) await page.locator('.q-bottom-sheet').getByText('Escolher fotos e vídeos').click();
     await (await chooser).setFiles(png);
     await expect.poll(() => page.locator('[data-field="cover"]').count()).toBe(1);
     await page.locator('[data-field="range"]').click();
@@ -154,7 +145,7 @@ describe.each(sizes)('a new customer on a $label ($width x $height)', (size) => 
     await pickDate(page, 1, 3, 10);
     await pickDate(page, 2, 4, 20);
     await page.getByRole('button', { name: 'Confirmar' }).click();
-    if (!wide(size.width)) {
+    if (!wizardWide(size.width)) {
       await expectRoute(page, /^\/solicitacao\/revisao/);
       await page.getByText('Sua O.S. está pronta para ser enviada!').waitFor();
       expect.soft(await page.getByText(addressLine).count(), 'address line in the review').toBe(1);

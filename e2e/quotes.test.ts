@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
-import { demo, expectNoErrors, expectRoute, notice, signInWithPassword, sizes } from './support/journey.js';
+import { acceptUpdate, expectNoErrors, expectRoute, notice, openInApp, signInToTheWizard, sizes } from './support/journey.js';
 import { newRequest, OPS_TOKEN, providerSide } from './support/provider.js';
 
 let browser: Browser;
@@ -13,25 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/#/identificador`);
-  await signInWithPassword(page, demo.email, demo.senha);
-  await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
-}
-
-/** Opens a screen the way a link inside the app does: the page is not loaded again. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash;
-  }, path);
-}
-
-/** A service change reaches the customer as a notice; "Atualizar" reloads the open screen. */
-async function acceptUpdate(page: Page): Promise<void> {
-  const button = page.locator('.q-notification').getByRole('button', { name: 'Atualizar' });
-  await button.first().click();
-}
 
 describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) => {
   let server: RunningServer;
@@ -53,7 +34,7 @@ describe.each(sizes)('quotes and hiring on a $label ($width x $height)', (size) 
     const [first, second] = await provider.providers();
 
     // The new request waits for quotes; the first one moves it to the quotes screen, without a reload.
-    await signIn(page, server.url);
+    await signInToTheWizard(page, server.url);
     await openInApp(page, '/servicos');
     await page.locator(`[data-service="${numero_os}"]`).first().click();
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/aguardando`));

@@ -1,16 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
-import { demo, expectRoute, nextMessage, notice, readOutbox, sizes } from './support/journey.js';
+import { demo, dialog, expectRoute, nextMessage, notice, pngFile, readOutbox, sizes, wizardWide } from './support/journey.js';
 import { pickDate } from './support/datePicker.js';
 import { shot } from './support/shots.js';
 
-const png = {
-  name: 'parede.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
-};
-const wide = (width: number) => width >= 1024;
+const png = pngFile('parede.png');
 const seededLine = 'Avenida Beira Mar, 1000 - Apto 101 - Meireles - Fortaleza / CE';
 
 let browser: Browser;
@@ -20,10 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function dialog(page: Page): Locator {
-  return page.locator('.q-dialog');
-}
 
 async function signInAfterAWrongPassword(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/#/identificador`);
@@ -91,7 +82,7 @@ describe.each(sizes)('the demo customer on a $label ($width x $height)', (size) 
     await expectRoute(page, /^\/solicitacao\/novo-endereco/);
     await notice(page, 'Ainda não atendemos').first().waitFor();
     await shot(watched, 'out-of-area');
-    if (wide(size.width)) {
+    if (wizardWide(size.width)) {
       expect.soft(await page.locator('.menu-solicitacao-desktop__percent').innerText(), 'progress of a refused address').toBe('0 %');
       expect.soft(await page.locator('[data-step="endereco"] .resumo-solicitacao__mark--done').count(), 'refused address marked done').toBe(0);
     }
@@ -118,7 +109,7 @@ describe.each(sizes)('the demo customer on a $label ($width x $height)', (size) 
     await page.getByPlaceholder('Escreva aqui...').fill('Pintar a parede da sala.');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '+ adicionar Arquivos' }).click();
-    if (!wide(size.width)) await page.locator('.q-bottom-sheet').getByText('Escolher fotos e vídeos').click();
+    if (!wizardWide(size.width)) await page.locator('.q-bottom-sheet').getByText('Escolher fotos e vídeos').click();
     await (await chooser).setFiles(png);
     await expect.poll(() => page.locator('[data-field="cover"]').count()).toBe(1);
     await page.locator('[data-field="range"]').click();
@@ -129,7 +120,7 @@ describe.each(sizes)('the demo customer on a $label ($width x $height)', (size) 
     await pickDate(page, 1, 3, 10);
     await pickDate(page, 2, 4, 11);
     await page.getByRole('button', { name: 'Confirmar' }).click();
-    if (!wide(size.width)) {
+    if (!wizardWide(size.width)) {
       await expectRoute(page, /^\/solicitacao\/revisao/);
       await page.getByRole('button', { name: 'Confirmar' }).click();
     }

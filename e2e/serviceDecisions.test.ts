@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
-import { demo, expectNoErrors, expectRoute, notice, signInWithPassword, sizes } from './support/journey.js';
+import { acceptUpdate, dialog, expectNoErrors, expectRoute, notice, openInApp, signInToTheWizard, sizes } from './support/journey.js';
 import { hiredRequest, OPS_TOKEN, providerSide } from './support/provider.js';
 
 let browser: Browser;
@@ -14,23 +14,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const dialog = (page: Page) => page.locator('.q-dialog');
-
 /** Signs in and opens the service from the service list, as the customer does. */
 async function openService(page: Page, baseUrl: string, numero: number, servicoId: number): Promise<void> {
-  await page.goto(`${baseUrl}/#/identificador`);
-  await signInWithPassword(page, demo.email, demo.senha);
-  await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
-  await page.evaluate(() => {
-    window.location.hash = '/servicos';
-  });
+  await signInToTheWizard(page, baseUrl);
+  await openInApp(page, '/servicos');
   await page.locator(`[data-service="${numero}"]`).first().click();
   await expectRoute(page, new RegExp(`^/servicos/${servicoId}/detalhes`));
-}
-
-/** A service change reaches the customer as a notice; "Atualizar" reloads the open screen. */
-async function acceptUpdate(page: Page): Promise<void> {
-  await page.locator('.q-notification').getByRole('button', { name: 'Atualizar' }).first().click();
 }
 
 async function choose(page: Page, field: string, option: string): Promise<void> {

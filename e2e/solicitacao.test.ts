@@ -1,25 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, pageForTest, startServer, type RunningServer, type WatchedPage } from './support/index.js';
-import { demo, expectNoErrors, expectRoute, nextMessage, readOutbox, signInWithPassword, sizes } from './support/journey.js';
+import { dialog, expectNoErrors, expectRoute, nextMessage, pngFile, readOutbox, signInToTheWizard, sizes, wizardWide } from './support/journey.js';
 import { pickDate } from './support/datePicker.js';
 
 // A 1x1 PNG and a one-page PDF: what a customer attaches to show the problem.
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
 const pdf = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
     '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
 );
 const files = {
-  png: { name: 'vazamento.png', mimeType: 'image/png', buffer: png },
+  png: pngFile('vazamento.png'),
   pdf: { name: 'orcamento-anterior.pdf', mimeType: 'application/pdf', buffer: pdf },
 };
-
-// The request wizard and its media menu switch layout at this width.
-const wizardWide = (width: number) => width >= 1024;
 
 let browser: Browser;
 
@@ -30,16 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function dialog(page: Page): Locator {
-  return page.locator('.q-dialog');
-}
-
-async function signInToTheWizard(page: Page, baseUrl: string, query = ''): Promise<void> {
-  await page.goto(`${baseUrl}/#/identificador${query}`);
-  await signInWithPassword(page, demo.email, demo.senha);
-  await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
-}
 
 async function pickSavedAddress(page: Page): Promise<void> {
   await page.getByText('Escolha o endereço onde você quer que o serviço seja realizado').waitFor();

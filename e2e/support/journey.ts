@@ -72,3 +72,33 @@ export async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Sair do aplicativo').waitFor();
 }
+
+/** A 1x1 PNG under the given name: the picture a customer attaches to show the problem. */
+export function pngFile(name: string): { name: string; mimeType: string; buffer: Buffer } {
+  const buffer = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+  return { name, mimeType: 'image/png', buffer };
+}
+
+/** The request wizard and its media menu switch layout at this width. */
+export const wizardWide = (width: number) => width >= 1024;
+
+export const dialog = (page: Page) => page.locator('.q-dialog');
+
+/** Signs in as the demo customer, who lands on the wizard's address step. */
+export async function signInToTheWizard(page: Page, baseUrl: string, query = ''): Promise<void> {
+  await page.goto(`${baseUrl}/#/identificador${query}`);
+  await signInWithPassword(page, demo.email, demo.senha);
+  await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
+}
+
+/** Opens a screen the way a link inside the app does: the page is not loaded again. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, path);
+}
+
+/** A service change reaches the customer as a notice; "Atualizar" reloads the open screen. */
+export async function acceptUpdate(page: Page): Promise<void> {
+  await page.locator('.q-notification').getByRole('button', { name: 'Atualizar' }).first().click();
+}

@@ -76,9 +76,6 @@ function servedName(filePath: string): string {
   return filePath.replace(/\.(br|gz)$/, '');
 }
 
-/** Files the build also writes as `.br` and `.gz`: their answer depends on Accept-Encoding. */
-const PRECOMPRESSED = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/i;
-
 /**
  * Hashed assets never change; the page itself must always be fresh, so a release reaches everyone at once;
  * the other public files (icon, pictures) keep their names across releases and may be an hour old. The
@@ -143,31 +140,29 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (settings.DEV_OUTBOX) await devOutboxRoutes(app, ctx);
 
   if (fs.existsSync(settings.CLIENT_DIST)) {
-    await app.register(fastifyStatic, {
-      root: settings.CLIENT_DIST,
-      prefix: '/',
-      wildcard: false,
-      decorateReply: false,
-      // Its own header would replace ours with max-age=0 for every file.
-      cacheControl: false,
-      // Source maps would hand out the whole app's source; they stay with the build outside production.
-      allowedPath: (pathName) => settings.NODE_ENV !== 'production' || !pathName.endsWith('.map'),
-      // The build writes brotli and gzip copies; sent by Accept-Encoding, the original otherwise.
-      preCompressed: true,
-      setHeaders(res, filePath) {
-        res.setHeader('Cache-Control', staticCacheControl(filePath));
-      },
-    });
-    // Caches must keep the compressed and plain answers apart; the CORS hook has set `Vary: Origin`.
-    app.addHook('onSend', (request, reply, payload, done) => {
-      const pathname = request.url.split('?', 1)[0];
-      if (request.method === 'GET' || request.method === 'HEAD') {
-        if (pathname.endsWith('/') || PRECOMPRESSED.test(pathname)) {
-          const vary = reply.getHeader('vary');
-          reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-        }
-      }
-      done(null, payload);
+    // One scope for the built files, so only their answers pay for the hook.
+    await app.register(async (files) => {
+      // The build writes brotli and gzip copies, so caches must keep the answers apart; CORS set `Vary: Origin`.
+      files.addHook('onSend', (_request, reply, payload, done) => {
+        const vary = reply.getHeader('vary');
+        reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+        done(null, payload);
+      });
+      await files.register(fastifyStatic, {
+        root: settings.CLIENT_DIST,
+        prefix: '/',
+        wildcard: false,
+        decorateReply: false,
+        // Its own header would replace ours with max-age=0 for every file.
+        cacheControl: false,
+        // Source maps would hand out the whole app's source; they stay with the build outside production.
+        allowedPath: (pathName) => settings.NODE_ENV !== 'production' || !pathName.endsWith('.map'),
+        // The build writes brotli and gzip copies; sent by Accept-Encoding, the original otherwise.
+        preCompressed: true,
+        setHeaders(res, filePath) {
+          res.setHeader('Cache-Control', staticCacheControl(filePath));
+        },
+      });
     });
   }
 
