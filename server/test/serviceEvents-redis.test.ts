@@ -62,10 +62,13 @@ describe.skipIf(!redisBin)('service:update across instances (Redis adapter)', ()
       descricao: 'O disjuntor desarma.',
       quoting: [providers[0].id],
     });
-    const seen = sockets.record(await sockets.identified(customer), 'service:update');
+    const seen = sockets.record(await sockets.identified(customer), 'service:update') as { message: string }[];
     // Made through instance A; the socket is connected to instance B.
     await providerCheckIn(a.ctx, { servicoId });
-    await eventually(async () => seen.length > 0, 3000, 'evento vindo da outra instância');
-    expect(seen).toEqual([{ service: numeroOs, message: 'O prestador chegou ao local do serviço.', from: 'provider' }]);
+    // The quote and the hiring that set the service up also travel through Redis and may still be in
+    // flight when the socket joins; the check-in is the change under test.
+    const checkIn = { service: numeroOs, message: 'O prestador chegou ao local do serviço.', from: 'provider' };
+    await eventually(async () => seen.some((e) => e.message === checkIn.message), 3000, 'evento vindo da outra instância');
+    expect(seen.filter((e) => e.message === checkIn.message)).toEqual([checkIn]);
   });
 });
