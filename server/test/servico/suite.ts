@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, createTestSession, type TestServer } from '../helpers.js';
 import {
@@ -239,6 +240,48 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       const second = await createService(server.ctx, usuario.id);
       expect((await list()).map((e) => e.id)).toEqual([String(second.id), String(first.id)]);
       expect(await list(other.token)).toEqual([]);
+    });
+
+    it('is sent in the encoding asked for, each form the same JSON, and encoded again after each change', async () => {
+      const { token, usuario } = await createTestSession(server.ctx);
+      const provider = await createProvider(server.ctx);
+      const first = await createService(server.ctx, usuario.id);
+      const get = (acceptEncoding?: string) =>
+        server.app.inject({
+          method: 'GET',
+          url: '/v1/acompanhamento/ordem-servico/list',
+          headers: { authorization: token, ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) },
+        });
+      const decode = (body: Buffer, encoding: unknown) =>
+        encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+      const asked: Array<[string | undefined, string | undefined]> = [
+        [undefined, undefined],
+        ['identity', undefined],
+        ['deflate', undefined],
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip;q=0.5', 'gzip'],
+      ];
+      /** Every form checked against the identity JSON; the brotli one is what the test reads. */
+      const listed = async () => {
+        const plain = await get();
+        for (const [acceptEncoding, encoding] of asked) {
+          const res = await get(acceptEncoding);
+          expect(res.statusCode).toBe(200);
+          expect(res.headers['content-encoding']).toBe(encoding);
+          expect(res.headers.vary).toMatch(/Accept-Encoding/);
+          expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+          expect(decode(res.rawPayload, encoding).equals(plain.rawPayload)).toBe(true);
+        }
+        const br = await get('br');
+        return JSON.parse(decode(br.rawPayload, 'br').toString()).data as Array<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      };
+
+      expect((await listed()).map((e) => e.candidates.quotes)).toEqual([0]);
+      expect((await quote(first.id, provider.id)).status).toBe(200);
+      expect((await listed()).map((e) => e.candidates.quotes)).toEqual([1]);
+      const second = await createService(server.ctx, usuario.id);
+      expect((await listed()).map((e) => e.id)).toEqual([String(second.id), String(first.id)]);
     });
   });
 

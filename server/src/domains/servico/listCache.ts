@@ -1,3 +1,5 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { sql } from 'kysely';
 import type { Db } from '../../db/index.js';
 
@@ -18,14 +20,44 @@ export async function listVersion(db: Db, usuarioId: number): Promise<string> {
   return `${Number(row?.services ?? 0)}:${Number(row?.newest ?? 0)}`;
 }
 
+/** One list in every form it is sent in: the JSON, and its brotli and gzip encodings. */
+export interface ListAnswer {
+  identity: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Encoded once per rebuild, in the thread pool, so a visit only picks the bytes. Brotli at quality 5 is
+ * within a few per cent of its best size at a hundredth of the time, which a rebuild after each change can afford.
+ */
+export async function encodeList(json: Buffer): Promise<ListAnswer> {
+  const [br, gz] = await Promise.all([
+    brotli(json, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    }),
+    gzip(json),
+  ]);
+  return { identity: json, br, gzip: gz };
+}
+
+const sizeOf = (answer: ListAnswer) => answer.identity.length + answer.br.length + answer.gzip.length;
+
 interface Entry {
   version: string;
-  json: Buffer;
+  answer: ListAnswer;
 }
 
 export interface ListCache {
-  get(usuarioId: number, version: string): Buffer | undefined;
-  set(usuarioId: number, version: string, json: Buffer): void;
+  get(usuarioId: number, version: string): ListAnswer | undefined;
+  set(usuarioId: number, version: string, answer: ListAnswer): void;
 }
 
 /** Kept as the bytes sent, so an answer is not encoded again; least recently used accounts go first past `maxBytes`. */
@@ -35,7 +67,7 @@ export function createListCache(maxBytes = 64 * 1024 * 1024): ListCache {
   const drop = (usuarioId: number) => {
     const entry = entries.get(usuarioId);
     if (!entry) return;
-    bytes -= entry.json.length;
+    bytes -= sizeOf(entry.answer);
     entries.delete(usuarioId);
   };
   return {
@@ -45,13 +77,14 @@ export function createListCache(maxBytes = 64 * 1024 * 1024): ListCache {
       // Map order is the recency order.
       entries.delete(usuarioId);
       entries.set(usuarioId, entry);
-      return entry.json;
+      return entry.answer;
     },
-    set(usuarioId, version, json) {
+    set(usuarioId, version, answer) {
       drop(usuarioId);
-      if (json.length > maxBytes) return;
-      entries.set(usuarioId, { version, json });
-      bytes += json.length;
+      const size = sizeOf(answer);
+      if (size > maxBytes) return;
+      entries.set(usuarioId, { version, answer });
+      bytes += size;
       for (const oldest of entries.keys()) {
         if (bytes <= maxBytes) break;
         drop(oldest);

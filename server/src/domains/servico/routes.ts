@@ -34,9 +34,10 @@ import type { AppContext } from '../../context.js';
 import { notFound } from '../../http/errors.js';
 import { usuarioId } from '../../http/auth.js';
 import { acceptEmptyJson } from '../../http/emptyJson.js';
+import { addVary, chosenEncoding } from '../../http/encoding.js';
 import { route } from '../../http/route.js';
 import { parse } from '../../http/validate.js';
-import { createListCache, listVersion } from './listCache.js';
+import { createListCache, encodeList, listVersion } from './listCache.js';
 import { toDetails, toListEntry, toProviderProfile, toQuoteRecord } from './present.js';
 import { findOwnServico, findPrestador, listOwnServicos, loadBundles, publishedRatings, type ServicoRow } from './repository.js';
 import {
@@ -71,14 +72,19 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const id = usuarioId(request);
     // Read before building: the answer is then at least as new as the version it is kept under.
     const version = await listVersion(ctx.db, id);
-    let json = lists.get(id, version);
-    if (json === undefined) {
+    let kept = lists.get(id, version);
+    if (kept === undefined) {
       const bundles = await loadBundles(ctx.db, await listOwnServicos(ctx.db, id));
       const answer: ServiceListAnswer = { data: bundles.map((b) => toListEntry(b)) };
-      json = Buffer.from(JSON.stringify(answer));
-      lists.set(id, version, json);
+      kept = await encodeList(Buffer.from(JSON.stringify(answer)));
+      lists.set(id, version, kept);
     }
-    return reply.type('application/json; charset=utf-8').send(json);
+    // Half a megabyte for 500 services in JSON, a few dozen kilobytes encoded.
+    const encoding = chosenEncoding(request.headers['accept-encoding']);
+    addVary(reply, 'Accept-Encoding');
+    reply.type('application/json; charset=utf-8');
+    if (encoding === null) return reply.send(kept.identity);
+    return reply.header('content-encoding', encoding).send(kept[encoding]);
   });
 
   route(app, detalheOrdemServico, async (request): Promise<ServiceDetailsAnswer> => ({ data: await details(await ownService(request)) }));
