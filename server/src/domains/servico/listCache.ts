@@ -1,22 +1,37 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { sql } from 'kysely';
-import type { Db } from '../../db/index.js';
+import { precompile } from '../../db/fastPaths.js';
+import type { Db, Engine } from '../../db/index.js';
+
+// Read on every visit of the list, so built once. Services are never deleted, and SQLite hands out ids in
+// the order its writers commit, so there the newest service id tells a new service as the count would, in
+// one index seek instead of a count over all of them; PostgreSQL's sequences need not commit in order.
+const newestService = precompile(
+  (db, { usuarioId }: { usuarioId: number }) =>
+    db.selectNoFrom((eb) => [
+      eb.selectFrom('servico').select((sub) => sub.fn.max('id').as('n')).where('usuario_id', '=', usuarioId).as('services'),
+      eb.selectFrom('servico_historico').select((sub) => sub.fn.max('id').as('m')).where('usuario_id', '=', usuarioId).as('newest'),
+    ]),
+  [{ usuarioId: 1 }, { usuarioId: 2 }],
+);
+const serviceCount = precompile(
+  (db, { usuarioId }: { usuarioId: number }) =>
+    db.selectNoFrom((eb) => [
+      eb.selectFrom('servico').select((sub) => sub.fn.countAll().as('n')).where('usuario_id', '=', usuarioId).as('services'),
+      eb.selectFrom('servico_historico').select((sub) => sub.fn.max('id').as('m')).where('usuario_id', '=', usuarioId).as('newest'),
+    ]),
+  [{ usuarioId: 1 }, { usuarioId: 2 }],
+);
 
 /**
  * The service list of an account, kept serialised: a customer with hundreds of services would otherwise
  * have every service, quote and file read and formatted again on each visit. Every change of a service
  * goes through one transition that writes a history row, and a new service adds a row of its own, so
- * the number of services and the newest history row tell, with one indexed read on the shared
- * database, whether the kept answer still holds on any instance.
+ * the account's services (their newest id or their number) and its newest history row tell, with two
+ * index reads on the shared database, whether the kept answer still holds on any instance.
  */
-export async function listVersion(db: Db, usuarioId: number): Promise<string> {
-  const row = await db
-    .selectFrom('servico as s')
-    .leftJoin('servico_historico as h', 'h.servico_id', 's.id')
-    .select([sql<number>`count(distinct s.id)`.as('services'), sql<number | null>`max(h.id)`.as('newest')])
-    .where('s.usuario_id', '=', usuarioId)
-    .executeTakeFirst();
+export async function listVersion(db: Db, engine: Engine, usuarioId: number): Promise<string> {
+  const [row] = await (engine === 'sqlite' ? newestService : serviceCount).execute(db, { usuarioId });
   return `${Number(row?.services ?? 0)}:${Number(row?.newest ?? 0)}`;
 }
 

@@ -71,7 +71,7 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
   route(app, ordensDeServico, async (request, reply) => {
     const id = usuarioId(request);
     // Read before building: the answer is then at least as new as the version it is kept under.
-    const version = await listVersion(ctx.db, id);
+    const version = await listVersion(ctx.db, ctx.engine, id);
     let kept = lists.get(id, version);
     if (kept === undefined) {
       const bundles = await loadBundles(ctx.db, await listOwnServicos(ctx.db, id));
