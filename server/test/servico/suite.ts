@@ -1,4 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, createTestSession, type TestServer } from '../helpers.js';
 import {
@@ -13,6 +14,7 @@ import {
   type PaymentCall,
 } from './fixture.js';
 import { PaymentDeclined } from '../../src/domains/pagamento/gateway.js';
+import * as historyAccount from '../../src/db/migrations/042_historico_usuario.js';
 
 export const OPS_TOKEN = 'ops-token-de-teste-1234567890';
 
@@ -282,6 +284,19 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       expect((await listed()).map((e) => e.candidates.quotes)).toEqual([1]);
       const second = await createService(server.ctx, usuario.id);
       expect((await listed()).map((e) => e.id)).toEqual([String(second.id), String(first.id)]);
+    });
+
+    it('knows the account of history rows written before they carried it', async () => {
+      const { usuario } = await createTestSession(server.ctx);
+      const provider = await createProvider(server.ctx);
+      const servico = await createService(server.ctx, usuario.id);
+      expect((await quote(servico.id, provider.id)).status).toBe(200);
+      const untyped = server.ctx.db as unknown as Kysely<unknown>;
+      await historyAccount.down(untyped);
+      await historyAccount.up(untyped);
+      const rows = await server.ctx.db.selectFrom('servico_historico').select('usuario_id').where('servico_id', '=', servico.id).execute();
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.every((r) => r.usuario_id === usuario.id)).toBe(true);
     });
   });
 
