@@ -286,6 +286,36 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       expect((await listed()).map((e) => e.id)).toEqual([String(second.id), String(first.id)]);
     });
 
+    it('answers a revalidation with 304 until the list changes, and never with another account’s tag', async () => {
+      const { token, usuario } = await createTestSession(server.ctx);
+      const other = await createTestSession(server.ctx);
+      const provider = await createProvider(server.ctx);
+      const servico = await createService(server.ctx, usuario.id);
+      await createService(server.ctx, other.usuario.id);
+      const get = (ifNoneMatch?: string, t = token) =>
+        server.app.inject({
+          method: 'GET',
+          url: '/v1/acompanhamento/ordem-servico/list',
+          headers: { authorization: t, 'accept-encoding': 'gzip, deflate, br', ...(ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {}) },
+        });
+
+      const first = await get();
+      const etag = String(first.headers.etag);
+      expect(first.headers['cache-control']).toBe('private, no-cache');
+      const again = await get(etag);
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+      expect(again.headers.etag).toBe(etag);
+      expect((await get(`"other", ${etag}`)).statusCode).toBe(304);
+      expect((await get(etag, other.token)).statusCode).toBe(200);
+
+      expect((await quote(servico.id, provider.id)).status).toBe(200);
+      const changed = await get(etag);
+      expect(changed.statusCode).toBe(200);
+      expect(changed.headers.etag).not.toBe(etag);
+      expect(JSON.parse(brotliDecompressSync(changed.rawPayload).toString()).data[0].candidates.quotes).toBe(1);
+    });
+
     it('knows the account of history rows written before they carried it', async () => {
       const { usuario } = await createTestSession(server.ctx);
       const provider = await createProvider(server.ctx);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createListCache, encodeList, type ListAnswer } from './listCache.js';
 
 // The encoded forms count towards the size as much as the JSON does.
-const answer = (n: number): ListAnswer => ({ identity: Buffer.alloc(n - 2, 'a'), br: Buffer.alloc(1), gzip: Buffer.alloc(1) });
+const answer = (n: number): ListAnswer => ({ identity: Buffer.alloc(n - 2, 'a'), br: Buffer.alloc(1), gzip: Buffer.alloc(1), etag: 'W/"a"' });
 
 describe('createListCache', () => {
   it('answers only the version it kept', () => {

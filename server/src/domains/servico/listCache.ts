@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { precompile } from '../../db/fastPaths.js';
@@ -40,6 +41,8 @@ export interface ListAnswer {
   identity: Buffer;
   br: Buffer;
   gzip: Buffer;
+  /** Weak, as it stands for every encoding; from the content, so it also changes with a release that changes the list. */
+  etag: string;
 }
 
 const brotli = promisify(zlib.brotliCompress);
@@ -60,7 +63,8 @@ export async function encodeList(json: Buffer): Promise<ListAnswer> {
     }),
     gzip(json),
   ]);
-  return { identity: json, br, gzip: gz };
+  const etag = `W/"${createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`;
+  return { identity: json, br, gzip: gz, etag };
 }
 
 const sizeOf = (answer: ListAnswer) => answer.identity.length + answer.br.length + answer.gzip.length;

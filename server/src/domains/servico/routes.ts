@@ -34,7 +34,7 @@ import type { AppContext } from '../../context.js';
 import { notFound } from '../../http/errors.js';
 import { usuarioId } from '../../http/auth.js';
 import { acceptEmptyJson } from '../../http/emptyJson.js';
-import { addVary, chosenEncoding } from '../../http/encoding.js';
+import { addVary, chosenEncoding, notModified } from '../../http/encoding.js';
 import { route } from '../../http/route.js';
 import { parse } from '../../http/validate.js';
 import { createListCache, encodeList, listVersion } from './listCache.js';
@@ -79,9 +79,12 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
       kept = await encodeList(Buffer.from(JSON.stringify(answer)));
       lists.set(id, version, kept);
     }
+    addVary(reply, 'Accept-Encoding');
+    // The browser keeps the list and asks each time whether it changed: the app reloads it after every change.
+    reply.header('cache-control', 'private, no-cache').header('etag', kept.etag);
+    if (notModified(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
     // Half a megabyte for 500 services in JSON, a few dozen kilobytes encoded.
     const encoding = chosenEncoding(request.headers['accept-encoding']);
-    addVary(reply, 'Accept-Encoding');
     reply.type('application/json; charset=utf-8');
     if (encoding === null) return reply.send(kept.identity);
     return reply.header('content-encoding', encoding).send(kept[encoding]);
