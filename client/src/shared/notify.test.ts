@@ -54,6 +54,30 @@ describe('notices', () => {
     expect(dismissed).toHaveLength(2);
   });
 
+  it('at the top one live notice per service stays up: a newer one replaces the older; other services and the corner keep theirs', () => {
+    const up = new Set<string>();
+    create.mockImplementation((options: { message: string; onDismiss?: () => void }) => {
+      up.add(options.message);
+      return () => {
+        up.delete(options.message);
+        options.onDismiss?.();
+      };
+    });
+    const live = (message: string, key: string, position: 'top' | 'bottom-right' = 'top') =>
+      showLiveNotice({ message, timeout: 10000, position, key });
+    live('#1 - O prestador está atrasado.', 'service:1');
+    live('#2 - Você recebeu um novo orçamento.', 'service:2');
+    live('#1 - O prestador chegou ao local do serviço.', 'service:1');
+    expect([...up]).toEqual(['#2 - Você recebeu um novo orçamento.', '#1 - O prestador chegou ao local do serviço.']);
+    live('#3 - Você recebeu um novo orçamento.', 'service:3', 'bottom-right');
+    live('#3 - O prestador chegou ao local do serviço.', 'service:3', 'bottom-right');
+    expect(up.size).toBe(4);
+    // Once the newer is gone by itself, a later one has nothing to replace.
+    clearTopNotices();
+    live('#1 - O prestador concluiu o serviço. Revise e aprove.', 'service:1');
+    expect([...up].filter((message) => message.startsWith('#1'))).toEqual(['#1 - O prestador concluiu o serviço. Revise e aprove.']);
+  });
+
   it('SuccessNotification: green with a thumb up', () => {
     SuccessNotification('Cartão salvo com sucesso!');
     expect(create).toHaveBeenCalledWith(

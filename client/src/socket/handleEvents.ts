@@ -57,6 +57,7 @@ export async function onServiceUpdate(payload: ServiceUpdatePayload | undefined)
     message: serviceUpdateNotice(payload.service, payload.message),
     timeout: 10000,
     actions: [{ label: UPDATE_ACTION_LABEL, handler: refreshSelectedService }],
+    key: `service:${String(payload.service ?? '')}`,
   });
 }
 

@@ -8,7 +8,12 @@ export interface LiveNotice {
   actions?: { label: string; handler: () => void }[];
   /** Defaults to the layout rule: top on phones, bottom right otherwise. */
   position?: 'top' | 'bottom-right';
+  /** At the top of the screen one notice per key stays up: a newer one replaces the older. */
+  key?: string;
 }
+
+// On phones the notices stack over the screen; several changes of one service at once would cover it.
+const topByKey = new Map<string, () => void>();
 
 /** Notices of live events: purple, with a shrinking progress bar. */
 export function showLiveNotice(notice: LiveNotice): void {
@@ -26,5 +31,17 @@ export function showLiveNotice(notice: LiveNotice): void {
     Notify.create(options);
     return;
   }
-  trackTopNotice(false, (onDismiss) => Notify.create({ ...options, onDismiss }));
+  const key = notice.key;
+  if (key) topByKey.get(key)?.();
+  trackTopNotice(false, (onDismiss) => {
+    const dismiss: unknown = Notify.create({
+      ...options,
+      onDismiss: () => {
+        onDismiss();
+        if (key && topByKey.get(key) === dismiss) topByKey.delete(key);
+      },
+    });
+    if (key && typeof dismiss === 'function') topByKey.set(key, dismiss as () => void);
+    return dismiss;
+  });
 }
