@@ -23,7 +23,7 @@ describe('awaiting quotes', () => {
   it('an open service with a quote moves to the quotes screen without showing itself', async () => {
     const fx = effects(async () => record('em Aberto', 1));
     await createAwaitingLoader(fx).load('7');
-    expect(fx.toQuotes).toHaveBeenCalledWith('7');
+    expect(fx.toQuotes).toHaveBeenCalledWith('7', false);
     expect(fx.show).not.toHaveBeenCalled();
     expect(fx.setLoading.mock.calls).toEqual([[true, false], [false, false]]);
   });
@@ -61,7 +61,7 @@ describe('awaiting quotes', () => {
     expect(fx.setLoading.mock.calls).toEqual([[true, true], [false, true]]);
     fx.details.mockResolvedValueOnce(record('em Aberto', 1));
     await loader.onServiceUpdate('7');
-    expect(fx.toQuotes).toHaveBeenCalledWith('7');
+    expect(fx.toQuotes).toHaveBeenCalledWith('7', true);
   });
 
   it.each([
@@ -80,7 +80,23 @@ describe('awaiting quotes', () => {
     await loader.onListUpdate('7', 7, { service: 8 });
     expect(fx.details).not.toHaveBeenCalled();
     await loader.onListUpdate('7', 7, { service: 7 });
-    expect(fx.toQuotes).toHaveBeenCalledWith('7');
+    expect(fx.toQuotes).toHaveBeenCalledWith('7', true);
     expect(fx.setLoading.mock.calls).toEqual([[true, true], [false, true]]);
+  });
+
+  it('a change named for this service while a reload runs reloads once more after it; an unnamed one does not', async () => {
+    const releases: ((value: ServiceDetailsRecord) => void)[] = [];
+    const fx = effects(() => new Promise((resolve) => releases.push(resolve)));
+    const loader = createAwaitingLoader(fx);
+    const first = loader.onServiceUpdate('7');
+    void loader.onListUpdate('7', 7, undefined);
+    expect(fx.details).toHaveBeenCalledTimes(1);
+    void loader.onListUpdate('7', 7, { service: 7 });
+    releases[0](record('em Aberto'));
+    await vi.waitFor(() => expect(fx.details).toHaveBeenCalledTimes(2));
+    releases[1](record('em Aberto', 1));
+    await first;
+    expect(fx.toQuotes).toHaveBeenCalledWith('7', true);
+    expect(fx.details).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,12 @@
 import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
+import { concernsShown, namedService, silentReloads } from '../serviceChanges';
+
+export { concernsShown } from '../serviceChanges';
 
 export interface AwaitingEffects {
   toList(): void;
-  toQuotes(id: string): void;
+  /** `live`: the move comes from a change the customer did not ask for. */
+  toQuotes(id: string, live: boolean): void;
   setLoading(on: boolean, silent: boolean): void;
   details(id: string): Promise<ServiceDetailsRecord>;
   show(record: ServiceDetailsRecord): void;
@@ -17,11 +21,13 @@ export function hasAnswers(record: Pick<ServiceDetailsRecord, 'quotes' | 'status
 }
 
 /**
- * The awaiting-quotes loads. A live change that comes while a reload runs is dropped; every later one
- * is heeded (a customer pressing "Atualizar" a second time gets a fresh screen).
+ * The awaiting-quotes loads. A live change that comes while a reload runs is dropped (one named for this
+ * service reloads once more afterwards); every later one is heeded (a customer pressing "Atualizar" a
+ * second time gets a fresh screen).
  */
 export function createAwaitingLoader(fx: AwaitingEffects) {
-  let silentRunning = false;
+  let liveId: string | undefined;
+  const live = silentReloads(() => load(liveId, true));
 
   async function load(id: string | undefined, silent = false): Promise<void> {
     if (!id) {
@@ -33,7 +39,7 @@ export function createAwaitingLoader(fx: AwaitingEffects) {
       const record = await fx.details(id);
       if (hasAnswers(record)) {
         fx.setLoading(false, silent);
-        fx.toQuotes(id);
+        fx.toQuotes(id, silent);
         return;
       }
       fx.show(record);
@@ -43,14 +49,9 @@ export function createAwaitingLoader(fx: AwaitingEffects) {
     fx.setLoading(false, silent);
   }
 
-  async function onServiceUpdate(id: string | undefined): Promise<void> {
-    if (silentRunning) return;
-    silentRunning = true;
-    try {
-      await load(id, true);
-    } finally {
-      silentRunning = false;
-    }
+  function onServiceUpdate(id: string | undefined): Promise<void> {
+    liveId = id;
+    return live.request();
   }
 
   /**
@@ -59,17 +60,11 @@ export function createAwaitingLoader(fx: AwaitingEffects) {
    */
   function onListUpdate(id: string | undefined, shownNumber: number | string | undefined, change: unknown): Promise<void> {
     if (!concernsShown(change, shownNumber)) return Promise.resolve();
-    return onServiceUpdate(id);
+    liveId = id;
+    return live.request(namedService(change) !== undefined);
   }
 
   return { load, onServiceUpdate, onListUpdate };
-}
-
-/** Whether a list-update payload may be about the shown service: true unless it names another number. */
-export function concernsShown(change: unknown, shownNumber: number | string | undefined): boolean {
-  const named = (change as { service?: unknown } | null | undefined)?.service;
-  if (named === undefined || named === null || named === '' || shownNumber === undefined) return true;
-  return String(named) === String(shownNumber);
 }
 
 /** The title: "#", the number, " - " and the category. */

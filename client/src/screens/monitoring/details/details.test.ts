@@ -127,7 +127,7 @@ describe('service details loads', () => {
     await loader.onServiceUpdate();
     await loader.load();
     expect(fx.openGetStarted).toHaveBeenCalledTimes(1);
-    expect(fx.openGetStarted).toHaveBeenCalledWith('7', 'ABC-123');
+    expect(fx.openGetStarted).toHaveBeenCalledWith('7', 'ABC-123', false);
     expect(fx.show).toHaveBeenCalledTimes(3);
   });
 
@@ -163,6 +163,32 @@ describe('service details loads', () => {
     expect(fx.initLoading).not.toHaveBeenCalled();
     expect(fx.setInner.mock.calls).toEqual([[true], [false]]);
     expect(fx.listUpdated).toHaveBeenCalledTimes(1);
+  });
+
+  it("follows the socket's change of its own service: silently, once more when it lands during a reload, never for another", async () => {
+    const releases: ((value: ServiceDetailsRecord) => void)[] = [];
+    const fx = effects(() => new Promise((resolve) => releases.push(resolve)));
+    const loader = createDetailsLoader(fx);
+    await loader.onListUpdate(1007, { service: 2000 });
+    expect(fx.details).not.toHaveBeenCalled();
+
+    // Its own refresh of the list names nothing: dropped while a reload runs, as "Atualizar" is.
+    const first = loader.onListUpdate(1007, { service: '1007' });
+    void loader.onListUpdate(1007, undefined);
+    releases[0](record());
+    await first;
+    expect(fx.details).toHaveBeenCalledTimes(1);
+
+    const second = loader.onListUpdate(1007, { service: 1007 });
+    void loader.onListUpdate(1007, { service: 1007 });
+    releases[1](record());
+    await vi.waitFor(() => expect(fx.details).toHaveBeenCalledTimes(3));
+    releases[2](record({ status: 'em Andamento', check_in_prestador: T }));
+    await second;
+    expect(fx.details).toHaveBeenCalledTimes(3);
+    expect(fx.initLoading).not.toHaveBeenCalled();
+    expect(fx.openGetStarted).toHaveBeenCalledWith('7', 'ABC-123', true);
+    expect(fx.setInner.mock.calls).toEqual([[true], [false], [true], [false], [true], [false]]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
+import { concernsShown, namedService, silentReloads } from '../serviceChanges';
 import { opensGetStarted, reportRoute } from './detailsRules';
 
 export interface DetailsEffects {
@@ -9,7 +10,8 @@ export interface DetailsEffects {
   endLoading(): void;
   setInner(on: boolean): void;
   details(id: string): Promise<ServiceDetailsRecord>;
-  openGetStarted(id: string, code: string | null): void;
+  /** `live`: the load comes from a change the customer did not ask for. */
+  openGetStarted(id: string, code: string | null, live: boolean): void;
   show(record: ServiceDetailsRecord): void;
   listUpdated(): void;
   log(what: string, error: unknown): void;
@@ -17,12 +19,21 @@ export interface DetailsEffects {
 
 /**
  * The details screen's loads for one visit: the first-arrival dialog opens at most once, and a live
- * change that comes while a silent reload runs is dropped.
+ * change that comes while a silent reload runs is dropped (one named for this service reloads once
+ * more afterwards).
  */
 export function createDetailsLoader(fx: DetailsEffects) {
   let openedGetStarted = false;
-  let silentRunning = false;
   let shownId: string | undefined;
+  const live = silentReloads(async () => {
+    fx.setInner(true);
+    try {
+      await load(true);
+      fx.listUpdated();
+    } finally {
+      fx.setInner(false);
+    }
+  });
 
   async function load(silent = false): Promise<void> {
     const id = fx.selectedId();
@@ -38,7 +49,7 @@ export function createDetailsLoader(fx: DetailsEffects) {
       const record = await fx.details(id);
       if (opensGetStarted(record, openedGetStarted)) {
         openedGetStarted = true;
-        fx.openGetStarted(record.id, record.frase);
+        fx.openGetStarted(record.id, record.frase, silent);
       }
       fx.show(record);
     } catch (error) {
@@ -48,20 +59,17 @@ export function createDetailsLoader(fx: DetailsEffects) {
     }
   }
 
-  async function onServiceUpdate(): Promise<void> {
-    if (silentRunning) return;
-    silentRunning = true;
-    fx.setInner(true);
-    try {
-      await load(true);
-      fx.listUpdated();
-    } finally {
-      fx.setInner(false);
-      silentRunning = false;
-    }
+  function onServiceUpdate(): Promise<void> {
+    return live.request();
   }
 
-  return { load, onServiceUpdate };
+  /** The socket's change of the shown service reloads it by itself; a change named for another is not this screen's. */
+  function onListUpdate(shownNumber: number | string | undefined, change: unknown): Promise<void> {
+    if (!concernsShown(change, shownNumber)) return Promise.resolve();
+    return live.request(namedService(change) !== undefined);
+  }
+
+  return { load, onServiceUpdate, onListUpdate };
 }
 
 export interface ReportEffects {

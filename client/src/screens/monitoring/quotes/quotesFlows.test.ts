@@ -3,7 +3,7 @@ import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
 import { loadQuotes } from './quotesFlows';
 import type { QuotesLoadEffects } from './quotesFlows';
 
-function effects(status: string, selectedId?: string, fail = false) {
+function effects(status: string, selectedId?: string, fail = false, provider: { id: string; name: string } | null = null) {
   const calls: string[] = [];
   const fx: QuotesLoadEffects = {
     listQuotes: async (id) => {
@@ -13,10 +13,11 @@ function effects(status: string, selectedId?: string, fail = false) {
     },
     details: async (id) => {
       calls.push(`details ${id}`);
-      return { id, status } as ServiceDetailsRecord;
+      return { id, status, provider } as ServiceDetailsRecord;
     },
     toList: () => calls.push('to list'),
-    toAwaiting: () => calls.push('to awaiting'),
+    toAwaiting: (live) => calls.push(`to awaiting${live ? ' (live)' : ''}`),
+    toDetails: (details, live) => calls.push(`to details ${details.id}${live ? ' (live)' : ''}`),
     selectedId: () => selectedId,
     select: (details) => calls.push(`select ${details.id}`),
     log: () => calls.push('log'),
@@ -25,14 +26,19 @@ function effects(status: string, selectedId?: string, fail = false) {
 }
 
 describe('loading the quotes screen', () => {
+  const hired = { id: 'p1', name: 'Ana' };
   it.each([
-    ['the shown service', 'em Aberto', '7', ['quotes 7', 'details 7']],
-    ['no stored service', 'em Aberto', undefined, ['quotes 7', 'details 7', 'select 7']],
-    ['another stored service', 'em Aberto', '3', ['quotes 7', 'details 7', 'select 7']],
-    ['a cancelled service', 'Cancelado', '7', ['quotes 7', 'details 7', 'to awaiting']],
-  ])('%s', async (_what, status, selectedId, expected) => {
-    const { fx, calls } = effects(status, selectedId);
-    await loadQuotes('7', fx);
+    ['the shown service', 'em Aberto', '7', null, false, ['quotes 7', 'details 7']],
+    ['no stored service', 'em Aberto', undefined, null, false, ['quotes 7', 'details 7', 'select 7']],
+    ['another stored service', 'em Aberto', '3', null, false, ['quotes 7', 'details 7', 'select 7']],
+    ['a cancelled service', 'Cancelado', '7', null, false, ['quotes 7', 'details 7', 'to awaiting']],
+    ['a service cancelled meanwhile, live', 'Cancelado', '7', null, true, ['quotes 7', 'details 7', 'to awaiting (live)']],
+    ['a service hired meanwhile, live', 'Aguardando Prestador', '7', hired, true, ['quotes 7', 'details 7', 'to details 7 (live)']],
+    ['a hired service opened here by the customer', 'Aguardando Prestador', '7', hired, false, ['quotes 7', 'details 7']],
+    ['a live reload without a hire', 'em Aberto', '7', { id: '', name: '' }, true, ['quotes 7', 'details 7']],
+  ])('%s', async (_what, status, selectedId, provider, live, expected) => {
+    const { fx, calls } = effects(status, selectedId, false, provider);
+    await loadQuotes('7', fx, live);
     expect(calls).toEqual(expected);
   });
 

@@ -4,15 +4,21 @@ export interface QuotesLoadEffects {
   listQuotes: (id: string) => Promise<QuoteRecord[]>;
   details: (id: string) => Promise<ServiceDetailsRecord>;
   toList: () => void;
-  toAwaiting: () => void;
+  /** `live` (here and below): the load comes from a change the customer did not ask for. */
+  toAwaiting: (live: boolean) => void;
+  /** A provider was hired meanwhile: the service is followed on its details screen. */
+  toDetails: (details: ServiceDetailsRecord, live: boolean) => void;
   /** The id of the service shown now, if any. */
   selectedId: () => string | undefined;
   select: (details: ServiceDetailsRecord) => void;
   log: (what: string, error: unknown) => void;
 }
 
-/** Quotes first, then the details; a cancelled service moves to the awaiting-quotes screen. */
-export async function loadQuotes(id: string | undefined, fx: QuotesLoadEffects): Promise<void> {
+/**
+ * Quotes first, then the details; a cancelled service moves to the awaiting-quotes screen, and one hired
+ * meanwhile (another device, the support team) to its details once a live reload finds it so.
+ */
+export async function loadQuotes(id: string | undefined, fx: QuotesLoadEffects, live = false): Promise<void> {
   if (!id) {
     fx.toList();
     return;
@@ -21,7 +27,11 @@ export async function loadQuotes(id: string | undefined, fx: QuotesLoadEffects):
     await fx.listQuotes(id);
     const details = await fx.details(id);
     if (details?.status === 'Cancelado') {
-      fx.toAwaiting();
+      fx.toAwaiting(live);
+      return;
+    }
+    if (live && details?.provider?.id) {
+      fx.toDetails(details, live);
       return;
     }
     // Opened from a link or a notice, the stored service may be missing or another one.
