@@ -3,8 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
 import { demo, expectNoErrors, expectRoute, notice, openInApp, signInWithPassword, sizes } from './support/journey.js';
 import { fillPath } from '@lumaq/contract/endpoint';
-import { opsAtraso, opsServicos } from '@lumaq/contract/endpoints/ops';
+import { opsAtraso, opsServicos, opsVisitaTecnica } from '@lumaq/contract/endpoints/ops';
 import { newRequest, OPS_TOKEN, providerSide } from './support/provider.js';
+import { shot } from './support/shots.js';
 
 let browser: Browser;
 
@@ -117,6 +118,47 @@ describe.each(sizes)('following a request on a $label ($width x $height)', (size
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacoes`));
     await expect.poll(() => page.locator('[data-quote]').count()).toBe(1);
     await notice(page, `#${numero_os} - Você recebeu um novo orçamento.`).waitFor();
+    expectNoErrors(watched);
+  });
+
+  it('the open quotes screen shows each new answer by itself, under an open dialog too; on phones one notice per service', async () => {
+    const watched = await pageForTest(browser, size, 'quotes-live');
+    const { page } = watched;
+    const provider = providerSide(server.url);
+    const { servico_id, numero_os } = await newRequest(server.url, 'A torneira do banheiro pinga sem parar.');
+    const [first, second, third, fourth] = await provider.providers();
+    await provider.quote(servico_id, { prestador_id: first.id, valor_mao_de_obra: 15_000, descricao: 'Troca do reparo.', horas_estimadas: 1 });
+
+    await page.goto(`${server.url}/#/identificador`);
+    await signInWithPassword(page, demo.email, demo.senha);
+    await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
+    await openInApp(page, '/servicos');
+    await card(page, numero_os).click();
+    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacoes`));
+    await expect.poll(() => page.locator('[data-quote]').count()).toBe(1);
+
+    // A second quote while the customer reads the cancel dialog: the cards change underneath, the dialog stays.
+    await page.getByRole('button', { name: 'Cancelar Serviço' }).click();
+    const cancelDialog = page.locator('.q-dialog').filter({ hasText: 'Cancelar o serviço' });
+    await cancelDialog.getByRole('button', { name: 'Voltar à tela anterior' }).waitFor();
+    // Fully open (its opening transition over), as a customer reading it sees it.
+    await expect.poll(() => page.locator('.q-dialog [class*="enter-active"]').count()).toBe(0);
+    await provider.quote(servico_id, { prestador_id: second.id, valor_mao_de_obra: 11_000, descricao: 'Troca da torneira.', horas_estimadas: 1 });
+    await expect.poll(() => page.locator('[data-quote]').count()).toBe(2);
+    expect(await cancelDialog.isVisible()).toBe(true);
+    await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacoes`));
+    await shot(watched, 'quotes-live-under-dialog');
+    await cancelDialog.getByRole('button', { name: 'Voltar à tela anterior' }).click();
+    await cancelDialog.waitFor({ state: 'hidden' });
+
+    // Two changes together: both reach the screen without a click.
+    await provider.quote(servico_id, { prestador_id: third.id, valor_mao_de_obra: 18_000, descricao: 'Reparo completo.', horas_estimadas: 2 });
+    await ops(server.url, opsVisitaTecnica.method, fillPath(opsVisitaTecnica.path, { id: servico_id }), { prestador_id: fourth.id });
+    await expect.poll(() => page.locator('[data-quote]').count()).toBe(4);
+    await notice(page, `#${numero_os} - Um prestador pediu uma visita técnica.`).waitFor();
+    // On phones the newer notice of the service replaced the older ones at the top of the screen.
+    if (narrow) await expect.poll(() => notice(page, `#${numero_os} - `).count()).toBe(1);
+    await shot(watched, 'quotes-live');
     expectNoErrors(watched);
   });
 
