@@ -162,6 +162,48 @@ describe.each(sizes)('following a request on a $label ($width x $height)', (size
     expectNoErrors(watched);
   });
 
+  it('the open details follow their service by themselves; the first-arrival dialog waits for the call dialog to close', async () => {
+    const watched = await pageForTest(browser, size, 'details-live');
+    const { page } = watched;
+    const provider = providerSide(server.url);
+    const services = await ops<Array<{ id: number; numero_os: number; status: string }>>(
+      server.url,
+      opsServicos.method,
+      `${opsServicos.path}?email=${encodeURIComponent(demo.email)}`,
+    );
+    const hired = services.find((s) => s.status === 'Aguardando Prestador');
+    if (!hired) throw new Error('the seed has no hired service waiting for its provider');
+    const { id, numero_os } = hired;
+
+    await page.goto(`${server.url}/#/identificador`);
+    await signInWithPassword(page, demo.email, demo.senha);
+    await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
+    await openInApp(page, '/servicos');
+    await card(page, numero_os).click();
+    await expectRoute(page, new RegExp(`^/servicos/${id}/detalhes`));
+    await page.getByText('Localização disponibilizada 1 hora antes do atendimento').waitFor();
+
+    await ops(server.url, opsAtraso.method, fillPath(opsAtraso.path, { id }), { atrasado: true });
+    await expect.poll(() => page.locator('[data-field="details-header"]').innerText()).toContain('Prestador Atrasado');
+
+    // The provider arrives while the customer has the call dialog open: it stays, the screen changes underneath.
+    await page.getByText('Ligar para').click();
+    const call = page.locator('.q-dialog').filter({ hasText: 'Ligar para prestador' });
+    await call.getByRole('button', { name: 'Fechar' }).waitFor();
+    await provider.checkIn(id);
+    await expect.poll(() => page.locator('.lumaq-details [data-field="security-code"]').count()).toBe(1);
+    const arrival = page.locator('.q-dialog').filter({ hasText: 'Vamos começar?' });
+    expect(await arrival.count()).toBe(0);
+    expect(await call.isVisible()).toBe(true);
+    await call.getByRole('button', { name: 'Fechar' }).click();
+    await arrival.waitFor();
+    await expect.poll(() => page.locator('.q-dialog [class*="enter-active"]').count()).toBe(0);
+    await shot(watched, 'details-live-arrival');
+    await arrival.getByRole('button', { name: 'Já sei como funciona' }).click();
+    await arrival.waitFor({ state: 'hidden' });
+    expectNoErrors(watched);
+  });
+
   it('the hired provider comes late, arrives and finishes; the customer checks the code, checks in and approves', async () => {
     const watched = await pageForTest(browser, size, 'details');
     const { page } = watched;
