@@ -17,6 +17,8 @@ function routeNames(list = routes): string[] {
 }
 
 let router: Router;
+// A push loads the target screen's whole module graph the first time; with the full suite running that took over 5 s.
+const SCREEN_LOAD_TIMEOUT = 30_000;
 
 beforeEach(() => {
   createAppStore({ storage: { getItem: () => null, setItem: () => undefined } });
@@ -63,10 +65,14 @@ describe('guards without a session', () => {
     ['/', '/identificador'],
     ['/nao-existe', '/identificador'],
     ['/login', '/login'],
-  ])('%s ends on %s', async (from, to) => {
-    await router.push(from);
-    expect(router.currentRoute.value.fullPath).toBe(to);
-  });
+  ])(
+    '%s ends on %s',
+    async (from, to) => {
+      await router.push(from);
+      expect(router.currentRoute.value.fullPath).toBe(to);
+    },
+    SCREEN_LOAD_TIMEOUT,
+  );
 });
 
 function signIn(versions: { termos_de_uso?: string | null; politica_de_privacidade?: string | null } = {}) {
@@ -102,10 +108,14 @@ describe('guards with a session and current terms', () => {
     ['/login', '/servicos'],
     ['/identificador?parceiro=acme', '/servicos'],
     ['/termos-e-politicas', '/termos-e-politicas'],
-  ])('%s ends on %s', async (from, to) => {
-    await router.push(from);
-    expect(router.currentRoute.value.fullPath).toBe(to);
-  });
+  ])(
+    '%s ends on %s',
+    async (from, to) => {
+      await router.push(from);
+      expect(router.currentRoute.value.fullPath).toBe(to);
+    },
+    SCREEN_LOAD_TIMEOUT,
+  );
 });
 
 describe('terms guard', () => {
