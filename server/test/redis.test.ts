@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { emitToAccount } from '../src/socket/emit.js';
 import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
+import { eventually } from './socketClient.js';
 
 const redisBin = spawnSync('which', ['redis-server']).stdout?.toString().trim() || null;
 
@@ -40,6 +41,7 @@ describe.skipIf(!redisBin)('many instances on Redis', () => {
   let a: TestServer;
   let b: TestServer;
   let bUrl: string;
+  let shared: { DATABASE_URL: string; REDIS_URL: string; PUBLIC_WRITE_LIMIT: number };
   const clients: ClientSocket[] = [];
 
   beforeAll(async () => {
@@ -47,7 +49,7 @@ describe.skipIf(!redisBin)('many instances on Redis', () => {
     redis = spawn(redisBin ?? 'redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
     await waitForPort(port);
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaq-redis-'));
-    const shared = { DATABASE_URL: path.join(dir, 'lumaq.sqlite'), REDIS_URL: `redis://127.0.0.1:${port}`, PUBLIC_WRITE_LIMIT: 3 };
+    shared = { DATABASE_URL: path.join(dir, 'lumaq.sqlite'), REDIS_URL: `redis://127.0.0.1:${port}`, PUBLIC_WRITE_LIMIT: 3 };
     a = await buildTestServer(shared);
     b = await buildTestServer(shared);
     await b.app.listen({ port: 0, host: '127.0.0.1' });
@@ -60,6 +62,19 @@ describe.skipIf(!redisBin)('many instances on Redis', () => {
     await b?.close();
     redis?.kill('SIGTERM');
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is subscribed to the other instances by the time it is built', async () => {
+    const { Redis } = await import('ioredis');
+    const probe = new Redis(shared.REDIS_URL);
+    const third = await buildTestServer(shared);
+    try {
+      // Every instance listens on the adapter's request channel: a and b, and the one just built.
+      expect(await probe.pubsub('NUMSUB', 'socket.io-request#/#')).toEqual(['socket.io-request#/#', 3]);
+    } finally {
+      await third.close();
+      probe.disconnect();
+    }
   });
 
   it('shares the rate-limit windows', async () => {
@@ -82,14 +97,16 @@ describe.skipIf(!redisBin)('many instances on Redis', () => {
     client.on('service:update', (payload: unknown) => received.push(payload));
     // Sent from the other instance: the adapter carries it.
     emitToAccount(a.io, usuario.socket_id, 'service:update', { antes: true });
-    await new Promise((r) => setTimeout(r, 200));
+    await eventually(async () => received.length > 0, 5000, 'evento vindo da outra instância');
     expect(received).toEqual([{ antes: true }]);
 
     await a.app.inject({ method: 'POST', url: '/v1/logout', headers: { authorization: token } });
-    await new Promise((r) => setTimeout(r, 200));
     emitToAccount(a.io, usuario.socket_id, 'service:update', { depois: true });
-    await new Promise((r) => setTimeout(r, 200));
-    expect(received).toEqual([{ antes: true }]);
+    // Published after the sign-out and the push above, so it arrives after both: once it is here, a push
+    // that got through would have arrived too.
+    a.io.to(client.id!).emit('service:update', { marca: true });
+    await eventually(async () => received.length > 1, 5000, 'marca enviada à própria conexão');
+    expect(received).toEqual([{ antes: true }, { marca: true }]);
     const answer = await client.timeout(2000).emitWithAck('event', { service: 'chat', method: 'getCountMessagesByRooms', params: { sender: 'x', rooms: [] } });
     expect(answer).toEqual({ error: true, message: 'Conexão não identificada. Entre novamente.' });
   });
