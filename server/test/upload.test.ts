@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer, createTestSession, multipartBody, SAMPLE_FILES, type TestServer } from './helpers.js';
+import { eventually } from './socketClient.js';
 
 let server: TestServer;
 let auth: { authorization: string };
@@ -183,7 +184,8 @@ describe('an upload whose body stops arriving', () => {
   let stalling: TestServer;
   let port: number;
   beforeAll(async () => {
-    stalling = await buildTestServer({ UPLOAD_IDLE_SECONDS: 0.3 });
+    // Long enough that a busy machine still sees the file open before the stall is noticed.
+    stalling = await buildTestServer({ UPLOAD_IDLE_SECONDS: 1 });
     await stalling.app.listen({ port: 0, host: '127.0.0.1' });
     port = (stalling.app.server.address() as net.AddressInfo).port;
   });
@@ -209,8 +211,7 @@ describe('an upload whose body stops arriving', () => {
     });
     socket.write(head);
     socket.write(first);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(openHandles().length).toBeGreaterThan(0);
+    await eventually(async () => openHandles().length > 0, 5000, 'arquivo aberto pelo envio');
     return answer;
   }
 
