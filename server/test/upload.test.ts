@@ -37,12 +37,14 @@ const storedFiles = () =>
 
 describe('POST /v1/upload', () => {
   it('needs a session', async () => {
+    const before = storedFiles();
     const res = await upload([{ name: 'destination', value: 'servico' }, file(SAMPLE_FILES.png, 'image/png')], {});
     expect(res.statusCode).toBe(401);
-    expect(storedFiles()).toEqual([]);
+    expect(storedFiles()).toEqual(before);
   });
 
   it('stores each file under its destination and answers the list of addresses', async () => {
+    const lastId = Math.max(0, ...(await server.ctx.db.selectFrom('upload').select('id').execute()).map((r) => r.id));
     const res = await upload([
       file(SAMPLE_FILES.png, 'image/png', '../../etc/Foto.PNG'),
       file(SAMPLE_FILES.webm, 'audio/webm;codecs=opus', 'gravacao.webm'),
@@ -55,7 +57,7 @@ describe('POST /v1/upload', () => {
     expect(body[1].url).toMatch(/\/arquivos\/servico\/[a-f0-9]{32}\.weba$/);
     expect(body[0].url_fallback).toBe(body[0].url);
 
-    const rows = await server.ctx.db.selectFrom('upload').selectAll().orderBy('id').execute();
+    const rows = await server.ctx.db.selectFrom('upload').selectAll().where('id', '>', lastId).orderBy('id').execute();
     expect(rows.map((r) => [r.destino, r.tipo, r.nome_original, r.tamanho])).toEqual([
       ['servico', 'image/png', 'Foto.PNG', SAMPLE_FILES.png.length],
       ['servico', 'audio/webm', 'gravacao.webm', SAMPLE_FILES.webm.length],
