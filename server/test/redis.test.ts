@@ -1,42 +1,17 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
+import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { emitToAccount } from '../src/socket/emit.js';
 import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
+import { redisBin, startRedis, type TestRedis } from './redisServer.js';
 import { eventually } from './socketClient.js';
-
-const redisBin = spawnSync('which', ['redis-server']).stdout?.toString().trim() || null;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForPort(port: number): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const ok = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => resolve(!!socket.end()));
-      socket.once('error', () => resolve(false));
-    });
-    if (ok) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('redis não respondeu');
-}
 
 // Two instances on one database and one Redis, as behind a load balancer.
 describe.skipIf(!redisBin)('many instances on Redis', () => {
-  let redis: ChildProcess;
+  let redis: TestRedis | undefined;
   let dir: string;
   let a: TestServer;
   let b: TestServer;
@@ -45,11 +20,9 @@ describe.skipIf(!redisBin)('many instances on Redis', () => {
   const clients: ClientSocket[] = [];
 
   beforeAll(async () => {
-    const port = await freePort();
-    redis = spawn(redisBin ?? 'redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
-    await waitForPort(port);
+    redis = await startRedis();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaq-redis-'));
-    shared = { DATABASE_URL: path.join(dir, 'lumaq.sqlite'), REDIS_URL: `redis://127.0.0.1:${port}`, PUBLIC_WRITE_LIMIT: 3 };
+    shared = { DATABASE_URL: path.join(dir, 'lumaq.sqlite'), REDIS_URL: redis.url, PUBLIC_WRITE_LIMIT: 3 };
     a = await buildTestServer(shared);
     b = await buildTestServer(shared);
     await b.app.listen({ port: 0, host: '127.0.0.1' });
@@ -60,7 +33,7 @@ describe.skipIf(!redisBin)('many instances on Redis', () => {
     for (const client of clients) client.disconnect();
     await a?.close();
     await b?.close();
-    redis?.kill('SIGTERM');
+    redis?.stop();
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
 
