@@ -19,6 +19,8 @@ export default defineConfig({
           include: ['client/src/**/*.test.ts', 'client/build/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['client/test/setup.ts'],
+          // A screen's first render includes compiling it, which on a busy machine takes seconds.
+          testTimeout: 20_000,
         },
       },
       {

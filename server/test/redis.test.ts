@@ -7,7 +7,7 @@ import { io as connectClient, type Socket as ClientSocket } from 'socket.io-clie
 import { emitToAccount } from '../src/socket/emit.js';
 import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
 import { redisBin, startRedis, type TestRedis } from './redisServer.js';
-import { eventually } from './socketClient.js';
+import { eventually, SOCKET_WAIT_MS } from './socketClient.js';
 
 // Two instances on one database and one Redis, as behind a load balancer.
 describe.skipIf(!redisBin)('many instances on Redis', () => {
@@ -65,7 +65,7 @@ describe.skipIf(!redisBin)('many instances on Redis', () => {
       client.once('connect', resolve);
       client.once('connect_error', reject);
     });
-    expect(await client.timeout(2000).emitWithAck('store', usuario.socket_id)).toEqual({ success: true });
+    expect(await client.timeout(SOCKET_WAIT_MS).emitWithAck('store', usuario.socket_id)).toEqual({ success: true });
     const received: unknown[] = [];
     client.on('service:update', (payload: unknown) => received.push(payload));
     // Sent from the other instance: the adapter carries it.
@@ -80,7 +80,7 @@ describe.skipIf(!redisBin)('many instances on Redis', () => {
     a.io.to(client.id!).emit('service:update', { marca: true });
     await eventually(async () => received.length > 1, 5000, 'marca enviada à própria conexão');
     expect(received).toEqual([{ antes: true }, { marca: true }]);
-    const answer = await client.timeout(2000).emitWithAck('event', { service: 'chat', method: 'getCountMessagesByRooms', params: { sender: 'x', rooms: [] } });
+    const answer = await client.timeout(SOCKET_WAIT_MS).emitWithAck('event', { service: 'chat', method: 'getCountMessagesByRooms', params: { sender: 'x', rooms: [] } });
     expect(answer).toEqual({ error: true, message: 'Conexão não identificada. Entre novamente.' });
   });
 });
