@@ -33,19 +33,6 @@ export function socketClients(server: () => TestServer) {
     return client;
   }
 
-  /** Every payload of `event` that arrives within `ms`. */
-  function collect(client: ClientSocket, event: string, ms = 300): Promise<unknown[]> {
-    const seen: unknown[] = [];
-    const onEvent = (payload: unknown) => seen.push(payload);
-    client.on(event, onEvent);
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        client.off(event, onEvent);
-        resolve(seen);
-      }, ms),
-    );
-  }
-
   /** Keeps every payload of `event` from now on, in arrival order. */
   function record(client: ClientSocket, event: string): unknown[] {
     const seen: unknown[] = [];
@@ -57,7 +44,7 @@ export function socketClients(server: () => TestServer) {
     for (const client of clients.splice(0)) client.disconnect();
   };
 
-  return { connect, ask, identified, collect, record, closeAll };
+  return { connect, ask, identified, record, closeAll };
 }
 
 /** Waits until `check` answers something truthy, or fails after `ms`. */
