@@ -9,6 +9,12 @@ import { createRecordEncoder, decodeRecord } from './persistedRecord';
 
 export const STORAGE_KEY = 'webapp-cliente';
 
+// The service module holds the whole service list, fetched again each time the list opens: writing it
+// in the same tick cost the opening a serialisation of hundreds of records. Its changes are written a
+// moment later instead; page exit and restarts still write everything pending at once.
+const DEFERRED_MODULES = new Set(['service']);
+export const DEFERRED_WRITE_MS = 1500;
+
 type StateRecord = Record<string, unknown>;
 
 export interface PersistenceOptions {
@@ -44,6 +50,9 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
   }
 
   const dirty = new Set<string>();
+  // Deferred modules changed since their last write, and the timer that writes them.
+  const waiting = new Set<string>();
+  let deferredTimer: ReturnType<typeof setTimeout> | null = null;
   let scheduled = false;
   let lastWritten: string | null = null;
   // What is written: modules not created in this run keep what was restored for them. Kept between
@@ -54,10 +63,20 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
   function flush(everything = false): void {
     scheduled = false;
     if (everything) for (const id of Object.keys(pinia.state.value)) dirty.add(id);
+    for (const id of dirty) waiting.delete(id);
+    if (!waiting.size && deferredTimer !== null) {
+      clearTimeout(deferredTimer);
+      deferredTimer = null;
+    }
     if (!dirty.size) return;
     // The raw state: reading it for the write goes through no reactive proxy.
     const live = toRaw(pinia.state.value) as StateRecord;
-    for (const id of Object.keys(live)) modules[id] = live[id];
+    for (const id of Object.keys(live)) {
+      // A deferred module is written from a copy of its fields, so until its own turn the other
+      // modules' writes keep its last written form (the encoder reuses a field it has seen).
+      if (!DEFERRED_MODULES.has(id)) modules[id] = live[id];
+      else if (dirty.has(id) || !(id in modules)) modules[id] = isRecord(live[id]) ? { ...live[id] } : live[id];
+    }
     try {
       const text = encoder.encode(modules, dirty);
       // An action that changed nothing (a request whose answer is not kept) leaves the record as it was:
@@ -71,6 +90,15 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
   }
 
   function markDirty(id: string): void {
+    if (DEFERRED_MODULES.has(id) && !dirty.has(id)) {
+      waiting.add(id);
+      deferredTimer ??= setTimeout(() => {
+        deferredTimer = null;
+        for (const pending of waiting) dirty.add(pending);
+        flush();
+      }, DEFERRED_WRITE_MS);
+      return;
+    }
     dirty.add(id);
     if (scheduled) return;
     scheduled = true;
