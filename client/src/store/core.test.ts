@@ -159,6 +159,18 @@ describe('saving', () => {
     expect(storage.setItem).toHaveBeenCalledTimes(writes);
   });
 
+  it('writes the service module\'s sign-out clearing in the same tick', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    createAppStore({ storage });
+    const service = useServiceStore();
+    service.save({ list: [{ id: '1' }] as never, selected: { id: '1' } as never });
+    await serviceWritten();
+    service.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(saved(storage).service).toEqual({});
+  });
+
   it('keeps a field added by a merge across a restart', async () => {
     const storage = memoryStorage();
     createAppStore({ storage });

@@ -89,8 +89,9 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
     }
   }
 
-  function markDirty(id: string): void {
-    if (DEFERRED_MODULES.has(id) && !dirty.has(id)) {
+  /** `now`: written in this tick even for a deferred module (a sign-out leaves nothing of the account behind). */
+  function markDirty(id: string, now = false): void {
+    if (DEFERRED_MODULES.has(id) && !now && !dirty.has(id)) {
       waiting.add(id);
       deferredTimer ??= setTimeout(() => {
         deferredTimer = null;
@@ -113,9 +114,10 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
     // settles). A shallow watch catches top-level fields set, added or removed directly; deeper direct
     // edits are written with the next change or at page exit. A deep watch ($subscribe) would walk the
     // whole state on every change, which costs more than the write itself on a large state.
-    store.$onAction(({ after, onError }) => {
-      after(() => markDirty(store.$id));
-      onError(() => markDirty(store.$id));
+    store.$onAction(({ name, after, onError }) => {
+      const now = name === 'logout';
+      after(() => markDirty(store.$id, now));
+      onError(() => markDirty(store.$id, now));
     }, true);
     // $patch (and $reset, which patches) is no action and may change fields in place.
     const patch = store.$patch.bind(store) as (...args: unknown[]) => void;
