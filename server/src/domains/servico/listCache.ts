@@ -4,7 +4,9 @@ import zlib from 'node:zlib';
 import { precompile } from '../../db/fastPaths.js';
 import type { Db } from '../../db/index.js';
 
-// Read on every visit of the list, so built once.
+// A customer with hundreds of services would otherwise have every service, quote and file read and
+// formatted again on each visit, so the list is kept while the account's counter stands. Read on every
+// visit, so built once.
 const counter = precompile(
   (db, { usuarioId }: { usuarioId: number }) => db.selectFrom('servico_lista_versao').select('versao').where('usuario_id', '=', usuarioId),
   [{ usuarioId: 1 }, { usuarioId: 2 }],

@@ -2,7 +2,7 @@
  * Every change of a service order goes through these functions: the customer's routes, the operations
  * API, the demo autopilot and the seed. Each one, in one transaction, locks the service, checks that its
  * state allows the change (409 with a Portuguese message otherwise), writes the change and a history row,
- * and, once committed, announces it through `ctx.announcer`.
+ * raises the account's service list counter and, once committed, announces it through `ctx.announcer`.
  *
  * Customer-side functions take `usuarioId` and answer 404 for a service of another account. Money is
  * integer centavos. Each answers the service row as it now stands.
