@@ -102,6 +102,14 @@ describe('nova-solicitacao', () => {
     expect(servico.imovel_id).toBe(imoveis[0]?.id);
   });
 
+  it("shows the new order in the customer's service list at once", async () => {
+    const someone = await signedIn(server);
+    const listed = async () => (await someone.get('/v1/acompanhamento/ordem-servico/list')).json().data.map((e: { id: string }) => Number(e.id));
+    expect(await listed()).toEqual([]);
+    const { servico_id } = (await submit(body(), someone)).json().data;
+    expect(await listed()).toEqual([servico_id]);
+  });
+
   it('numbers orders one after another, also when they are sent at the same time', async () => {
     const others = await Promise.all([signedIn(server), signedIn(server), signedIn(server)]);
     const answers = await Promise.all([...others, customer, customer].map((who) => submit(body(), who)));
