@@ -11,7 +11,7 @@ import '@/styles/palette.css';
 import { CheckSession, setApiBaseUrl } from '@/api/http';
 import { startSessionCheckTimer } from '@/api/checkSession';
 import { installHttpHandlers } from '@/api/interceptors';
-import { platform } from '@/platform';
+import { platform, preparePlatform } from '@/platform';
 import { createAppRouter } from '@/router';
 import { installGuards } from '@/router/guards';
 import { installNavigationWrapper } from '@/router/navigation';
@@ -150,6 +150,7 @@ export const startupSteps: StartupStep[] = [
 ];
 
 export async function start(): Promise<void> {
+  await preparePlatform();
   const app = createApp(AppRoot);
   for (const step of setupSteps) step.run(app);
 
