@@ -48,3 +48,17 @@ describe('notices', () => {
     expect(noticePosition(width)).toBe(position);
   });
 });
+
+describe('notices asked for before their code has loaded', () => {
+  it('show once it arrives, in the order asked, unless a navigation closed them meanwhile', async () => {
+    vi.resetModules();
+    const fresh = await import('./notify');
+    fresh.errorNotification('fechada pela navegação');
+    fresh.clearErrorNoticesBefore(fresh.noticeClock());
+    fresh.errorNotification('primeira');
+    fresh.SuccessNotification('segunda');
+    expect(create).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    expect(create.mock.calls.map(([options]) => (options as { message: string }).message)).toEqual(['primeira', 'segunda']);
+  });
+});

@@ -1,5 +1,5 @@
-import { Notify } from 'quasar';
 import { isMobileWidth } from '@/app/layout';
+import { withNotify } from './quasarPlugins';
 
 export const DEFAULT_ERROR_TEXT = 'Ocorreu um erro. Tente novamente mais tarde.';
 
@@ -37,19 +37,28 @@ export function clearErrorNoticesBefore(moment: number): void {
 
 // Only a missing message takes the default; an empty text is shown as it is.
 export function errorNotification(message?: string): void {
-  const notice: OpenNotice = { dismiss: () => undefined, shownAt: noticeClock() };
-  const dismiss = Notify.create({
-    color: 'lumaq-red-dark',
-    textColor: 'lumaq-white',
-    icon: 'report_problem',
-    message: message === undefined ? DEFAULT_ERROR_TEXT : message,
-    position: 'top',
-    onDismiss: () => openErrors.delete(notice),
+  let closed = false;
+  const notice: OpenNotice = {
+    dismiss: () => {
+      closed = true;
+    },
+    shownAt: noticeClock(),
+  };
+  openErrors.add(notice);
+  withNotify((Notify) => {
+    // A navigation may have closed it while the notice code was loading.
+    if (closed) return;
+    const dismiss = Notify.create({
+      color: 'lumaq-red-dark',
+      textColor: 'lumaq-white',
+      icon: 'report_problem',
+      message: message === undefined ? DEFAULT_ERROR_TEXT : message,
+      position: 'top',
+      onDismiss: () => openErrors.delete(notice),
+    });
+    if (typeof dismiss === 'function') notice.dismiss = dismiss;
+    else openErrors.delete(notice);
   });
-  if (typeof dismiss === 'function') {
-    notice.dismiss = dismiss;
-    openErrors.add(notice);
-  }
 }
 
 export function warningNotification(message?: string): void {
@@ -57,5 +66,5 @@ export function warningNotification(message?: string): void {
 }
 
 export function SuccessNotification(message: string): void {
-  Notify.create({ color: 'lumaq-green-dark', textColor: 'lumaq-white', icon: 'thumb_up_alt', message, position: 'top' });
+  withNotify((Notify) => Notify.create({ color: 'lumaq-green-dark', textColor: 'lumaq-white', icon: 'thumb_up_alt', message, position: 'top' }));
 }

@@ -1,5 +1,6 @@
-import { Notify, type QNotifyCreateOptions } from 'quasar';
+import type { QNotifyCreateOptions } from 'quasar';
 import { noticePosition } from '@/shared/notify';
+import { withNotify } from '@/shared/quasarPlugins';
 
 export interface LiveNotice {
   message: string;
@@ -22,5 +23,5 @@ export function showLiveNotice(notice: LiveNotice): void {
   };
   if (notice.avatar) options.avatar = notice.avatar;
   if (notice.actions) options.actions = notice.actions.map((action) => ({ ...action, color: 'lumaq-white' }));
-  Notify.create(options);
+  withNotify((Notify) => Notify.create(options));
 }
