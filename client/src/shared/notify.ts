@@ -1,3 +1,4 @@
+import type { Notify } from 'quasar';
 import { isMobileWidth } from '@/app/layout';
 import { withNotify } from './quasarPlugins';
 
@@ -13,10 +14,12 @@ export function noticePosition(width?: number): NoticePosition {
 interface OpenNotice {
   dismiss: () => void;
   shownAt: number;
+  error: boolean;
 }
 
-// Error notices belong to the screen that showed them; see clearErrorNoticesBefore.
-const openErrors = new Set<OpenNotice>();
+// The notices at the top of the screen that are still up; error ones belong to the screen that showed them
+// (see clearErrorNoticesBefore), and a dialog that opens over them may close them all (clearTopNotices).
+const openTop = new Set<OpenNotice>();
 let clock = 0;
 
 /** A count that grows with every notice and every navigation, to tell which came first. */
@@ -25,40 +28,64 @@ export function noticeClock(): number {
   return clock;
 }
 
-/** Closes the error notices shown before `moment` (a navigation's start): they were about the screen left. */
-export function clearErrorNoticesBefore(moment: number): void {
-  for (const notice of [...openErrors]) {
-    if (notice.shownAt < moment) {
-      openErrors.delete(notice);
-      notice.dismiss();
-    }
-  }
-}
-
-// Only a missing message takes the default; an empty text is shown as it is.
-export function errorNotification(message?: string): void {
+/**
+ * Shows a notice through `create` and keeps it in the registry until it is dismissed. The notice code
+ * loads on first use; a notice closed while it was loading is never shown.
+ */
+export function trackTopNotice(error: boolean, create: (onDismiss: () => void, notify: typeof Notify) => unknown): void {
   let closed = false;
   const notice: OpenNotice = {
     dismiss: () => {
       closed = true;
     },
     shownAt: noticeClock(),
+    error,
   };
-  openErrors.add(notice);
-  withNotify((Notify) => {
-    // A navigation may have closed it while the notice code was loading.
+  openTop.add(notice);
+  withNotify((notify) => {
     if (closed) return;
-    const dismiss = Notify.create({
+    const dismiss = create(() => openTop.delete(notice), notify);
+    if (typeof dismiss === 'function') notice.dismiss = dismiss as () => void;
+    else openTop.delete(notice);
+  });
+}
+
+/** Closes the error notices shown before `moment` (a navigation's start): they were about the screen left. */
+export function clearErrorNoticesBefore(moment: number): void {
+  for (const notice of [...openTop]) {
+    if (notice.error && notice.shownAt < moment) {
+      openTop.delete(notice);
+      notice.dismiss();
+    }
+  }
+}
+
+/** Closes every notice at the top of the screen at once, for a dialog whose own title sits there. */
+export function clearTopNotices(): void {
+  if (openTop.size === 0) return;
+  // Without this a closing notice fades over the dialog for a second; the leave reads the style a frame later.
+  document.body.classList.add(INSTANT_CLASS);
+  for (const notice of [...openTop]) {
+    openTop.delete(notice);
+    notice.dismiss();
+  }
+  setTimeout(() => document.body.classList.remove(INSTANT_CLASS), 100);
+}
+
+const INSTANT_CLASS = 'lumaq-notices-instant';
+
+// Only a missing message takes the default; an empty text is shown as it is.
+export function errorNotification(message?: string): void {
+  trackTopNotice(true, (onDismiss, Notify) =>
+    Notify.create({
       color: 'lumaq-red-dark',
       textColor: 'lumaq-white',
       icon: 'report_problem',
       message: message === undefined ? DEFAULT_ERROR_TEXT : message,
       position: 'top',
-      onDismiss: () => openErrors.delete(notice),
-    });
-    if (typeof dismiss === 'function') notice.dismiss = dismiss;
-    else openErrors.delete(notice);
-  });
+      onDismiss,
+    }),
+  );
 }
 
 export function warningNotification(message?: string): void {
@@ -66,5 +93,7 @@ export function warningNotification(message?: string): void {
 }
 
 export function SuccessNotification(message: string): void {
-  withNotify((Notify) => Notify.create({ color: 'lumaq-green-dark', textColor: 'lumaq-white', icon: 'thumb_up_alt', message, position: 'top' }));
+  trackTopNotice(false, (onDismiss, Notify) =>
+    Notify.create({ color: 'lumaq-green-dark', textColor: 'lumaq-white', icon: 'thumb_up_alt', message, position: 'top', onDismiss }),
+  );
 }

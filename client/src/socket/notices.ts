@@ -1,5 +1,5 @@
 import type { QNotifyCreateOptions } from 'quasar';
-import { noticePosition } from '@/shared/notify';
+import { noticePosition, trackTopNotice } from '@/shared/notify';
 import { withNotify } from '@/shared/quasarPlugins';
 
 export interface LiveNotice {
@@ -23,5 +23,9 @@ export function showLiveNotice(notice: LiveNotice): void {
   };
   if (notice.avatar) options.avatar = notice.avatar;
   if (notice.actions) options.actions = notice.actions.map((action) => ({ ...action, color: 'lumaq-white' }));
-  withNotify((Notify) => Notify.create(options));
+  if (options.position !== 'top') {
+    withNotify((Notify) => Notify.create(options));
+    return;
+  }
+  trackTopNotice(false, (onDismiss, Notify) => Notify.create({ ...options, onDismiss }));
 }
