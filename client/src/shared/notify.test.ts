@@ -35,7 +35,7 @@ describe('notices', () => {
     expect(dismissed).toEqual(['E-mail/CPF ou senha incorretos.', 'Ainda não atendemos este endereço.']);
   });
 
-  it('a dialog titled at the top closes the notices still up there, and only those', () => {
+  it('a dialog titled at the top closes the notices still up there, and only those', async () => {
     const dismissed: string[] = [];
     const closers: Record<string, () => void> = {};
     create.mockImplementation((options: { message: string; onDismiss?: () => void }) => {
@@ -52,6 +52,8 @@ describe('notices', () => {
     expect(dismissed).toEqual(['Serviço finalizado com sucesso.', '#1 - O prestador chegou.']);
     clearTopNotices();
     expect(dismissed).toHaveLength(2);
+    // The instant leave lasts only for the closing: the page's own transitions come back.
+    await vi.waitFor(() => expect(document.body.classList.contains('lumaq-notices-instant')).toBe(false));
   });
 
   it('SuccessNotification: green with a thumb up', () => {
