@@ -10,6 +10,7 @@ import { useSolicitacaoStore } from './solicitacao';
 import { useParceiroStore } from './parceiro';
 import { useServiceStore } from './service';
 import { usePartnerStore } from './partner';
+import { WAIT } from '../../test/wait';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
 vi.mock('@/platform', () => ({ isApp: () => false, platform: { isApp: () => false } }));
@@ -63,7 +64,7 @@ describe('restore at start', () => {
     await tick();
     expect(router.push).not.toHaveBeenCalled();
     ready();
-    await vi.waitFor(() => expect(router.push).toHaveBeenCalledWith({ name: 'logout' }));
+    await vi.waitFor(() => expect(router.push).toHaveBeenCalledWith({ name: 'logout' }), WAIT);
   });
 });
 
