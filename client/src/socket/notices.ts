@@ -1,5 +1,6 @@
-import { Notify, type QNotifyCreateOptions } from 'quasar';
+import type { QNotifyCreateOptions } from 'quasar';
 import { noticePosition, trackTopNotice } from '@/shared/notify';
+import { withNotify } from '@/shared/quasarPlugins';
 
 export interface LiveNotice {
   message: string;
@@ -23,8 +24,8 @@ export function showLiveNotice(notice: LiveNotice): void {
   if (notice.avatar) options.avatar = notice.avatar;
   if (notice.actions) options.actions = notice.actions.map((action) => ({ ...action, color: 'lumaq-white' }));
   if (options.position !== 'top') {
-    Notify.create(options);
+    withNotify((Notify) => Notify.create(options));
     return;
   }
-  trackTopNotice(false, (onDismiss) => Notify.create({ ...options, onDismiss }));
+  trackTopNotice(false, (onDismiss, Notify) => Notify.create({ ...options, onDismiss }));
 }

@@ -55,7 +55,7 @@ describe('sign-out', () => {
 
     // The reset rule drops the null defaults of `user`; everything else is back to its first state.
     expect(snapshot()).toEqual({ ...initial, user: { addressList: [], register: {}, notifications: [] } });
-    expect(http.defaults.headers.common.Authorization).toBeUndefined();
+    expect(http.defaults.headers.Authorization).toBeUndefined();
     expect(identify).toHaveBeenCalledWith(null);
     expect(removeEventListeners).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith({ name: 'verificador-credencial', query: { parceiro: 'acme' } });
