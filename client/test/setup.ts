@@ -1,7 +1,19 @@
 // Shared set-up for client unit tests.
-import { beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 
 // Each test starts from an empty device: the persisted state lives in localStorage.
 beforeEach(() => {
   window.localStorage.clear();
+});
+
+// The app loads notices, the overlay and the shared dialogs on first use; tests look at them at once.
+// In beforeAll, so that each file's own mocks are the ones loaded; a file that mocks them away keeps its mock.
+beforeAll(async () => {
+  const plugins = await import('@/shared/quasarPlugins');
+  const dialogs = await import('@/shared/dialogs');
+  const preloads = [
+    'preloadQuasarPlugins' in plugins ? plugins.preloadQuasarPlugins : undefined,
+    'preloadSharedDialogs' in dialogs ? dialogs.preloadSharedDialogs : undefined,
+  ];
+  await Promise.all(preloads.map((preload) => preload?.().catch(() => undefined)));
 });

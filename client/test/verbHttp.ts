@@ -1,4 +1,4 @@
-import type { AxiosRequestConfig } from 'axios';
+import type { HttpRequestConfig } from '@/api/http';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- fakes of any signature
 type Verb = (...args: any[]) => unknown;
@@ -11,13 +11,13 @@ export interface Verbs {
 
 /**
  * A stand-in for the app's HTTP client whose `request` (what the call helper uses) reaches the given
- * per-method fakes with axios's own argument order: `get(url, options?)`, `post(url, body?, options?)`.
+ * per-method fakes with the verbs' argument order: `get(url, options?)`, `post(url, body?, options?)`.
  * Options appear only when the call carried some, so tests read like the calls they check.
  */
 export function verbHttp(verbs: Verbs) {
   return {
     ...verbs,
-    request: (config: AxiosRequestConfig) => {
+    request: (config: HttpRequestConfig) => {
       const { method = 'GET', url, data, params, ...rest } = config;
       const options: Record<string, unknown> = { ...rest };
       if (params !== undefined) options.params = params;

@@ -1,12 +1,11 @@
-import type { AxiosRequestConfig } from 'axios';
 import { fillPath, type AnswerOf, type BodyOf, type Endpoint } from '@lumaq/contract/endpoint';
-import { http } from './http';
+import { http, type HttpRequestConfig } from './http';
 
 type ParamsOf<E> = E extends Endpoint<unknown, unknown, infer P> ? P : never;
 
 export type CallOptions<E> = {
-  /** Extra axios options: time-outs, progress, abort signal. */
-  config?: AxiosRequestConfig;
+  /** Extra request options: headers, upload progress, abort signal. */
+  config?: HttpRequestConfig;
   query?: Record<string, string | number | boolean | undefined>;
 } & ([ParamsOf<E>] extends [never] ? { params?: undefined } : { params: Record<ParamsOf<E>, string | number> });
 
@@ -19,7 +18,7 @@ type Args<E> = [BodyOf<E>] extends [undefined]
  * (envelope included). Stores take `.data` where their operation returns the payload.
  */
 export async function call<E extends Endpoint>(endpoint: E, ...[body, options]: Args<E>): Promise<AnswerOf<E>> {
-  const opts = (options ?? {}) as { config?: AxiosRequestConfig; query?: Record<string, unknown>; params?: Record<string, string | number> };
+  const opts = (options ?? {}) as { config?: HttpRequestConfig; query?: Record<string, unknown>; params?: Record<string, string | number> };
   const response = await http.request<AnswerOf<E>>({
     ...opts.config,
     method: endpoint.method,

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { httpFailure } from '../../test/fakeHttp';
 import { describe, expect, it, vi } from 'vitest';
 
 const logs = vi.hoisted(() => ({ warn: vi.fn(), debug: vi.fn() }));
@@ -6,10 +6,8 @@ vi.mock('@/shared/logging', () => ({ handleLogWarn: logs.warn, handleLogDebug: l
 
 const { failureDetail, failureStatus, logSwallowed, refusalData, serverAnswered, serverMessage } = await import('./failure');
 
-function refusal(status: number, data: unknown): AxiosError {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, null, response);
+function refusal(status: number, data: unknown) {
+  return httpFailure({ status, data });
 }
 
 describe('reading a failure', () => {
@@ -17,7 +15,7 @@ describe('reading a failure', () => {
     ['a refusal with a message', refusal(400, { message: 'CPF inválido.', data: { invalido: true } }), true, 400, 'CPF inválido.', { invalido: true }],
     ['a refusal without a body', refusal(502, ''), true, 502, undefined, undefined],
     ['a refusal whose message is not text', refusal(400, { message: 42 }), true, 400, undefined, undefined],
-    ['no answer (time-out)', new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'), false, undefined, undefined, undefined],
+    ['no answer (time-out)', httpFailure({ code: 'ECONNABORTED' }), false, undefined, undefined, undefined],
     ['not an error at all', 'quebrou', false, undefined, undefined, undefined],
   ])('%s', (_label, error, answered, status, message, data) => {
     expect(serverAnswered(error)).toBe(answered);

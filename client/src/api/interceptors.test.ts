@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import axios, { isAxiosError } from 'axios';
 import { notificacoes } from '@lumaq/contract/endpoints/notificacao';
 import { institucional, perguntasFrequentes, termosEPoliticas } from '@lumaq/contract/endpoints/institucional';
 import { ordensDeServico } from '@lumaq/contract/endpoints/servico';
 import { installHttpHandlers } from './interceptors';
-import { setSessionToken, http } from './http';
+import { createHttpClient, isHttpError, setSessionToken, http, type HttpRequestConfig } from './http';
 import { fakeHttp } from '../../test/fakeHttp';
 import type { FakeAnswer } from '../../test/fakeHttp';
 
 const router = { push: vi.fn(async () => undefined) };
 const checkSession = vi.fn();
 const connectionLost = vi.fn();
-const client = axios.create();
+const client = createHttpClient();
 installHttpHandlers({ router, client, checkSession, connectionLost });
 
 let answer: (url: string) => FakeAnswer;
@@ -60,7 +59,7 @@ describe('after each response', () => {
 
   it('leaves the dialog to the last attempt of a call its caller retries', async () => {
     answer = () => ({ code: 'ERR_NETWORK' });
-    await expect(client.put('/v1/upload/partes/abc/0', 'x', { retriesConnectionLoss: true })).rejects.toThrow();
+    await expect(client.put('/v1/upload/partes/abc/0', 'x', { retriesConnectionLoss: true } as HttpRequestConfig)).rejects.toThrow();
     expect(connectionLost).not.toHaveBeenCalled();
     await expect(client.put('/v1/upload/partes/abc/0', 'x')).rejects.toThrow();
     expect(connectionLost).toHaveBeenCalledTimes(1);
@@ -74,13 +73,13 @@ describe('after each response', () => {
   });
 
   it('signs out once for the requests that fail together with the dead token, and drops it from the header', async () => {
-    client.defaults.headers.common.Authorization = 'token-antigo';
+    client.defaults.headers.Authorization = 'token-antigo';
     answer = () => ({ status: 401, data: { message: 'Sessão inválida' } });
     const together = [notificacoes, institucional, perguntasFrequentes, termosEPoliticas];
     const results = await Promise.allSettled(together.map((e) => client.get(e.path)));
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
     expect(router.push).toHaveBeenCalledTimes(1);
-    expect(client.defaults.headers.common.Authorization).toBeUndefined();
+    expect(client.defaults.headers.Authorization).toBeUndefined();
     // A later request of the dead session does not start it again.
     await expect(client.get(ordensDeServico.path, { headers: { Authorization: 'token-antigo' } })).rejects.toThrow();
     expect(router.push).toHaveBeenCalledTimes(1);
@@ -89,7 +88,7 @@ describe('after each response', () => {
   it('passes other failures on with the response', async () => {
     answer = () => ({ status: 400, data: { message: 'CPF inválido' } });
     const error: unknown = await client.get('/v1/x').catch((e: unknown) => e);
-    expect(isAxiosError(error) && error.response?.data).toEqual({ message: 'CPF inválido' });
+    expect(isHttpError(error) && error.response?.data).toEqual({ message: 'CPF inválido' });
     expect(router.push).not.toHaveBeenCalled();
     expect(connectionLost).not.toHaveBeenCalled();
   });

@@ -1,26 +1,18 @@
-import { isAxiosError } from 'axios';
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import type { Router } from 'vue-router';
 import { CheckSession } from './checkSession';
 import { openConnectionLostDialog } from './dialogs';
-import { http } from './http';
+import { http, type HttpClient } from './http';
+import { isHttpError } from './httpError';
 import { timeoutFor } from './timeouts';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The caller tries again by itself after a lost connection, so only its last attempt tells the user. */
-    retriesConnectionLoss?: boolean;
-  }
-}
 
 export interface HttpHandlerDeps {
   router: Pick<Router, 'push'>;
-  client?: AxiosInstance;
+  client?: HttpClient;
   checkSession?: () => unknown;
   connectionLost?: () => unknown;
 }
 
-const installed = new WeakSet<AxiosInstance>();
+const installed = new WeakSet<HttpClient>();
 
 /** Start-up step 1: session check and time-out before each request, failure handling after it. */
 export function installHttpHandlers(deps: HttpHandlerDeps): void {
@@ -30,14 +22,14 @@ export function installHttpHandlers(deps: HttpHandlerDeps): void {
   const checkSession = deps.checkSession ?? CheckSession;
   const connectionLost = deps.connectionLost ?? openConnectionLostDialog;
 
-  client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+  client.interceptors.request.use((config) => {
     checkSession();
     config.timeout = timeoutFor(config.url);
     return config;
   });
 
-  client.interceptors.response.use(undefined, (error: unknown) => {
-    if (isAxiosError(error)) {
+  client.interceptors.response.use((response) => response, (error: unknown) => {
+    if (isHttpError(error)) {
       // A dropped connection (no answer at all) is as lost as a timed-out one.
       if (error.code === 'ECONNABORTED' || error.code === 'ERR_NETWORK') {
         if (!error.config?.retriesConnectionLoss) connectionLost();
@@ -55,10 +47,10 @@ let signingOut: Promise<unknown> | null = null;
  * follow do not carry it, and the sign-out runs once. The other requests that were on their way with
  * that token fail too, without starting it again.
  */
-function signOutOnce(client: AxiosInstance, sentWith: unknown, router: Pick<Router, 'push'>): void {
-  const current = client.defaults.headers.common.Authorization;
+function signOutOnce(client: HttpClient, sentWith: unknown, router: Pick<Router, 'push'>): void {
+  const current: unknown = client.defaults.headers.Authorization;
   if (signingOut || (sentWith && sentWith !== current)) return;
-  delete client.defaults.headers.common.Authorization;
+  delete client.defaults.headers.Authorization;
   signingOut = Promise.resolve(router.push({ name: 'logout' }))
     .catch(() => undefined)
     .finally(() => {

@@ -43,7 +43,7 @@ function startWith(usuario: Record<string, unknown>, platformOptions: Parameters
 
 beforeEach(() => {
   vi.clearAllMocks();
-  delete http.defaults.headers.common.Authorization;
+  delete http.defaults.headers.Authorization;
   ({ requests } = fakeHttp(http, () => ({ data: { data: [] } })));
 });
 
@@ -56,7 +56,7 @@ describe('root start-up', () => {
   it('without a session sets no header, registers nothing and sends the opening access record', async () => {
     startWith({});
     await settle();
-    expect(http.defaults.headers.common.Authorization).toBeUndefined();
+    expect(http.defaults.headers.Authorization).toBeUndefined();
     expect(sent('/v2/institucional/termos-e-politicas')).toHaveLength(1);
     expect(sent('/v2/usuario/rastreio-de-acesso').map((r) => JSON.parse(r.data).inicio_sessao)).toEqual([1]);
     expect(fake.callsTo('push')).toHaveLength(0);
@@ -67,7 +67,7 @@ describe('root start-up', () => {
 
   it('with a stored session restores the header and runs the hand-over in order', async () => {
     startWith({ token: 'tok', perfil: { token: 'tok', socketId: 'sock-1', email: 'ana@exemplo.com' } });
-    expect(http.defaults.headers.common.Authorization).toBe('tok');
+    expect(http.defaults.headers.Authorization).toBe('tok');
     await settle();
     expect(identify).toHaveBeenCalledWith('sock-1');
     expect(sent('/v1/usuario/notificacoes')).toHaveLength(1);

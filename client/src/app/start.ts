@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
-import { BottomSheet, Dialog, Lang, LocalStorage, Loading, Meta, Notify, Quasar, SessionStorage, type QuasarPluginOptions } from 'quasar';
+import { BottomSheet, Dialog, Lang, LocalStorage, Meta, Quasar, SessionStorage, type QuasarPluginOptions } from 'quasar';
 import langPtBr from 'quasar/lang/pt-BR';
 import svgMaterialIcons from 'quasar/icon-set/svg-material-icons';
 import dayjs from 'dayjs';
@@ -11,7 +11,7 @@ import '@/styles/palette.css';
 import { CheckSession, setApiBaseUrl } from '@/api/http';
 import { startSessionCheckTimer } from '@/api/checkSession';
 import { installHttpHandlers } from '@/api/interceptors';
-import { platform } from '@/platform';
+import { platform, preparePlatform } from '@/platform';
 import { createAppRouter } from '@/router';
 import { installGuards } from '@/router/guards';
 import { installNavigationWrapper } from '@/router/navigation';
@@ -29,6 +29,7 @@ import {
   startErrorReporting,
 } from '@/shared/logging';
 import { errorNotification, SuccessNotification, warningNotification } from '@/shared/notify';
+import { setQuasarHost } from '@/shared/quasarPlugins';
 import { $SalvarRascunho, $tracking, installTracking, startSessionAnalytics, startTagManager } from '@/shared/tracking';
 import { attachRouter, createAppStore, flushPersistedState } from '@/store/core';
 import { useCommonStore } from '@/store/common';
@@ -57,13 +58,16 @@ function registerGlobals(app: App, operations: Record<string, unknown>): void {
 export const setupSteps: SetupStep[] = [
   {
     name: 'ui',
-    run: (app) =>
+    run: (app) => {
       app.use(Quasar, {
         iconSet: svgMaterialIcons,
         // Quasar reads the icon mapping from its configuration at install; its typings do not list it there.
         config: { dark: false, iconMapFn } as QuasarPluginOptions['config'],
-        plugins: { Notify, Loading, Dialog, BottomSheet, Meta, LocalStorage, SessionStorage },
-      }),
+        // Notices and the loading overlay install themselves on first use (shared/quasarPlugins).
+        plugins: { Dialog, BottomSheet, Meta, LocalStorage, SessionStorage },
+      });
+      setQuasarHost(app);
+    },
   },
   { name: 'http-base', run: () => setApiBaseUrl(settings.apiBaseUrl) },
   {
@@ -150,6 +154,7 @@ export const startupSteps: StartupStep[] = [
 ];
 
 export async function start(): Promise<void> {
+  await preparePlatform();
   const app = createApp(AppRoot);
   for (const step of setupSteps) step.run(app);
 

@@ -1,13 +1,37 @@
-import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './browser';
-import { createCapacitorPlatform } from './capacitor';
 import type { Platform } from './types';
 
 let current: Platform | null = null;
 
-/** Chosen once, on first use: the phone app's services inside the app, the browser's otherwise. */
+interface ShellWindow {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name?: string } | null;
+}
+
+/**
+ * The phone app's web view announces itself through its native bridge, the same marks the native
+ * runtime reads; testing them here keeps that runtime and the plugins out of a browser's download.
+ */
+export function inNativeShell(win: ShellWindow = window as unknown as ShellWindow): boolean {
+  const custom = win.CapacitorCustomPlatform;
+  if (custom) return custom.name !== 'web';
+  return Boolean(win.androidBridge || win.webkit?.messageHandlers?.bridge);
+}
+
+/** Loads the phone app's services inside the app; start-up waits for it before anything else runs. */
+export async function preparePlatform(): Promise<void> {
+  if (current || !inNativeShell()) return;
+  const { createCapacitorPlatform } = await import('./capacitor');
+  current ??= createCapacitorPlatform();
+}
+
+/** Chosen once: the phone app's services inside the app (see preparePlatform), the browser's otherwise. */
 function active(): Platform {
-  current ??= Capacitor.isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
+  if (!current) {
+    if (inNativeShell()) throw new Error('phone services used before preparePlatform');
+    current = createBrowserPlatform();
+  }
   return current;
 }
 

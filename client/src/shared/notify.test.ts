@@ -35,7 +35,7 @@ describe('notices', () => {
     expect(dismissed).toEqual(['E-mail/CPF ou senha incorretos.', 'Ainda não atendemos este endereço.']);
   });
 
-  it('a dialog titled at the top closes the notices still up there, and only those', () => {
+  it('a dialog titled at the top closes the notices still up there, and only those', async () => {
     const dismissed: string[] = [];
     const closers: Record<string, () => void> = {};
     create.mockImplementation((options: { message: string; onDismiss?: () => void }) => {
@@ -52,6 +52,8 @@ describe('notices', () => {
     expect(dismissed).toEqual(['Serviço finalizado com sucesso.', '#1 - O prestador chegou.']);
     clearTopNotices();
     expect(dismissed).toHaveLength(2);
+    // The instant leave lasts only for the closing: the page's own transitions come back.
+    await vi.waitFor(() => expect(document.body.classList.contains('lumaq-notices-instant')).toBe(false));
   });
 
   it('at the top one live notice per service stays up: a newer one replaces the older; other services and the corner keep theirs', () => {
@@ -92,5 +94,19 @@ describe('notices', () => {
     [1440, 'bottom-right'],
   ])('live-event notice position at %d px: %s', (width, position) => {
     expect(noticePosition(width)).toBe(position);
+  });
+});
+
+describe('notices asked for before their code has loaded', () => {
+  it('show once it arrives, in the order asked, unless a navigation closed them meanwhile', async () => {
+    vi.resetModules();
+    const fresh = await import('./notify');
+    fresh.errorNotification('fechada pela navegação');
+    fresh.clearErrorNoticesBefore(fresh.noticeClock());
+    fresh.errorNotification('primeira');
+    fresh.SuccessNotification('segunda');
+    expect(create).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    expect(create.mock.calls.map(([options]) => (options as { message: string }).message)).toEqual(['primeira', 'segunda']);
   });
 });

@@ -1,5 +1,6 @@
-import { Notify } from 'quasar';
+import type { Notify } from 'quasar';
 import { isMobileWidth } from '@/app/layout';
+import { withNotify } from './quasarPlugins';
 
 export const DEFAULT_ERROR_TEXT = 'Ocorreu um erro. Tente novamente mais tarde.';
 
@@ -27,14 +28,31 @@ export function noticeClock(): number {
   return clock;
 }
 
-/** Shows a notice through `create` and keeps it in the registry until it is dismissed. */
-export function trackTopNotice(error: boolean, create: (onDismiss: () => void) => unknown): void {
-  const notice: OpenNotice = { dismiss: () => undefined, shownAt: noticeClock(), error };
-  const dismiss = create(() => openTop.delete(notice));
-  if (typeof dismiss === 'function') {
-    notice.dismiss = dismiss as () => void;
-    openTop.add(notice);
-  }
+/**
+ * Shows a notice through `create` and keeps it in the registry until it is dismissed. The notice code
+ * loads on first use; a notice closed while it was loading is never shown.
+ */
+export function trackTopNotice(error: boolean, create: (onDismiss: () => void, notify: typeof Notify) => unknown): () => void {
+  let closed = false;
+  const notice: OpenNotice = {
+    dismiss: () => {
+      closed = true;
+    },
+    shownAt: noticeClock(),
+    error,
+  };
+  openTop.add(notice);
+  withNotify((notify) => {
+    if (closed) return;
+    const dismiss = create(() => openTop.delete(notice), notify);
+    if (typeof dismiss === 'function') notice.dismiss = dismiss as () => void;
+    else openTop.delete(notice);
+  });
+  // Closes it whether or not it is on screen yet.
+  return () => {
+    openTop.delete(notice);
+    notice.dismiss();
+  };
 }
 
 /** Closes the error notices shown before `moment` (a navigation's start): they were about the screen left. */
@@ -63,7 +81,7 @@ const INSTANT_CLASS = 'lumaq-notices-instant';
 
 // Only a missing message takes the default; an empty text is shown as it is.
 export function errorNotification(message?: string): void {
-  trackTopNotice(true, (onDismiss) =>
+  trackTopNotice(true, (onDismiss, Notify) =>
     Notify.create({
       color: 'lumaq-red-dark',
       textColor: 'lumaq-white',
@@ -80,7 +98,7 @@ export function warningNotification(message?: string): void {
 }
 
 export function SuccessNotification(message: string): void {
-  trackTopNotice(false, (onDismiss) =>
+  trackTopNotice(false, (onDismiss, Notify) =>
     Notify.create({ color: 'lumaq-green-dark', textColor: 'lumaq-white', icon: 'thumb_up_alt', message, position: 'top', onDismiss }),
   );
 }

@@ -1,5 +1,6 @@
-import { Notify, type QNotifyCreateOptions } from 'quasar';
+import type { QNotifyCreateOptions } from 'quasar';
 import { noticePosition, trackTopNotice } from '@/shared/notify';
+import { withNotify } from '@/shared/quasarPlugins';
 
 export interface LiveNotice {
   message: string;
@@ -28,20 +29,19 @@ export function showLiveNotice(notice: LiveNotice): void {
   if (notice.avatar) options.avatar = notice.avatar;
   if (notice.actions) options.actions = notice.actions.map((action) => ({ ...action, color: 'lumaq-white' }));
   if (options.position !== 'top') {
-    Notify.create(options);
+    withNotify((Notify) => Notify.create(options));
     return;
   }
   const key = notice.key;
   if (key) topByKey.get(key)?.();
-  trackTopNotice(false, (onDismiss) => {
-    const dismiss: unknown = Notify.create({
+  const close: () => void = trackTopNotice(false, (onDismiss, Notify) =>
+    Notify.create({
       ...options,
       onDismiss: () => {
         onDismiss();
-        if (key && topByKey.get(key) === dismiss) topByKey.delete(key);
+        if (key && topByKey.get(key) === close) topByKey.delete(key);
       },
-    });
-    if (key && typeof dismiss === 'function') topByKey.set(key, dismiss as () => void);
-    return dismiss;
-  });
+    }),
+  );
+  if (key) topByKey.set(key, close);
 }

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import type { AxiosProgressEvent } from 'axios';
+import type { UploadProgressEvent } from '@/api/http';
 import type { RastreioDeAcessoAnswer, RastreioDeAcessoBody } from '@lumaq/contract/common';
 import * as commonApi from '@lumaq/contract/endpoints/common';
 import * as financeiroApi from '@lumaq/contract/endpoints/financeiro';
@@ -84,7 +84,7 @@ async function uploadWhole(form: FormData, onPercent: (percent: number) => void)
   const answer = await call(uploadApi.upload, form, {
     config: {
       headers: { 'Content-Type': 'multipart/form-data' },
-      onUploadProgress: (event: AxiosProgressEvent) => {
+      onUploadProgress: (event: UploadProgressEvent) => {
         const percent = progressPercent(event.loaded, event.total);
         if (percent !== null) onPercent(percent);
       },

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError } from 'axios';
+import { XiorError } from 'xior';
+import { httpFailure } from '../../test/fakeHttp';
 
 interface PutConfig {
   onUploadProgress: (event: { loaded: number; total?: number }) => void;
@@ -15,8 +16,8 @@ const { PARTS_IN_FLIGHT } = await import('@/shared/upload');
 const content = 'abcdefghij'.repeat(100); // 1000 bytes
 const file = new File([content], 'video.mp4', { type: 'video/mp4' });
 const stored = [{ url: 'u', url_fallback: 'u' }];
-const networkDown = () => new AxiosError('Network Error', 'ERR_NETWORK');
-const refused = () => new AxiosError('Bad Request', 'ERR_BAD_REQUEST', undefined, undefined, { status: 400 } as never);
+const networkDown = () => httpFailure({ code: 'ERR_NETWORK' });
+const refused = () => httpFailure({ status: 400 });
 
 let running = 0;
 let widest = 0;
@@ -87,7 +88,7 @@ describe('uploadInParts', () => {
       return sendsFine(url, body, config);
     });
     const percents: number[] = [];
-    await expect(send(percents)).rejects.toBeInstanceOf(AxiosError);
+    await expect(send(percents)).rejects.toBeInstanceOf(XiorError);
     const reportsWhenFailed = percents.length;
     await new Promise((resolve) => setTimeout(resolve, 5));
 

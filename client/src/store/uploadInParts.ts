@@ -1,8 +1,8 @@
-import { isAxiosError } from 'axios';
-import type { AxiosProgressEvent } from 'axios';
 import type { UploadPartsStart } from '@lumaq/contract/common';
 import * as uploadApi from '@lumaq/contract/endpoints/upload';
 import { call } from '@/api/call';
+import type { UploadProgressEvent } from '@/api/http';
+import { isHttpError } from '@/api/httpError';
 import { PARTS_IN_FLIGHT, partRanges, partsPercent, type PartRange, type UploadedFile } from '@/shared/upload';
 
 export interface PartsUpload {
@@ -13,7 +13,7 @@ export interface PartsUpload {
 
 /** No answer at all (dropped connection, time-out): worth sending the same part again. */
 function isNetworkFailure(error: unknown): boolean {
-  return isAxiosError(error) && !error.response;
+  return isHttpError(error) && !error.response;
 }
 
 /** Runs `send` on every item, `width` at a time; after a failure no new item starts, and it waits for those running. */
@@ -68,7 +68,7 @@ export async function uploadInParts(
           config: {
             headers: { 'Content-Type': 'application/octet-stream' },
             retriesConnectionLoss: attempt === 1,
-            onUploadProgress: (event: AxiosProgressEvent) => {
+            onUploadProgress: (event: UploadProgressEvent) => {
               inFlight.set(index, Math.min(event.loaded, end - from));
               report();
             },

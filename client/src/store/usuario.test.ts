@@ -36,7 +36,7 @@ describe('session sequence', () => {
     const usuario = useUsuarioStore();
     // The header is already the new token when the socket is told, and the record is committed by then.
     vi.mocked(identify).mockImplementation(() => {
-      expect(http.defaults.headers.common.Authorization).toBe('tok-new');
+      expect(http.defaults.headers.Authorization).toBe('tok-new');
       expect(usuario.perfil.token).toBe('tok-new');
     });
 
@@ -64,7 +64,7 @@ describe('session sequence', () => {
     answer = () => ({ data: { data: { ...record, token: '' } } });
     const usuario = useUsuarioStore();
     await usuario.handlePreCadastrar({ credencial: 'a@b.com' });
-    expect(http.defaults.headers.common.Authorization).toBeUndefined();
+    expect(http.defaults.headers.Authorization).toBeUndefined();
     expect(usuario.token).toBe('');
     expect(usuario.pre_cadastro).toBe(true);
   });
@@ -84,7 +84,7 @@ describe('session sequence', () => {
     expect(error).toBeInstanceOf(Error);
     expect(usuario.token).toBe('tok-old');
     expect(usuario.perfil).toEqual({ token: 'tok-old', nome: 'Bia' });
-    expect(http.defaults.headers.common.Authorization).toBe('tok-old');
+    expect(http.defaults.headers.Authorization).toBe('tok-old');
     expect(identify).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,6 @@
 import { onMounted } from 'vue';
 import { Dialog } from 'quasar';
 import { setPageTitle } from '@/shared/pageTitle';
-import FaceIdDialog from './FaceIdDialog.vue';
 
 export const SIGN_IN_TITLE = 'Fazer login na conta LUMAQ';
 
@@ -11,7 +10,9 @@ export function usePageTitle(title: string): void {
 }
 
 /** The face dialog: true when the customer chose to go on. */
-export function askFaceId(): Promise<boolean> {
+export async function askFaceId(): Promise<boolean> {
+  // Shown only on phones with face sign-in: its code stays out of the sign-in screens' first load.
+  const { default: FaceIdDialog } = await import('./FaceIdDialog.vue');
   return new Promise((resolve) => {
     Dialog.create({ component: FaceIdDialog })
       .onOk(() => resolve(true))

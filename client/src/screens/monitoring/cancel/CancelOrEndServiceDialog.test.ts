@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { Dialog, Notify, Quasar } from 'quasar';
 import { defineComponent, h } from 'vue';
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { HttpConfig } from '@/api/http';
 import { http } from '@/api/http';
 import { useServiceStore } from '@/store/service';
 import type { SelectedService } from '@/store/service';
@@ -16,9 +16,9 @@ import type { CancelOrEndOptions } from './openCancelOrEndServiceDialog';
 vi.mock('@/shared/tracking', () => ({ $tracking: vi.fn() }));
 
 const Blank = defineComponent({ render: () => h('div') });
-let requests: InternalAxiosRequestConfig[];
+let requests: HttpConfig[];
 
-function answer(config: InternalAxiosRequestConfig): FakeAnswer {
+function answer(config: HttpConfig): FakeAnswer {
   if (config.url === '/v1/common/motivos-cancelamento') return { data: { data: [{ id: '4', nome: 'Mudei de ideia' }] } };
   if (config.url === '/v1/financeiro/cartao') return { data: { data: { brand: 'Visa', display_number: '**** 1111' } } };
   return { data: { data: {} } };

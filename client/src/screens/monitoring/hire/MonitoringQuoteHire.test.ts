@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { Dialog, Notify, QLayout, QPageContainer, Quasar } from 'quasar';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { h } from 'vue';
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { HttpConfig } from '@/api/http';
 import type { QuoteRecord, ServiceListEntry } from '@lumaq/contract/servico';
 import { http } from '@/api/http';
 import { useServiceStore } from '@/store/service';
@@ -17,10 +17,10 @@ vi.mock('@/shared/tracking', () => ({ $tracking: vi.fn() }));
 const Blank = { render: () => h('div') };
 // A page needs a layout around it.
 const Host = { render: () => h(QLayout, null, () => h(QPageContainer, null, () => h(RouterView))) };
-let requests: InternalAxiosRequestConfig[];
+let requests: HttpConfig[];
 let card: Record<string, string>;
 
-function answer(config: InternalAxiosRequestConfig): FakeAnswer {
+function answer(config: HttpConfig): FakeAnswer {
   if (config.url === '/v1/financeiro/cartao') return { data: { data: card } };
   if (config.url === '/v1/financeiro/voucher/check') return { data: { success: true, message: 'Ok', data: { value: 0.1, type: 'P' } } };
   if (config.url === '/v1/acompanhamento/contratacao') return { data: { data: {} } };

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { Dialog, Notify, Quasar } from 'quasar';
 import { h } from 'vue';
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { HttpConfig } from '@/api/http';
 import { http } from '@/api/http';
 import { bus } from '@/app/bus';
 import { setPlatform, useFakePlatform } from '@/platform/fake';
@@ -11,7 +11,7 @@ import { useServiceStore } from '@/store/service';
 import { fakeHttp } from '../../../../test/fakeHttp';
 import { openProviderRating } from './openProviderRating';
 
-let requests: InternalAxiosRequestConfig[];
+let requests: HttpConfig[];
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

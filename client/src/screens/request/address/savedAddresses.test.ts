@@ -20,7 +20,7 @@ describe('saved addresses loaded early', () => {
   it('lets the screen take over the load started during navigation, once', async () => {
     useUsuarioStore().$patch({ token: 'tok-1' });
     loadSavedAddressesEarly(1_000);
-    expect(listLoads()).toBe(1);
+    await vi.waitFor(() => expect(listLoads()).toBe(1));
     await expect(loadSavedAddresses(2_000)).resolves.toEqual([{ id: 1, endereco_completo: 'Rua A' }]);
     expect(listLoads()).toBe(1);
     // A later reload (after a removal, say) asks the server again.
@@ -36,7 +36,7 @@ describe('saved addresses loaded early', () => {
     loadSavedAddressesEarly(1_000);
     useUsuarioStore().$patch({ token: tokenAtScreen });
     await loadSavedAddresses(screenAt);
-    expect(listLoads()).toBe(2);
+    await vi.waitFor(() => expect(listLoads()).toBe(2));
   });
 
   it('starts nothing without a session', () => {

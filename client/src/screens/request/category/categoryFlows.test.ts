@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError } from 'axios';
 import { http } from '@/api/http';
 import { createAppStore } from '@/store/core';
 import { stepsDone, useSolicitacaoStore } from '@/store/solicitacao';
-import { fakeHttp } from '../../../../test/fakeHttp';
+import { fakeHttp, httpFailure } from '../../../../test/fakeHttp';
 import type { FakeAnswer } from '../../../../test/fakeHttp';
 import { carregarCategorias, categoriasJaCarregadas, categoryLoadFailureMessage, escolherCategoria } from './categoryFlows';
 import { categoria, parceiro } from '../../../../test/records';
@@ -65,8 +64,8 @@ describe('category loading', () => {
   });
 
   it.each([
-    ['an answer body gives its message', new AxiosError('x', 'ERR', undefined, null, { data: { message: 'Não atendemos' }, status: 400 } as never), 'Não atendemos'],
-    ['a failure without a body gives nothing', new AxiosError('timeout', 'ECONNABORTED'), null],
+    ['an answer body gives its message', httpFailure({ status: 400, data: { message: 'Não atendemos' } }), 'Não atendemos'],
+    ['a failure without a body gives nothing', httpFailure({ code: 'ECONNABORTED' }), null],
   ])('%s', (_name, error, expected) => {
     expect(categoryLoadFailureMessage(error)).toBe(expected);
   });

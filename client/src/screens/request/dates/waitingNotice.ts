@@ -1,6 +1,6 @@
-import { Notify } from 'quasar';
+import { withNotify } from '@/shared/quasarPlugins';
 
 /** Orange notice at the top: the customer only has to wait. */
 export function waitingNotification(message: string): void {
-  Notify.create({ color: 'lumaq-orange-dark', textColor: 'lumaq-white', message, position: 'top' });
+  withNotify((Notify) => Notify.create({ color: 'lumaq-orange-dark', textColor: 'lumaq-white', message, position: 'top' }));
 }

@@ -1,0 +1,3 @@
+import { Loading } from 'quasar';
+
+export { Loading };

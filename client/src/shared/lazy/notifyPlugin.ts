@@ -1,0 +1,3 @@
+import { Notify } from 'quasar';
+
+export { Notify };
