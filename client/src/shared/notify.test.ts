@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const create = vi.hoisted(() => vi.fn());
 vi.mock('quasar', () => ({ Notify: { create } }));
@@ -9,6 +9,9 @@ const { showLiveNotice } = await import('@/socket/notices');
 beforeEach(() => {
   create.mockReset();
 });
+
+// clearTopNotices restores the page's class 100 ms later; the page must still be there when it does.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 describe('notices', () => {
   it.each([
@@ -58,12 +61,15 @@ describe('notices', () => {
 
   it('at the top one live notice per service stays up: a newer one replaces the older; other services and the corner keep theirs', () => {
     const up = new Set<string>();
+    const timeouts: Record<string, () => void> = {};
     create.mockImplementation((options: { message: string; onDismiss?: () => void }) => {
       up.add(options.message);
-      return () => {
+      const dismiss = () => {
         up.delete(options.message);
         options.onDismiss?.();
       };
+      timeouts[options.message] = dismiss;
+      return dismiss;
     });
     const live = (message: string, key: string, position: 'top' | 'bottom-right' = 'top') =>
       showLiveNotice({ message, timeout: 10000, position, key });
@@ -74,10 +80,11 @@ describe('notices', () => {
     live('#3 - Você recebeu um novo orçamento.', 'service:3', 'bottom-right');
     live('#3 - O prestador chegou ao local do serviço.', 'service:3', 'bottom-right');
     expect(up.size).toBe(4);
-    // Once the newer is gone by itself, a later one has nothing to replace.
-    clearTopNotices();
+    // Once the newer is gone by itself (timed out), a later one has nothing to replace and shows alone.
+    timeouts['#1 - O prestador chegou ao local do serviço.']();
     live('#1 - O prestador concluiu o serviço. Revise e aprove.', 'service:1');
     expect([...up].filter((message) => message.startsWith('#1'))).toEqual(['#1 - O prestador concluiu o serviço. Revise e aprove.']);
+    expect(up.has('#2 - Você recebeu um novo orçamento.')).toBe(true);
   });
 
   it('SuccessNotification: green with a thumb up', () => {
