@@ -12,16 +12,19 @@ import { createAppStore } from '@/store/core';
 import { useUsuarioStore } from '@/store/usuario';
 import { fakeHttp } from '../../test/fakeHttp';
 import { bus } from './bus';
+import { afterFirstScreen } from './firstScreen';
 import { runRootStartup } from './rootStartup';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn(), openSocket: vi.fn() }));
 vi.mock('@/socket/handleEvents', () => ({ handleEvents: vi.fn(async () => undefined), removeEventListeners: vi.fn() }));
 vi.mock('@/shared/tracking', () => ({ $tracking: vi.fn() }));
+vi.mock('./firstScreen', () => ({ afterFirstScreen: vi.fn() }));
 
 let router: Router;
 let requests: ReturnType<typeof fakeHttp>['requests'];
 let fake: FakePlatform;
 let stop: () => void = () => undefined;
+let drawFirstScreen: () => void;
 
 function sent(url: string) {
   return requests.filter((request) => request.url?.endsWith(url));
@@ -41,8 +44,16 @@ function startWith(usuario: Record<string, unknown>, platformOptions: Parameters
   stop = runRootStartup(router);
 }
 
+/** Starts with the first screen drawn at once, as the tests of what follows it need. */
+function startDrawn(...args: Parameters<typeof startWith>) {
+  startWith(...args);
+  drawFirstScreen();
+}
+
 beforeEach(() => {
   vi.clearAllMocks();
+  const drawn = new Promise<void>((resolve) => (drawFirstScreen = resolve));
+  vi.mocked(afterFirstScreen).mockReturnValue(drawn);
   delete http.defaults.headers.common.Authorization;
   ({ requests } = fakeHttp(http, () => ({ data: { data: [] } })));
 });
@@ -54,7 +65,7 @@ afterEach(() => {
 
 describe('root start-up', () => {
   it('without a session sets no header, registers nothing and sends the opening access record', async () => {
-    startWith({});
+    startDrawn({});
     await settle();
     expect(http.defaults.headers.common.Authorization).toBeUndefined();
     expect(sent('/v2/institucional/termos-e-politicas')).toHaveLength(1);
@@ -66,7 +77,7 @@ describe('root start-up', () => {
   });
 
   it('with a stored session restores the header and runs the hand-over in order', async () => {
-    startWith({ token: 'tok', perfil: { token: 'tok', socketId: 'sock-1', email: 'ana@exemplo.com' } });
+    startDrawn({ token: 'tok', perfil: { token: 'tok', socketId: 'sock-1', email: 'ana@exemplo.com' } });
     expect(http.defaults.headers.common.Authorization).toBe('tok');
     await settle();
     expect(identify).toHaveBeenCalledWith('sock-1');
@@ -82,8 +93,25 @@ describe('root start-up', () => {
     expect(afterHeader.map((r) => r.headers.Authorization)).toEqual(afterHeader.map(() => 'tok'));
   });
 
+  it('sends nothing the first screen does not need before it is drawn', async () => {
+    startWith({ token: 'tok', perfil: { token: 'tok', socketId: 'sock-1' } });
+    await settle();
+    expect(http.defaults.headers.common.Authorization).toBe('tok');
+    expect(fake.callsTo('orientation', 'lockPortrait')).toHaveLength(1);
+    expect(requests).toHaveLength(0);
+    expect(identify).not.toHaveBeenCalled();
+    expect(afterFirstScreen).toHaveBeenCalledWith(router);
+
+    drawFirstScreen();
+    await settle();
+    for (const url of ['/v2/institucional/termos-e-politicas', '/v2/usuario/rastreio-de-acesso', '/v1/usuario/notificacoes']) {
+      expect(sent(url)).toHaveLength(1);
+    }
+    expect(identify).toHaveBeenCalledWith('sock-1');
+  });
+
   it('with a stored pre-registration goes to the sign-out and sends no access record', async () => {
-    startWith({ token: 'tok', pre_cadastro: true, perfil: { token: 'tok' } });
+    startDrawn({ token: 'tok', pre_cadastro: true, perfil: { token: 'tok' } });
     await settle();
     expect(router.push).toHaveBeenCalledWith({ name: 'logout' });
     expect(sent('/v2/usuario/rastreio-de-acesso')).toHaveLength(0);
@@ -92,7 +120,7 @@ describe('root start-up', () => {
   });
 
   it('after a sign-in runs the hand-over; a refused push permission asks for no token', async () => {
-    startWith({}, { pushPermission: 'denied', isApp: true });
+    startDrawn({}, { pushPermission: 'denied', isApp: true });
     useUsuarioStore().salvar({ token: 'novo', perfil: { token: 'novo' } });
     bus.emit('login');
     await settle();

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { planLandingChunks, SHARED, type Landing, type ModuleNode } from './landingChunks';
+
+const landings: Landing[] = [
+  { name: 'public', roots: ['/src/Public.vue'] },
+  { name: 'webapp', roots: ['/src/Layout.vue', '/src/List.vue'] },
+];
+
+function graph(edges: Record<string, string[]>, entry = '/app/main.ts'): Map<string, ModuleNode> {
+  return new Map(Object.entries(edges).map(([id, imports]) => [id, { isEntry: id === entry, imports }]));
+}
+
+describe('planLandingChunks', () => {
+  const modules = graph({
+    '/app/main.ts': ['/app/vue.js', '/app/store.ts'],
+    '/app/vue.js': [],
+    '/app/store.ts': ['/app/vue.js'],
+    '/app/src/Public.vue': ['/app/src/Public.vue?vue&type=style&index=0&lang.css', '/app/QInput.js', '/app/QPage.js', '/app/store.ts'],
+    '/app/src/Public.vue?vue&type=style&index=0&lang.css': [],
+    '/app/src/Layout.vue': ['/app/QPage.js', '/app/QTabs.js'],
+    '/app/src/List.vue': ['/app/QTabs.js', '/app/vue.js'],
+    '/app/QInput.js': ['/app/uid.js'],
+    '/app/uid.js': [],
+    '/app/QPage.js': ['/app/uid.js'],
+    '/app/QTabs.js': [],
+    // Loaded by a later screen only.
+    '/app/src/Dates.vue': ['/app/QDate.js'],
+    '/app/QDate.js': [],
+  });
+  const plan = planLandingChunks(modules, landings);
+
+  it('gives each landing its own code and what two landings need to the shared chunk', () => {
+    expect(Object.fromEntries(plan)).toEqual({
+      '/app/src/Public.vue': 'public',
+      '/app/src/Public.vue?vue&type=style&index=0&lang.css': 'public',
+      '/app/QInput.js': 'public',
+      '/app/src/Layout.vue': 'webapp',
+      '/app/src/List.vue': 'webapp',
+      '/app/QTabs.js': 'webapp',
+      '/app/QPage.js': SHARED,
+      '/app/uid.js': SHARED,
+    });
+  });
+
+  it('leaves the shared chunk importing no landing chunk, so no two chunks import each other', () => {
+    for (const [id, chunk] of plan) {
+      if (chunk !== SHARED) continue;
+      for (const imported of modules.get(id)?.imports ?? []) expect([SHARED, undefined]).toContain(plan.get(imported));
+    }
+  });
+
+  it('plans nothing for a landing the build does not hold', () => {
+    expect(planLandingChunks(graph({ '/app/main.ts': [] }), landings).size).toBe(0);
+  });
+});

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstScreen, FRAME_FALLBACK_MS } from './firstScreen';
+
+let frames: FrameRequestCallback[];
+
+function readyRouter() {
+  let ready!: () => void;
+  let fail!: (error: Error) => void;
+  const promise = new Promise<void>((resolve, reject) => ((ready = resolve), (fail = reject)));
+  return { router: { isReady: () => promise }, ready, fail };
+}
+
+async function settledWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  await vi.advanceTimersByTimeAsync(ms);
+  return settled;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('afterFirstScreen', () => {
+  it('waits for the first navigation and then for a frame to be painted', async () => {
+    const { router, ready } = readyRouter();
+    const drawn = afterFirstScreen(router);
+    expect(await settledWithin(drawn, 50)).toBe(false);
+    ready();
+    expect(await settledWithin(drawn, 0)).toBe(false);
+    expect(frames).toHaveLength(1);
+    frames[0](0);
+    expect(await settledWithin(drawn, 0)).toBe(true);
+  });
+
+  it('gives the same wait to every caller, so their work runs in the order asked', async () => {
+    const { router, ready } = readyRouter();
+    const order: string[] = [];
+    void afterFirstScreen(router).then(() => order.push('first'));
+    void afterFirstScreen(router).then(() => order.push('second'));
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+    frames.forEach((frame) => frame(0));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['first', 'second']);
+    expect(frames).toHaveLength(1);
+  });
+
+  it.each([
+    ['a page in the background draws no frame', false],
+    ['the first navigation failed', true],
+  ])('still lets the work run when %s', async (_case, failed) => {
+    const { router, ready, fail } = readyRouter();
+    const drawn = afterFirstScreen(router);
+    if (failed) fail(new Error('no screen'));
+    else ready();
+    expect(await settledWithin(drawn, FRAME_FALLBACK_MS - 1)).toBe(false);
+    expect(await settledWithin(drawn, 1)).toBe(true);
+  });
+});
