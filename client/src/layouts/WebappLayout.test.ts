@@ -11,6 +11,8 @@ import { useUsuarioStore } from '@/store/usuario';
 import WebappLayout from './WebappLayout.vue';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
+const firstScreen = vi.hoisted(() => ({ draw: () => undefined as void }));
+vi.mock('@/app/firstScreen', () => ({ afterFirstScreen: () => new Promise<void>((resolve) => (firstScreen.draw = resolve)) }));
 vi.mock('@/screens/institutional/NotificationBell.vue', () => ({ default: { template: '<span class="bell-stub" />' } }));
 
 // The real table (paths, names, meta) with a stand-in screen everywhere: the layout is under test, not the screens.
@@ -118,6 +120,27 @@ describe('private layout on a phone', () => {
     await wrapper.find('.header-back').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.name).toBe('monitoring-service-list');
+    wrapper.unmount();
+  });
+});
+
+describe('side menu', () => {
+  const entries = (wrapper: Awaited<ReturnType<typeof mountAt>>) => wrapper.findAll('.q-drawer .q-item');
+
+  it('draws its entries once the first screen is up', async () => {
+    const wrapper = await mountAt('/solicitacao/meus-enderecos');
+    expect(entries(wrapper)).toHaveLength(0);
+    firstScreen.draw();
+    await flushPromises();
+    expect(entries(wrapper).length).toBeGreaterThan(0);
+    wrapper.unmount();
+  });
+
+  it('draws them at once when opened before that', async () => {
+    const wrapper = await mountAt('/solicitacao/meus-enderecos');
+    await wrapper.find('button[aria-label="Menu"]').trigger('click');
+    await flushPromises();
+    expect(entries(wrapper).length).toBeGreaterThan(0);
     wrapper.unmount();
   });
 });
