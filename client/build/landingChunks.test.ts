@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { planLandingChunks, SHARED, type Landing, type ModuleNode } from './landingChunks';
+import { afterEach, describe, expect, it } from 'vitest';
+import { STORAGE_KEY } from '@/store/core';
+import { landingHintScript, planLandingChunks, SHARED, STORED_STATE_KEY, type Landing, type ModuleNode } from './landingChunks';
 
 const landings: Landing[] = [
   { name: 'public', roots: ['/src/Public.vue'] },
@@ -51,5 +52,45 @@ describe('planLandingChunks', () => {
 
   it('plans nothing for a landing the build does not hold', () => {
     expect(planLandingChunks(graph({ '/app/main.ts': [] }), landings).size).toBe(0);
+  });
+});
+
+describe('landing hint', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+    localStorage.clear();
+  });
+
+  function runHint(): { rel: string; as: string; href: string; crossOrigin: string | null }[] {
+    document.head.innerHTML =
+      '<meta name="lumaq:landing-public" content="./assets/shared.js ./assets/public.js ./assets/public.css">' +
+      '<meta name="lumaq:landing-webapp" content="./assets/shared.js ./assets/webapp.js ./assets/webapp.css">';
+    new Function(landingHintScript())();
+    return [...document.head.querySelectorAll('link')].map((link) => ({
+      rel: link.rel,
+      as: link.getAttribute('as') ?? '',
+      href: link.getAttribute('href') ?? '',
+      crossOrigin: link.getAttribute('crossorigin'),
+    }));
+  }
+
+  it('reads the store under its own key', () => {
+    expect(STORED_STATE_KEY).toBe(STORAGE_KEY);
+  });
+
+  it.each([
+    ['without stored state, the identification screen', false, ['./assets/shared.js', './assets/public.js', './assets/public.css']],
+    ['with stored state, the signed-in screens', true, ['./assets/shared.js', './assets/webapp.js', './assets/webapp.css']],
+  ])('fetches, %s', (_case, stored, hrefs) => {
+    if (stored) localStorage.setItem(STORAGE_KEY, 'x');
+    const links = runHint();
+    expect(links.map((link) => link.href)).toEqual(hrefs);
+    expect(links.map((link) => [link.rel, link.as])).toEqual([
+      ['modulepreload', ''],
+      ['modulepreload', ''],
+      ['preload', 'style'],
+    ]);
+    // The same credentials mode as the later imports and style links, or the browser fetches twice.
+    expect(links.every((link) => link.crossOrigin === '')).toBe(true);
   });
 });

@@ -63,12 +63,42 @@ export function planLandingChunks(graph: ReadonlyMap<string, ModuleNode>, wanted
   return plan;
 }
 
+/** Where the persisted state lives (the store's own key): a visit with one has signed in here before. */
+export const STORED_STATE_KEY = 'webapp-cliente';
+const META_PREFIX = 'lumaq:';
+const HINT_NAME = 'landing-hint.js';
+
+/**
+ * A plain script, loaded async so that it blocks nothing: a visit with stored state most likely opens on
+ * the signed-in screens, any other on the identification screen. A wrong guess costs bytes, not function.
+ */
+export function landingHintScript(): string {
+  return `(function () {
+  var stored = false;
+  try { stored = !!localStorage.getItem(${JSON.stringify(STORED_STATE_KEY)}); } catch (e) {}
+  var meta = document.querySelector('meta[name="${META_PREFIX}' + (stored ? 'landing-webapp' : 'landing-public') + '"]');
+  if (!meta) return;
+  meta.content.split(' ').forEach(function (href) {
+    if (!href) return;
+    var link = document.createElement('link');
+    if (/\\.css$/.test(href)) { link.rel = 'preload'; link.as = 'style'; } else { link.rel = 'modulepreload'; }
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  });
+})();
+`;
+}
+
 export function landingChunks(): Plugin {
   let plan = new Map<string, string>();
   let base = './';
   return {
     name: 'lumaq:landing-chunks',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     buildEnd() {
       const graph = new Map<string, ModuleNode>();
       for (const id of this.getModuleIds()) {
@@ -76,23 +106,25 @@ export function landingChunks(): Plugin {
         if (info) graph.set(id, { isEntry: info.isEntry, imports: info.importedIds });
       }
       plan = planLandingChunks(graph);
+      this.emitFile({ type: 'asset', name: HINT_NAME, source: landingHintScript() });
     },
-    configResolved(config) {
-      base = config.base;
-    },
-    // Fetched with the entry instead of after it has run and the router has asked for them.
+    // Each landing's files are named in the page; the hint fetches one landing's while the entry downloads.
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const names = new Set([SHARED, ...landings.map((landing) => landing.name)]);
-        const chunks = Object.values(ctx.bundle ?? {}).filter((file) => file.type === 'chunk' && names.has(file.name));
-        return chunks.flatMap((chunk) => {
-          const css = chunk.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-          return [
-            { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' as const },
-            ...css.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ];
+        const files = Object.values(ctx.bundle ?? {});
+        const hint = files.find((file) => file.type === 'asset' && file.names.includes(HINT_NAME));
+        const shared = files.find((file) => file.type === 'chunk' && file.name === SHARED);
+        const metas = landings.flatMap((landing) => {
+          const own = files.find((file) => file.type === 'chunk' && file.name === landing.name);
+          if (!own) return [];
+          const urls = [shared, own].flatMap((chunk) =>
+            chunk?.type === 'chunk' ? [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])].map((file) => base + file) : [],
+          );
+          return [{ tag: 'meta', attrs: { name: `${META_PREFIX}${landing.name}`, content: urls.join(' ') }, injectTo: 'head' as const }];
         });
+        if (!hint || metas.length === 0) return [];
+        return [...metas, { tag: 'script', attrs: { async: true, src: base + hint.fileName }, injectTo: 'head' as const }];
       },
     },
     outputOptions(options) {

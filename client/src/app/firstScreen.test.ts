@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, FRAME_FALLBACK_MS } from './firstScreen';
+import { afterFirstScreen, FRAME_FALLBACK_MS, whenFirstScreenDrawn } from './firstScreen';
 
 let frames: FrameRequestCallback[];
 
@@ -63,5 +63,21 @@ describe('afterFirstScreen', () => {
     else ready();
     expect(await settledWithin(drawn, FRAME_FALLBACK_MS - 1)).toBe(false);
     expect(await settledWithin(drawn, 1)).toBe(true);
+  });
+
+  it('runs each piece of deferred work in a task of its own, in the order asked', async () => {
+    const { router, ready } = readyRouter();
+    const order: string[] = [];
+    whenFirstScreenDrawn(router, () => {
+      order.push('first');
+      queueMicrotask(() => order.push('first, its follow-up'));
+    });
+    whenFirstScreenDrawn(router, () => order.push('second'));
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+    frames.forEach((frame) => frame(0));
+    expect(order).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(order).toEqual(['first', 'first, its follow-up', 'second']);
   });
 });

@@ -32,3 +32,11 @@ export function afterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void>
   }
   return promise;
 }
+
+/**
+ * Runs `work` in a task of its own once the first screen has been drawn: several pieces of deferred
+ * work then make several short tasks instead of one long one, still in the order they were asked for.
+ */
+export function whenFirstScreenDrawn(router: Pick<Router, 'isReady'>, work: () => void): void {
+  void afterFirstScreen(router).then(() => setTimeout(work, 0));
+}

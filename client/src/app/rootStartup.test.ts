@@ -12,13 +12,13 @@ import { createAppStore } from '@/store/core';
 import { useUsuarioStore } from '@/store/usuario';
 import { fakeHttp } from '../../test/fakeHttp';
 import { bus } from './bus';
-import { afterFirstScreen } from './firstScreen';
+import { whenFirstScreenDrawn } from './firstScreen';
 import { runRootStartup } from './rootStartup';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn(), openSocket: vi.fn() }));
 vi.mock('@/socket/handleEvents', () => ({ handleEvents: vi.fn(async () => undefined), removeEventListeners: vi.fn() }));
 vi.mock('@/shared/tracking', () => ({ $tracking: vi.fn() }));
-vi.mock('./firstScreen', () => ({ afterFirstScreen: vi.fn() }));
+vi.mock('./firstScreen', () => ({ whenFirstScreenDrawn: vi.fn() }));
 
 let router: Router;
 let requests: ReturnType<typeof fakeHttp>['requests'];
@@ -53,7 +53,7 @@ function startDrawn(...args: Parameters<typeof startWith>) {
 beforeEach(() => {
   vi.clearAllMocks();
   const drawn = new Promise<void>((resolve) => (drawFirstScreen = resolve));
-  vi.mocked(afterFirstScreen).mockReturnValue(drawn);
+  vi.mocked(whenFirstScreenDrawn).mockImplementation((_router, work) => void drawn.then(work));
   delete http.defaults.headers.common.Authorization;
   ({ requests } = fakeHttp(http, () => ({ data: { data: [] } })));
 });
@@ -100,7 +100,7 @@ describe('root start-up', () => {
     expect(fake.callsTo('orientation', 'lockPortrait')).toHaveLength(1);
     expect(requests).toHaveLength(0);
     expect(identify).not.toHaveBeenCalled();
-    expect(afterFirstScreen).toHaveBeenCalledWith(router);
+    expect(whenFirstScreenDrawn).toHaveBeenCalledWith(router, expect.any(Function));
 
     drawFirstScreen();
     await settle();

@@ -12,7 +12,7 @@ import { useInstitucionalStore } from '@/store/institucional';
 import { useUserStore } from '@/store/user';
 import { useUsuarioStore } from '@/store/usuario';
 import { bus } from './bus';
-import { afterFirstScreen } from './firstScreen';
+import { whenFirstScreenDrawn } from './firstScreen';
 import { registerDevice, registerPush, runInTurn, runLoginHandover, sendFirstAccessEvent } from './handover';
 import { installScreenLoadFailureHandler } from './screenLoadFailure';
 
@@ -45,13 +45,8 @@ async function restoredSessionSetUp(): Promise<void> {
   if (perfil.email) quietly(Promise.resolve(useChatStore().obtemQuantidadeMensagensNaoLidasSuporte(perfil.email)), 'mensagens de suporte');
 }
 
-/** Started once the first screen is drawn, in the order asked for; nothing on that screen waits for it. */
-function afterScreen(router: Router, work: () => void): void {
-  void afterFirstScreen(router).then(work);
-}
-
 export const rootSteps: RootStep[] = [
-  { name: 'terms', run: (router) => afterScreen(router, () => quietly(useInstitucionalStore().ListaTermosEPoliticas(), 'ListaTermosEPoliticas')) },
+  { name: 'terms', run: (router) => whenFirstScreenDrawn(router, () => quietly(useInstitucionalStore().ListaTermosEPoliticas(), 'ListaTermosEPoliticas')) },
   { name: 'date-locale', run: () => dayjs.locale('pt-br') },
   {
     name: 'session-header',
@@ -70,7 +65,7 @@ export const rootSteps: RootStep[] = [
   },
   {
     name: 'access-record',
-    run: (router) => afterScreen(router, () => quietly(useCommonStore().RastreioDeAcesso({ inicio_sessao: 1 }), 'RastreioDeAcesso')),
+    run: (router) => whenFirstScreenDrawn(router, () => quietly(useCommonStore().RastreioDeAcesso({ inicio_sessao: 1 }), 'RastreioDeAcesso')),
   },
   { name: 'screen-load-failure', run: (router) => installScreenLoadFailureHandler(router) },
   { name: 'portrait', run: () => void platform.orientation.lockPortrait().catch(() => false) },
@@ -85,7 +80,7 @@ export const rootSteps: RootStep[] = [
   {
     name: 'restored-session',
     run: (router) => {
-      if (restoredToken()) afterScreen(router, () => void restoredSessionSetUp());
+      if (restoredToken()) whenFirstScreenDrawn(router, () => void restoredSessionSetUp());
     },
   },
 ];

@@ -12,7 +12,9 @@ import WebappLayout from './WebappLayout.vue';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
 const firstScreen = vi.hoisted(() => ({ draw: () => undefined as void }));
-vi.mock('@/app/firstScreen', () => ({ afterFirstScreen: () => new Promise<void>((resolve) => (firstScreen.draw = resolve)) }));
+vi.mock('@/app/firstScreen', () => ({
+  whenFirstScreenDrawn: (_router: unknown, work: () => void) => void new Promise<void>((resolve) => (firstScreen.draw = resolve)).then(work),
+}));
 vi.mock('@/screens/institutional/NotificationBell.vue', () => ({ default: { template: '<span class="bell-stub" />' } }));
 
 // The real table (paths, names, meta) with a stand-in screen everywhere: the layout is under test, not the screens.
