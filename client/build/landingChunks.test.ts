@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { STORAGE_KEY } from '@/store/core';
-import { landingHintScript, planLandingChunks, SHARED, STORED_STATE_KEY, type Landing, type ModuleNode } from './landingChunks';
+import { noteSession } from '@/app/sessionHint';
+import { landingHintScript, planLandingChunks, SHARED, type Landing, type ModuleNode } from './landingChunks';
 
 const landings: Landing[] = [
   { name: 'public', roots: ['/src/Public.vue'] },
@@ -74,15 +74,12 @@ describe('landing hint', () => {
     }));
   }
 
-  it('reads the store under its own key', () => {
-    expect(STORED_STATE_KEY).toBe(STORAGE_KEY);
-  });
-
   it.each([
-    ['without stored state, the identification screen', false, ['./assets/shared.js', './assets/public.js', './assets/public.css']],
-    ['with stored state, the signed-in screens', true, ['./assets/shared.js', './assets/webapp.js', './assets/webapp.css']],
-  ])('fetches, %s', (_case, stored, hrefs) => {
-    if (stored) localStorage.setItem(STORAGE_KEY, 'x');
+    ['with no session, the identification screen', false, ['./assets/shared.js', './assets/public.js', './assets/public.css']],
+    ['with a session, the signed-in screens', true, ['./assets/shared.js', './assets/webapp.js', './assets/webapp.css']],
+  ])('fetches, %s', (_case, signedIn, hrefs) => {
+    noteSession(true);
+    noteSession(signedIn);
     const links = runHint();
     expect(links.map((link) => link.href)).toEqual(hrefs);
     expect(links.map((link) => [link.rel, link.as])).toEqual([

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { SESSION_HINT_KEY } from '../src/app/sessionHint.ts';
 
 // The screens a visit lands on pull in some twenty small shared chunks each. On a phone every request
 // waits for a free connection and a round trip of its own, so the first screen waited for a queue of
@@ -63,20 +64,18 @@ export function planLandingChunks(graph: ReadonlyMap<string, ModuleNode>, wanted
   return plan;
 }
 
-/** Where the persisted state lives (the store's own key): a visit with one has signed in here before. */
-export const STORED_STATE_KEY = 'webapp-cliente';
 const META_PREFIX = 'lumaq:';
 const HINT_NAME = 'landing-hint.js';
 
 /**
- * A plain script, loaded async so that it blocks nothing: a visit with stored state most likely opens on
- * the signed-in screens, any other on the identification screen. A wrong guess costs bytes, not function.
+ * A plain script, loaded async so that it blocks nothing: a browser holding a session most likely opens
+ * on the signed-in screens, any other on the identification screen. A wrong guess costs bytes, not function.
  */
 export function landingHintScript(): string {
   return `(function () {
-  var stored = false;
-  try { stored = !!localStorage.getItem(${JSON.stringify(STORED_STATE_KEY)}); } catch (e) {}
-  var meta = document.querySelector('meta[name="${META_PREFIX}' + (stored ? 'landing-webapp' : 'landing-public') + '"]');
+  var session = false;
+  try { session = !!localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)}); } catch (e) {}
+  var meta = document.querySelector('meta[name="${META_PREFIX}' + (session ? 'landing-webapp' : 'landing-public') + '"]');
   if (!meta) return;
   meta.content.split(' ').forEach(function (href) {
     if (!href) return;

@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { noteSession } from '@/app/sessionHint';
 import { settings } from '@/app/settings';
 
 export { CheckSession } from './checkSession';
@@ -18,4 +19,5 @@ export function setApiBaseUrl(url: string): void {
 export function setSessionToken(token: string | null): void {
   if (token) http.defaults.headers.common.Authorization = token;
   else delete http.defaults.headers.common.Authorization;
+  noteSession(Boolean(token));
 }

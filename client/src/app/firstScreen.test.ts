@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterFirstScreen, FRAME_FALLBACK_MS, whenFirstScreenDrawn } from './firstScreen';
 
 let frames: FrameRequestCallback[];
+let framesAsked = 0;
+
+/** Draws one frame: runs the callbacks asked for before it. */
+function drawFrame(): void {
+  frames.splice(0).forEach((frame) => frame(0));
+}
 
 function readyRouter() {
   let ready!: () => void;
@@ -20,7 +26,13 @@ async function settledWithin(promise: Promise<unknown>, ms: number): Promise<boo
 beforeEach(() => {
   vi.useFakeTimers();
   frames = [];
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  framesAsked = 0;
+  // Where paints are not reported, the frame alone is waited for.
+  vi.stubGlobal('PerformanceObserver', undefined);
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+    framesAsked++;
+    return frames.push(callback);
+  });
 });
 
 afterEach(() => {
@@ -29,14 +41,29 @@ afterEach(() => {
 });
 
 describe('afterFirstScreen', () => {
-  it('waits for the first navigation and then for a frame to be painted', async () => {
+  it('waits for the first navigation and the reported first paint, then for a frame', async () => {
+    let report: (names: string[]) => void = () => undefined;
+    class PaintObserver {
+      static supportedEntryTypes = ['paint'];
+      constructor(callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {
+        report = (names) => callback({ getEntriesByName: (name) => names.filter((entry) => entry === name) });
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', PaintObserver);
     const { router, ready } = readyRouter();
     const drawn = afterFirstScreen(router);
     expect(await settledWithin(drawn, 50)).toBe(false);
     ready();
+    await vi.advanceTimersByTimeAsync(0);
+    drawFrame();
+    report(['first-paint']);
     expect(await settledWithin(drawn, 0)).toBe(false);
-    expect(frames).toHaveLength(1);
-    frames[0](0);
+    expect(frames).toHaveLength(0);
+    report(['first-contentful-paint']);
+    expect(await settledWithin(drawn, 0)).toBe(false);
+    drawFrame();
     expect(await settledWithin(drawn, 0)).toBe(true);
   });
 
@@ -47,10 +74,10 @@ describe('afterFirstScreen', () => {
     void afterFirstScreen(router).then(() => order.push('second'));
     ready();
     await vi.advanceTimersByTimeAsync(0);
-    frames.forEach((frame) => frame(0));
+    drawFrame();
     await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['first', 'second']);
-    expect(frames).toHaveLength(1);
+    expect(framesAsked).toBe(1);
   });
 
   it.each([
@@ -75,7 +102,7 @@ describe('afterFirstScreen', () => {
     whenFirstScreenDrawn(router, () => order.push('second'));
     ready();
     await vi.advanceTimersByTimeAsync(0);
-    frames.forEach((frame) => frame(0));
+    drawFrame();
     expect(order).toEqual([]);
     await vi.runAllTimersAsync();
     expect(order).toEqual(['first', 'first, its follow-up', 'second']);

@@ -14,6 +14,7 @@ import { fakeHttp } from '../../test/fakeHttp';
 import { bus } from './bus';
 import { whenFirstScreenDrawn } from './firstScreen';
 import { runRootStartup } from './rootStartup';
+import { SESSION_HINT_KEY } from './sessionHint';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn(), openSocket: vi.fn() }));
 vi.mock('@/socket/handleEvents', () => ({ handleEvents: vi.fn(async () => undefined), removeEventListeners: vi.fn() }));
@@ -65,9 +66,12 @@ afterEach(() => {
 
 describe('root start-up', () => {
   it('without a session sets no header, registers nothing and sends the opening access record', async () => {
+    // Left by a session that ended without a sign-out.
+    localStorage.setItem(SESSION_HINT_KEY, '1');
     startDrawn({});
     await settle();
     expect(http.defaults.headers.common.Authorization).toBeUndefined();
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBeNull();
     expect(sent('/v2/institucional/termos-e-politicas')).toHaveLength(1);
     expect(sent('/v2/usuario/rastreio-de-acesso').map((r) => JSON.parse(r.data).inicio_sessao)).toEqual([1]);
     expect(fake.callsTo('push')).toHaveLength(0);
@@ -79,6 +83,7 @@ describe('root start-up', () => {
   it('with a stored session restores the header and runs the hand-over in order', async () => {
     startDrawn({ token: 'tok', perfil: { token: 'tok', socketId: 'sock-1', email: 'ana@exemplo.com' } });
     expect(http.defaults.headers.common.Authorization).toBe('tok');
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBe('1');
     await settle();
     expect(identify).toHaveBeenCalledWith('sock-1');
     expect(sent('/v1/usuario/notificacoes')).toHaveLength(1);

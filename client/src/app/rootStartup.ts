@@ -15,6 +15,7 @@ import { bus } from './bus';
 import { whenFirstScreenDrawn } from './firstScreen';
 import { registerDevice, registerPush, runInTurn, runLoginHandover, sendFirstAccessEvent } from './handover';
 import { installScreenLoadFailureHandler } from './screenLoadFailure';
+import { noteSession } from './sessionHint';
 
 function quietly(promise: Promise<unknown>, what: string): void {
   promise.catch((error: unknown) => handleLogWarn(`Falha em ${what}`, { error: String(error) }));
@@ -53,6 +54,8 @@ export const rootSteps: RootStep[] = [
     run: () => {
       const token = restoredToken();
       if (token) setSessionToken(token);
+      // A session that ended without a sign-out (expired, state reset) leaves no hint behind.
+      else noteSession(false);
     },
   },
   {
