@@ -135,15 +135,17 @@ describe('private layout on a phone', () => {
 describe('drawn after the first screen', () => {
   const entries = (wrapper: Awaited<ReturnType<typeof mountAt>>) => wrapper.findAll('.q-drawer .q-item');
 
-  it('the side menu entries and the footer tabs, the footer bar keeping its place meanwhile', async () => {
+  it('the side menu entries and the footer tabs, a placeholder holding the footer place meanwhile', async () => {
     const wrapper = await mountAt('/solicitacao/meus-enderecos', { firstScreenDrawn: false });
     expect(entries(wrapper)).toHaveLength(0);
     expect(wrapper.find('.q-footer').isVisible()).toBe(true);
     expect(wrapper.find('.footer-partial').exists()).toBe(false);
+    expect(wrapper.find('.q-footer .webapp-footer-placeholder').exists()).toBe(true);
     firstScreen.draw();
     await flushPromises();
     expect(entries(wrapper).length).toBeGreaterThan(0);
     expect(wrapper.findAll('.footer-partial .q-tab')).toHaveLength(3);
+    expect(wrapper.find('.webapp-footer-placeholder').exists()).toBe(false);
     wrapper.unmount();
   });
 
