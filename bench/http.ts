@@ -50,20 +50,27 @@ export interface Measured {
   load: Load | null;
   path: string;
   answerBytes?: number;
+  /** Bytes on the wire when the answer came encoded (`content-encoding`), beside `answerBytes` decoded. */
+  encodedBytes?: number;
 }
 
-/** Loads one target (a kind of http-target.ts, or of another target script) after a probe and a warm-up. */
-export async function measure(kind: string, script?: string): Promise<Measured> {
-  const { info, child } = await startTarget(kind, script);
+/**
+ * Loads one target (a kind of http-target.ts, or of another target script) after a probe and a warm-up;
+ * `headers` are sent besides the target's own (an `accept-encoding`, say).
+ */
+export async function measure(kind: string, script?: string, headers: Record<string, string> = {}): Promise<Measured> {
+  const { info: started, child } = await startTarget(kind, script);
+  const info = { ...started, headers: { ...started.headers, ...headers } };
   try {
     if (!info.path) return { load: null, path: info.wanted };
     // Load against an error answer would measure the wrong thing.
     const probe = await fetch(`http://127.0.0.1:${info.port}${info.path}`, { headers: info.headers });
     const body = await probe.text();
     if (!probe.ok) throw new Error(`${kind}: GET ${info.path} answered ${probe.status}: ${body.slice(0, 200)}`);
+    const encoded = probe.headers.get('content-encoding') ? Number(probe.headers.get('content-length')) : undefined;
     // A short warm-up so that both sides are measured with their code paths compiled.
     await autocannon({ url: `http://127.0.0.1:${info.port}${info.path}`, connections: 10, duration: 1, headers: info.headers });
-    return { load: await load(child, { ...info, path: info.path }), path: info.path, answerBytes: body.length };
+    return { load: await load(child, { ...info, path: info.path }), path: info.path, answerBytes: body.length, encodedBytes: encoded };
   } finally {
     await stopTarget(child);
   }
@@ -94,7 +101,9 @@ export function compareToBare(bench: string, bare: Measured, ours: Measured, lab
       metric: label,
       value: Math.round(ours.load.requestsPerSecond),
       unit: 'req/s',
-      note: failures ? `${failures} failed answers (non-2xx, errors, time-outs)` : `${note}, ${ours.answerBytes} B answer`,
+      note: failures
+        ? `${failures} failed answers (non-2xx, errors, time-outs)`
+        : `${note}, ${ours.answerBytes} B answer${ours.encodedBytes === undefined ? '' : `, ${ours.encodedBytes} B encoded`}`,
       ok: failures === 0 ? undefined : false,
     },
     { bench, metric: 'throughput vs bare', value: ratio * 100, unit: '%', goal: `>= ${goals.ratio * 100} %`, ok: ratio >= goals.ratio },

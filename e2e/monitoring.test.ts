@@ -96,7 +96,7 @@ describe.each(sizes)('following a request on a $label ($width x $height)', (size
     expectNoErrors(watched);
   });
 
-  it('a request nobody answered opens awaiting quotes; "Atualizar" after the first quote moves it to the quotes', async () => {
+  it('a request nobody answered opens awaiting quotes; the first quote moves it to the quotes by itself', async () => {
     const watched = await pageForTest(browser, size, 'awaiting');
     const { page } = watched;
     const provider = providerSide(server.url);
@@ -113,9 +113,10 @@ describe.each(sizes)('following a request on a $label ($width x $height)', (size
     await page.getByText('O disjuntor desarma quando ligo o chuveiro.').waitFor();
 
     await provider.quote(servico_id, { prestador_id: first.id, valor_mao_de_obra: 20_000, descricao: 'Troca do disjuntor.', horas_estimadas: 1 });
-    await notice(page, `#${numero_os} - Você recebeu um novo orçamento.`).getByRole('button', { name: 'Atualizar' }).click();
+    // No click: the screen follows the change on its own, and the notice still tells what happened.
     await expectRoute(page, new RegExp(`^/servicos/${servico_id}/cotacoes`));
     await expect.poll(() => page.locator('[data-quote]').count()).toBe(1);
+    await notice(page, `#${numero_os} - Você recebeu um novo orçamento.`).waitFor();
     expectNoErrors(watched);
   });
 

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
 import { acceptUpdate, dialog, expectNoErrors, expectRoute, notice, openInApp, signInToTheWizard, sizes } from './support/journey.js';
 import { hiredRequest, OPS_TOKEN, providerSide } from './support/provider.js';
+import { shot as picture } from './support/shots.js';
 
 let browser: Browser;
 
@@ -20,6 +21,18 @@ async function openService(page: Page, baseUrl: string, numero: number, servicoI
   await openInApp(page, '/servicos');
   await page.locator(`[data-service="${numero}"]`).first().click();
   await expectRoute(page, new RegExp(`^/servicos/${servicoId}/detalhes`));
+}
+
+/** No notice on screen overlaps the element, which is shown. */
+async function expectUncovered(page: Page, element: Locator): Promise<void> {
+  const box = await element.boundingBox();
+  expect(box).not.toBeNull();
+  for (const notice of await page.locator('.q-notification').all()) {
+    const over = await notice.boundingBox();
+    if (!box || !over) continue;
+    const apart = over.x + over.width <= box.x || box.x + box.width <= over.x || over.y + over.height <= box.y || box.y + box.height <= over.y;
+    expect(apart, `"${await notice.innerText()}" covers it`).toBe(true);
+  }
 }
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
@@ -71,6 +84,10 @@ describe.each(sizes)('following a hired service on a $label ($width x $height)',
 
     await page.getByRole('button', { name: 'avaliar prestador' }).click();
     await dialog(page).getByText('Vamos avaliar o prestador?').waitFor();
+    // Nothing shown before the dialog sits over its title, once the dialog has grown to its size.
+    await page.waitForFunction(() => document.getAnimations().every((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest('.q-dialog')));
+    await picture(watched, 'rating-dialog-open');
+    await expectUncovered(page, dialog(page).getByText('Serviço finalizado!'));
     await expect(dialog(page).getByRole('button', { name: 'Enviar avaliação' }).isDisabled()).resolves.toBe(true);
     await dialog(page).locator('[data-star="5"]').click();
     await dialog(page).getByText('Do que você gostou?').waitFor();

@@ -55,6 +55,10 @@ const schema = z.object({
   OTP_ACCOUNT_FAILURE_LIMIT: z.coerce.number().int().min(1).max(1000).default(10),
   /** How long the failed codes are counted, and how long the lock then lasts. */
   OTP_ACCOUNT_LOCK_MINUTES: z.coerce.number().int().min(1).max(7 * 24 * 60).default(60),
+  /** Card saves (each one a try at the card gateway) per account per window. */
+  CARD_SAVE_LIMIT: z.coerce.number().int().min(1).default(5),
+  /** Card saves per IP per window, across accounts. */
+  CARD_SAVE_IP_LIMIT: z.coerce.number().int().min(1).default(30),
   /** Access records and tracking events one IP may send per minute. */
   PUBLIC_WRITE_LIMIT: z.coerce.number().int().min(1).default(300),
   /**

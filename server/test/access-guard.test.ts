@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER } from '../src/seed/index.js';
-import { buildTestServer, type TestServer } from './helpers.js';
+import { salvarCartao } from '@lumaq/contract/endpoints/financeiro';
+import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
+import { cardBody, DECLINED, VISA } from './servico/fixture.js';
 
 const OPS_TOKEN = 'token-de-operacoes-de-teste-0123';
 let server: TestServer;
@@ -138,5 +140,41 @@ describe('GET /dev/outbox', () => {
     const res = await read(headers, remoteAddress);
     expect(res.statusCode).toBe(status);
     if (status === 403) expect(res.json()).toEqual({ message: 'A caixa de saída de desenvolvimento só pode ser lida nesta máquina ou com o OPS_TOKEN.' });
+  });
+});
+
+const MASTER = { number: '5555 5555 5555 4444', verification_value: '321' };
+
+describe('testing card numbers through the card form', () => {
+  it('limits card saves per account and per IP, refuses in Portuguese and reaches the gateway no more', async () => {
+    const limited = await buildTestServer({ CARD_SAVE_LIMIT: 3, CARD_SAVE_IP_LIMIT: 5 });
+    try {
+      let gatewayTries = 0;
+      const tokenise = limited.ctx.payments.tokenise.bind(limited.ctx.payments);
+      limited.ctx.payments = { ...limited.ctx.payments, name: limited.ctx.payments.name, tokenise: (card) => (gatewayTries++, tokenise(card)) };
+      const save = async (token: string, card: { number: string; verification_value: string }, remoteAddress = '192.0.2.80') => {
+        const res = await limited.app.inject({ method: 'POST', url: salvarCartao.path, payload: cardBody(card), headers: { authorization: token }, remoteAddress });
+        return { status: res.statusCode, message: (res.json() as { message?: string }).message, retryAfter: res.headers['retry-after'] };
+      };
+      const first = await createTestSession(limited.ctx);
+      const tries = [await save(first.token, VISA), await save(first.token, MASTER), await save(first.token, DECLINED)];
+      expect(tries.map((t) => t.status)).toEqual([200, 200, 200]);
+      // The account's window is used up, from any address; the card kept is the last one the gateway took.
+      const blocked = await save(first.token, VISA, '192.0.2.81');
+      expect(blocked).toMatchObject({ status: 429, message: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.' });
+      expect(Number(blocked.retryAfter)).toBeGreaterThan(0);
+      expect(gatewayTries).toBe(3);
+      expect(await limited.ctx.db.selectFrom('cartao').select('ultimos4').where('usuario_id', '=', first.usuario.id).execute()).toEqual([{ ultimos4: '0002' }]);
+
+      // Other accounts from the first address share its window of five saves.
+      const second = await createTestSession(limited.ctx);
+      expect([(await save(second.token, VISA)).status, (await save(second.token, MASTER)).status]).toEqual([200, 200]);
+      const third = await createTestSession(limited.ctx);
+      expect((await save(third.token, VISA)).status).toBe(429);
+      expect((await save(third.token, VISA, '192.0.2.82')).status).toBe(200);
+      expect(gatewayTries).toBe(6);
+    } finally {
+      await limited.close();
+    }
   });
 });

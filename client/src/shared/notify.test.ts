@@ -3,9 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const create = vi.hoisted(() => vi.fn());
 vi.mock('quasar', () => ({ Notify: { create } }));
 
-const { SuccessNotification, clearErrorNoticesBefore, errorNotification, noticeClock, noticePosition, warningNotification } = await import('./notify');
+const { SuccessNotification, clearErrorNoticesBefore, clearTopNotices, errorNotification, noticeClock, noticePosition, warningNotification } = await import('./notify');
+const { showLiveNotice } = await import('@/socket/notices');
 
-beforeEach(() => create.mockReset());
+beforeEach(() => {
+  create.mockReset();
+});
 
 describe('notices', () => {
   it.each([
@@ -30,6 +33,25 @@ describe('notices', () => {
     expect(dismissed).toEqual(['E-mail/CPF ou senha incorretos.']);
     clearErrorNoticesBefore(noticeClock());
     expect(dismissed).toEqual(['E-mail/CPF ou senha incorretos.', 'Ainda não atendemos este endereço.']);
+  });
+
+  it('a dialog titled at the top closes the notices still up there, and only those', () => {
+    const dismissed: string[] = [];
+    const closers: Record<string, () => void> = {};
+    create.mockImplementation((options: { message: string; onDismiss?: () => void }) => {
+      if (options.onDismiss) closers[options.message] = options.onDismiss;
+      return () => dismissed.push(options.message);
+    });
+    SuccessNotification('Serviço finalizado com sucesso.');
+    errorNotification('Ocorreu um erro.');
+    showLiveNotice({ message: '#1 - O prestador chegou.', timeout: 10000, position: 'top' });
+    showLiveNotice({ message: '#2 - Você recebeu um novo orçamento.', timeout: 10000, position: 'bottom-right' });
+    // Gone by itself (timed out, or closed by its action): nothing left to close.
+    closers['Ocorreu um erro.']();
+    clearTopNotices();
+    expect(dismissed).toEqual(['Serviço finalizado com sucesso.', '#1 - O prestador chegou.']);
+    clearTopNotices();
+    expect(dismissed).toHaveLength(2);
   });
 
   it('SuccessNotification: green with a thumb up', () => {

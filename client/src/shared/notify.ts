@@ -13,10 +13,12 @@ export function noticePosition(width?: number): NoticePosition {
 interface OpenNotice {
   dismiss: () => void;
   shownAt: number;
+  error: boolean;
 }
 
-// Error notices belong to the screen that showed them; see clearErrorNoticesBefore.
-const openErrors = new Set<OpenNotice>();
+// The notices at the top of the screen that are still up; error ones belong to the screen that showed them
+// (see clearErrorNoticesBefore), and a dialog that opens over them may close them all (clearTopNotices).
+const openTop = new Set<OpenNotice>();
 let clock = 0;
 
 /** A count that grows with every notice and every navigation, to tell which came first. */
@@ -25,31 +27,52 @@ export function noticeClock(): number {
   return clock;
 }
 
+/** Shows a notice through `create` and keeps it in the registry until it is dismissed. */
+export function trackTopNotice(error: boolean, create: (onDismiss: () => void) => unknown): void {
+  const notice: OpenNotice = { dismiss: () => undefined, shownAt: noticeClock(), error };
+  const dismiss = create(() => openTop.delete(notice));
+  if (typeof dismiss === 'function') {
+    notice.dismiss = dismiss as () => void;
+    openTop.add(notice);
+  }
+}
+
 /** Closes the error notices shown before `moment` (a navigation's start): they were about the screen left. */
 export function clearErrorNoticesBefore(moment: number): void {
-  for (const notice of [...openErrors]) {
-    if (notice.shownAt < moment) {
-      openErrors.delete(notice);
+  for (const notice of [...openTop]) {
+    if (notice.error && notice.shownAt < moment) {
+      openTop.delete(notice);
       notice.dismiss();
     }
   }
 }
 
+/** Closes every notice at the top of the screen at once, for a dialog whose own title sits there. */
+export function clearTopNotices(): void {
+  if (openTop.size === 0) return;
+  // Without this a closing notice fades over the dialog for a second; the leave reads the style a frame later.
+  document.body.classList.add(INSTANT_CLASS);
+  for (const notice of [...openTop]) {
+    openTop.delete(notice);
+    notice.dismiss();
+  }
+  setTimeout(() => document.body.classList.remove(INSTANT_CLASS), 100);
+}
+
+const INSTANT_CLASS = 'lumaq-notices-instant';
+
 // Only a missing message takes the default; an empty text is shown as it is.
 export function errorNotification(message?: string): void {
-  const notice: OpenNotice = { dismiss: () => undefined, shownAt: noticeClock() };
-  const dismiss = Notify.create({
-    color: 'lumaq-red-dark',
-    textColor: 'lumaq-white',
-    icon: 'report_problem',
-    message: message === undefined ? DEFAULT_ERROR_TEXT : message,
-    position: 'top',
-    onDismiss: () => openErrors.delete(notice),
-  });
-  if (typeof dismiss === 'function') {
-    notice.dismiss = dismiss;
-    openErrors.add(notice);
-  }
+  trackTopNotice(true, (onDismiss) =>
+    Notify.create({
+      color: 'lumaq-red-dark',
+      textColor: 'lumaq-white',
+      icon: 'report_problem',
+      message: message === undefined ? DEFAULT_ERROR_TEXT : message,
+      position: 'top',
+      onDismiss,
+    }),
+  );
 }
 
 export function warningNotification(message?: string): void {
@@ -57,5 +80,7 @@ export function warningNotification(message?: string): void {
 }
 
 export function SuccessNotification(message: string): void {
-  Notify.create({ color: 'lumaq-green-dark', textColor: 'lumaq-white', icon: 'thumb_up_alt', message, position: 'top' });
+  trackTopNotice(false, (onDismiss) =>
+    Notify.create({ color: 'lumaq-green-dark', textColor: 'lumaq-white', icon: 'thumb_up_alt', message, position: 'top', onDismiss }),
+  );
 }

@@ -143,7 +143,7 @@ describe('service:update', () => {
     bus.on('service:update', serviceUpdates);
     await fake.socket.deliver('service:update', { service: 4521, message: 'Você recebeu um novo orçamento', from: 'provider' });
 
-    expect(listUpdates).toHaveBeenCalledTimes(1);
+    expect(listUpdates.mock.calls).toEqual([[{ service: 4521 }]]);
     expect(useChatStore().rooms.map((r) => r.room_id)).toEqual(['sala-3']);
     const options = notify.mock.calls[0][0] as { message: string; timeout: number; actions: { label: string; handler: () => void }[] };
     expect(options).toMatchObject({ message: '#4521 - Você recebeu um novo orçamento', timeout: 10000 });

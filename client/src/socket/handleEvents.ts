@@ -49,7 +49,8 @@ function refreshSelectedService(): void {
 }
 
 export async function onServiceUpdate(payload: ServiceUpdatePayload | undefined): Promise<void> {
-  bus.emit('services:list:update');
+  // The number lets an open screen of another service ignore the change.
+  bus.emit('services:list:update', payload?.service === undefined ? undefined : { service: payload.service });
   await useChatStore().handleListChats();
   if (!payload || payload.from === 'client') return;
   showLiveNotice({

@@ -1,5 +1,5 @@
 import { Notify, type QNotifyCreateOptions } from 'quasar';
-import { noticePosition } from '@/shared/notify';
+import { noticePosition, trackTopNotice } from '@/shared/notify';
 
 export interface LiveNotice {
   message: string;
@@ -22,5 +22,9 @@ export function showLiveNotice(notice: LiveNotice): void {
   };
   if (notice.avatar) options.avatar = notice.avatar;
   if (notice.actions) options.actions = notice.actions.map((action) => ({ ...action, color: 'lumaq-white' }));
-  Notify.create(options);
+  if (options.position !== 'top') {
+    Notify.create(options);
+    return;
+  }
+  trackTopNotice(false, (onDismiss) => Notify.create({ ...options, onDismiss }));
 }

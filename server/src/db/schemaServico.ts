@@ -107,6 +107,8 @@ export type AutorHistorico = 'cliente' | 'prestador' | 'sistema';
 export interface ServicoHistoricoTable {
   id: Id;
   servico_id: number;
+  /** The service's account, copied so an account's newest row is found without reading each service. */
+  usuario_id: number;
   evento: string;
   status_anterior: string;
   status_novo: string;

@@ -1,6 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type * as IoRedis from 'ioredis';
+import { salvarCartao } from '@lumaq/contract/endpoints/financeiro';
 import { loadOptional } from '../optional.js';
 import type { Settings } from '../settings.js';
 import { tooMany } from './errors.js';
@@ -13,11 +14,23 @@ const LOCAL_KEYS = 20_000;
 interface IpLimit {
   max: number;
   windowMs: number;
+  /** Counted per signed-in account instead of per peer address. */
+  perAccount?: true;
 }
 
-/** Per-IP windows on the routes that anyone may call; the key is the peer address (see TRUST_PROXY). */
-function ipLimits(s: Settings): Record<string, IpLimit> {
+const routeKey = (route: { method: unknown; url?: string; path?: string }) => `${String(route.method)} ${route.url ?? route.path}`;
+
+/**
+ * Windows on the routes that anyone may call, and on the signed-in routes that reach an outside service per
+ * try; the key is the peer address (see TRUST_PROXY), or the account for `perAccount` windows.
+ */
+function ipLimits(s: Settings): Record<string, IpLimit | IpLimit[]> {
   const window = s.RATE_LIMIT_WINDOW_SECONDS * 1000;
+  // Every try reaches the card gateway, so one account (or one address) cannot test card numbers in bulk.
+  const cardSave = [
+    { max: s.CARD_SAVE_IP_LIMIT, windowMs: window },
+    { max: s.CARD_SAVE_LIMIT, windowMs: window, perAccount: true as const },
+  ];
   const identify = { max: s.IDENTIFY_LIMIT, windowMs: window };
   const signin = { max: s.SIGNIN_IP_LIMIT, windowMs: window };
   const publicWrite = { max: s.PUBLIC_WRITE_LIMIT, windowMs: 60_000 };
@@ -33,10 +46,10 @@ function ipLimits(s: Settings): Record<string, IpLimit> {
     'POST /v2/usuario/nova-senha': signin,
     'POST /v2/usuario/rastreio-de-acesso': publicWrite,
     'POST /v1/common/tracking': publicWrite,
+    [routeKey(salvarCartao)]: cardSave,
   };
 }
 
-const routeKey = (route: Pick<RouteOptions, 'method' | 'url'>) => `${String(route.method)} ${route.url}`;
 
 /**
  * Installs `@fastify/rate-limit` (in memory, or on Redis with REDIS_URL so every instance shares the windows)
@@ -46,9 +59,12 @@ export async function installRateLimits(app: FastifyInstance, settings: Settings
   const limits = ipLimits(settings);
   // Runs before the plugin's own onRoute hook, which reads the route's `config.rateLimit`.
   app.addHook('onRoute', (route) => {
-    const limit = limits[routeKey(route)];
-    if (!limit) return;
-    route.config = { ...route.config, rateLimit: { max: limit.max, timeWindow: limit.windowMs, cache: LOCAL_KEYS } };
+    const found = limits[routeKey(route)];
+    if (!found) return;
+    const windows = Array.isArray(found) ? found : [found];
+    const ip = windows.find((w) => !w.perAccount);
+    if (ip) route.config = { ...route.config, rateLimit: { max: ip.max, timeWindow: ip.windowMs, cache: LOCAL_KEYS } };
+    for (const w of windows.filter((w) => w.perAccount)) addAccountWindow(app, route, w);
   });
   const redis = settings.REDIS_URL
     ? new (loadOptional<typeof IoRedis>('ioredis').Redis)(settings.REDIS_URL, { maxRetriesPerRequest: 2, connectTimeout: 2000 })
@@ -64,6 +80,26 @@ export async function installRateLimits(app: FastifyInstance, settings: Settings
     addHeaders: { 'retry-after': true },
     addHeadersOnExceeding: {},
   });
+}
+
+/**
+ * An account window runs as one more onRequest hook of the route, after the session is resolved; a request
+ * without a session is left to the route's own 401.
+ */
+function addAccountWindow(app: FastifyInstance, route: RouteOptions, limit: IpLimit): void {
+  const scope = `conta:${routeKey(route)}`;
+  // `cache` (the in-memory store's size) is read at run time but missing from the option type.
+  const options = { max: limit.max, timeWindow: limit.windowMs, cache: LOCAL_KEYS, keyGenerator: (r: FastifyRequest) => `${scope}:${r.session?.usuarioId ?? r.ip}` };
+  const check = app.createRateLimit(options);
+  const hook = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.session) return;
+    const result = await check(request);
+    if (result.isAllowed || !result.isExceeded) return;
+    reply.header('retry-after', result.ttlInSeconds);
+    throw tooMany(TOO_MANY_MESSAGE);
+  };
+  const existing = route.onRequest;
+  route.onRequest = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), hook];
 }
 
 /** Counts one request against `key` and throws the 429 once the window is used up. */

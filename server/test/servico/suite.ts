@@ -1,3 +1,5 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, createTestSession, type TestServer } from '../helpers.js';
 import {
@@ -12,6 +14,7 @@ import {
   type PaymentCall,
 } from './fixture.js';
 import { PaymentDeclined } from '../../src/domains/pagamento/gateway.js';
+import * as historyAccount from '../../src/db/migrations/042_historico_usuario.js';
 
 export const OPS_TOKEN = 'ops-token-de-teste-1234567890';
 
@@ -239,6 +242,91 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       const second = await createService(server.ctx, usuario.id);
       expect((await list()).map((e) => e.id)).toEqual([String(second.id), String(first.id)]);
       expect(await list(other.token)).toEqual([]);
+    });
+
+    it('is sent in the encoding asked for, each form the same JSON, and encoded again after each change', async () => {
+      const { token, usuario } = await createTestSession(server.ctx);
+      const provider = await createProvider(server.ctx);
+      const first = await createService(server.ctx, usuario.id);
+      const get = (acceptEncoding?: string) =>
+        server.app.inject({
+          method: 'GET',
+          url: '/v1/acompanhamento/ordem-servico/list',
+          headers: { authorization: token, ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) },
+        });
+      const decode = (body: Buffer, encoding: unknown) =>
+        encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+      const asked: Array<[string | undefined, string | undefined]> = [
+        [undefined, undefined],
+        ['identity', undefined],
+        ['deflate', undefined],
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip;q=0.5', 'gzip'],
+      ];
+      /** Every form checked against the identity JSON; the brotli one is what the test reads. */
+      const listed = async () => {
+        const plain = await get();
+        for (const [acceptEncoding, encoding] of asked) {
+          const res = await get(acceptEncoding);
+          expect(res.statusCode).toBe(200);
+          expect(res.headers['content-encoding']).toBe(encoding);
+          expect(res.headers.vary).toMatch(/Accept-Encoding/);
+          expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+          expect(decode(res.rawPayload, encoding).equals(plain.rawPayload)).toBe(true);
+        }
+        const br = await get('br');
+        return JSON.parse(decode(br.rawPayload, 'br').toString()).data as Array<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      };
+
+      expect((await listed()).map((e) => e.candidates.quotes)).toEqual([0]);
+      expect((await quote(first.id, provider.id)).status).toBe(200);
+      expect((await listed()).map((e) => e.candidates.quotes)).toEqual([1]);
+      const second = await createService(server.ctx, usuario.id);
+      expect((await listed()).map((e) => e.id)).toEqual([String(second.id), String(first.id)]);
+    });
+
+    it('answers a revalidation with 304 until the list changes, and never with another account’s tag', async () => {
+      const { token, usuario } = await createTestSession(server.ctx);
+      const other = await createTestSession(server.ctx);
+      const provider = await createProvider(server.ctx);
+      const servico = await createService(server.ctx, usuario.id);
+      await createService(server.ctx, other.usuario.id);
+      const get = (ifNoneMatch?: string, t = token) =>
+        server.app.inject({
+          method: 'GET',
+          url: '/v1/acompanhamento/ordem-servico/list',
+          headers: { authorization: t, 'accept-encoding': 'gzip, deflate, br', ...(ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {}) },
+        });
+
+      const first = await get();
+      const etag = String(first.headers.etag);
+      expect(first.headers['cache-control']).toBe('private, no-cache');
+      const again = await get(etag);
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+      expect(again.headers.etag).toBe(etag);
+      expect((await get(`"other", ${etag}`)).statusCode).toBe(304);
+      expect((await get(etag, other.token)).statusCode).toBe(200);
+
+      expect((await quote(servico.id, provider.id)).status).toBe(200);
+      const changed = await get(etag);
+      expect(changed.statusCode).toBe(200);
+      expect(changed.headers.etag).not.toBe(etag);
+      expect(JSON.parse(brotliDecompressSync(changed.rawPayload).toString()).data[0].candidates.quotes).toBe(1);
+    });
+
+    it('knows the account of history rows written before they carried it', async () => {
+      const { usuario } = await createTestSession(server.ctx);
+      const provider = await createProvider(server.ctx);
+      const servico = await createService(server.ctx, usuario.id);
+      expect((await quote(servico.id, provider.id)).status).toBe(200);
+      const untyped = server.ctx.db as unknown as Kysely<unknown>;
+      await historyAccount.down(untyped);
+      await historyAccount.up(untyped);
+      const rows = await server.ctx.db.selectFrom('servico_historico').select('usuario_id').where('servico_id', '=', servico.id).execute();
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.every((r) => r.usuario_id === usuario.id)).toBe(true);
     });
   });
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { formatDate, SerializeHTML } from '@/shared/format';
+import { APP_TIME_ZONE, formatDate, SerializeHTML } from '@/shared/format';
 
 /** Longer free texts are cut to this many characters until opened. */
 export const DESCRIPTION_LIMIT = 145;
@@ -44,15 +44,24 @@ export function dateLineValue(value: string | Date | null | undefined): string {
   return text;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+// A time written without a zone is already the service's local time; one with a zone is an instant.
+const WALL_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
+const HAS_ZONE = /(?:Z|[+-]\d{2}:?\d{2})$/i;
+const SHORT_LOCAL = new Intl.DateTimeFormat('pt-BR', { timeZone: APP_TIME_ZONE, day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
-/** "DD/MM - HH:mm" in the device's local time; empty for a missing or unreadable date. */
+/**
+ * "DD/MM - HH:mm" in the service's time zone, as the details screens write their dates (not the device's);
+ * empty for a missing or unreadable date.
+ */
 export function shortDateTime(value: string | null | undefined): string {
   if (!value) return '';
-  // Drawn once per card for hundreds of cards: the platform's own parser, no date library.
-  const date = new Date(/^\d{4}-\d{2}-\d{2} \d/.test(value) ? value.replace(' ', 'T') : value);
+  const wall = WALL_TIME.exec(value);
+  if (wall && !HAS_ZONE.test(value)) return `${wall[3]}/${wall[2]} - ${wall[4]}:${wall[5]}`;
+  const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)} - ${two(date.getHours())}:${two(date.getMinutes())}`;
+  const part: Record<string, string> = {};
+  for (const { type, value: text } of SHORT_LOCAL.formatToParts(date)) part[type] = text;
+  return `${part.day}/${part.month} - ${part.hour}:${part.minute}`;
 }
 
 /** A rating shown with one decimal; a numeric text is read as a number. */

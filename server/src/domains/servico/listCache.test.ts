@@ -1,27 +1,40 @@
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { createListCache } from './listCache.js';
+import { createListCache, encodeList, type ListAnswer } from './listCache.js';
 
-const bytes = (n: number) => Buffer.alloc(n, 'a');
+// The encoded forms count towards the size as much as the JSON does.
+const answer = (n: number): ListAnswer => ({ identity: Buffer.alloc(n - 2, 'a'), br: Buffer.alloc(1), gzip: Buffer.alloc(1), etag: 'W/"a"' });
 
 describe('createListCache', () => {
   it('answers only the version it kept', () => {
     const cache = createListCache();
-    cache.set(1, '3:10', bytes(4));
-    expect(cache.get(1, '3:10')?.length).toBe(4);
+    cache.set(1, '3:10', answer(4));
+    expect(cache.get(1, '3:10')?.identity.length).toBe(2);
     expect(cache.get(1, '3:11')).toBeUndefined();
     expect(cache.get(2, '3:10')).toBeUndefined();
   });
 
   it('lets the least recently used account go once past its size, and keeps nothing larger than it', () => {
     const cache = createListCache(10);
-    cache.set(1, 'a', bytes(4));
-    cache.set(2, 'a', bytes(4));
+    cache.set(1, 'a', answer(4));
+    cache.set(2, 'a', answer(4));
     cache.get(1, 'a');
-    cache.set(3, 'a', bytes(4));
+    cache.set(3, 'a', answer(4));
     expect(cache.get(2, 'a')).toBeUndefined();
     expect(cache.get(1, 'a')).toBeDefined();
     expect(cache.get(3, 'a')).toBeDefined();
-    cache.set(4, 'a', bytes(11));
+    cache.set(4, 'a', answer(11));
     expect(cache.get(4, 'a')).toBeUndefined();
+  });
+});
+
+describe('encodeList', () => {
+  it('makes brotli and gzip forms that decode to exactly the JSON, and smaller', async () => {
+    const json = Buffer.from(JSON.stringify({ data: Array.from({ length: 200 }, (_, i) => ({ id: String(i), description: `Serviço número ${i}` })) }));
+    const { identity, br, gzip } = await encodeList(json);
+    expect(identity.equals(json)).toBe(true);
+    expect(zlib.brotliDecompressSync(br).equals(json)).toBe(true);
+    expect(zlib.gunzipSync(gzip).equals(json)).toBe(true);
+    expect(br.length).toBeLessThan(json.length / 4);
   });
 });

@@ -34,9 +34,10 @@ import type { AppContext } from '../../context.js';
 import { notFound } from '../../http/errors.js';
 import { usuarioId } from '../../http/auth.js';
 import { acceptEmptyJson } from '../../http/emptyJson.js';
+import { addVary, chosenEncoding, notModified } from '../../http/encoding.js';
 import { route } from '../../http/route.js';
 import { parse } from '../../http/validate.js';
-import { createListCache, listVersion } from './listCache.js';
+import { createListCache, encodeList, listVersion } from './listCache.js';
 import { toDetails, toListEntry, toProviderProfile, toQuoteRecord } from './present.js';
 import { findOwnServico, findPrestador, listOwnServicos, loadBundles, publishedRatings, type ServicoRow } from './repository.js';
 import {
@@ -70,15 +71,23 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
   route(app, ordensDeServico, async (request, reply) => {
     const id = usuarioId(request);
     // Read before building: the answer is then at least as new as the version it is kept under.
-    const version = await listVersion(ctx.db, id);
-    let json = lists.get(id, version);
-    if (json === undefined) {
+    const version = await listVersion(ctx.db, ctx.engine, id);
+    let kept = lists.get(id, version);
+    if (kept === undefined) {
       const bundles = await loadBundles(ctx.db, await listOwnServicos(ctx.db, id));
       const answer: ServiceListAnswer = { data: bundles.map((b) => toListEntry(b)) };
-      json = Buffer.from(JSON.stringify(answer));
-      lists.set(id, version, json);
+      kept = await encodeList(Buffer.from(JSON.stringify(answer)));
+      lists.set(id, version, kept);
     }
-    return reply.type('application/json; charset=utf-8').send(json);
+    addVary(reply, 'Accept-Encoding');
+    // The browser keeps the list and asks each time whether it changed: the app reloads it after every change.
+    reply.header('cache-control', 'private, no-cache').header('etag', kept.etag);
+    if (notModified(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
+    // Half a megabyte for 500 services in JSON, a few dozen kilobytes encoded.
+    const encoding = chosenEncoding(request.headers['accept-encoding']);
+    reply.type('application/json; charset=utf-8');
+    if (encoding === null) return reply.send(kept.identity);
+    return reply.header('content-encoding', encoding).send(kept[encoding]);
   });
 
   route(app, detalheOrdemServico, async (request): Promise<ServiceDetailsAnswer> => ({ data: await details(await ownService(request)) }));

@@ -101,6 +101,7 @@ async function change<T = undefined>(
       .insertInto('servico_historico')
       .values({
         servico_id: row.id,
+        usuario_id: row.usuario_id,
         evento: wanted.action,
         status_anterior: row.status,
         status_novo: status,

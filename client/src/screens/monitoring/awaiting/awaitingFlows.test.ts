@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
-import { createAwaitingLoader, hasAnswers } from './awaitingFlows';
+import { concernsShown, createAwaitingLoader, hasAnswers } from './awaitingFlows';
 
 const record = (status: string, quantity = 0, tecnicalVisit = 0, askQuestions = 0) =>
   ({ id: '7', number: 7, status, quotes: { quantity, tecnicalVisit, askQuestions } }) as ServiceDetailsRecord;
@@ -62,5 +62,25 @@ describe('awaiting quotes', () => {
     fx.details.mockResolvedValueOnce(record('em Aberto', 1));
     await loader.onServiceUpdate('7');
     expect(fx.toQuotes).toHaveBeenCalledWith('7');
+  });
+
+  it.each([
+    [{ service: 7 }, 7, true],
+    [{ service: '7' }, 7, true],
+    [{ service: 8 }, 7, false],
+    [undefined, 7, true],
+    [{ service: 8 }, undefined, true],
+  ])('a list update %j concerns the shown #%s: %s', (change, shown, concerns) => {
+    expect(concernsShown(change, shown)).toBe(concerns);
+  });
+
+  it("a provider's answer announced for this service moves the screen on by itself; another service's does not reload it", async () => {
+    const fx = effects(async () => record('em Aberto', 1));
+    const loader = createAwaitingLoader(fx);
+    await loader.onListUpdate('7', 7, { service: 8 });
+    expect(fx.details).not.toHaveBeenCalled();
+    await loader.onListUpdate('7', 7, { service: 7 });
+    expect(fx.toQuotes).toHaveBeenCalledWith('7');
+    expect(fx.setLoading.mock.calls).toEqual([[true, true], [false, true]]);
   });
 });

@@ -53,7 +53,23 @@ export function createAwaitingLoader(fx: AwaitingEffects) {
     }
   }
 
-  return { load, onServiceUpdate };
+  /**
+   * A service changed (the socket's change, or a list refresh): the screen reloads by itself, so a provider's
+   * first answer moves it on without "Atualizar". A change named for another service is not this screen's.
+   */
+  function onListUpdate(id: string | undefined, shownNumber: number | string | undefined, change: unknown): Promise<void> {
+    if (!concernsShown(change, shownNumber)) return Promise.resolve();
+    return onServiceUpdate(id);
+  }
+
+  return { load, onServiceUpdate, onListUpdate };
+}
+
+/** Whether a list-update payload may be about the shown service: true unless it names another number. */
+export function concernsShown(change: unknown, shownNumber: number | string | undefined): boolean {
+  const named = (change as { service?: unknown } | null | undefined)?.service;
+  if (named === undefined || named === null || named === '' || shownNumber === undefined) return true;
+  return String(named) === String(shownNumber);
 }
 
 /** The title: "#", the number, " - " and the category. */

@@ -64,6 +64,10 @@ describe('service card', () => {
     ['Aguardando Prestador', { ...base, schedule_date: '2026-12-24T14:30:00' }, 'Data agendada: ', '24/12 - 14:30'],
     ['Aguardando Prestador', base, 'Data de solicitação:', '20/12 - 10:05'],
     ['em Aberto', base, 'Data de solicitação:', '20/12 - 10:05'],
+    // Instants as the server sends them read in Fortaleza's time, as the details screens show them, whatever the device's zone.
+    ['em Andamento', { ...base, provider_check_in: '2026-12-24T01:30:00.000Z' }, 'Serviço iniciado em:', '23/12 - 22:30'],
+    ['Aguardando Prestador', { ...base, schedule_date: '2026-12-24T14:30:00-03:00' }, 'Data agendada: ', '24/12 - 14:30'],
+    ['em Aberto', { ...base, created_date: 'ontem' }, 'Data de solicitação:', ''],
   ] as const)('date line of %s', (status, fields, label, value) => {
     expect(cardDateLine({ status, ...fields })).toEqual({ label, value });
   });

@@ -1,6 +1,7 @@
 import { Dialog } from 'quasar';
 import { bus } from '@/app/bus';
 import { GenericDialog } from '@/shared/dialogs';
+import { clearTopNotices } from '@/shared/notify';
 import { logSwallowed } from '@/api/failure';
 import { isApp } from '@/platform';
 import { openAppStorePage, useRatingStore } from '@/store/rating';
@@ -44,6 +45,8 @@ export function openAppRatingInvitation(): void {
  * rate the app. "Avaliar mais tarde" ends it with nothing sent.
  */
 export function openProviderRating(serviceId: string, providerId: string): void {
+  // What is still up at the top (the finish's own notice, say) would sit over the dialog's title.
+  clearTopNotices();
   Dialog.create({ component: ProviderRatingDialog, componentProps: { serviceId, providerId } }).onOk((rating: number) => {
     Dialog.create({ component: LumaqCommentDialog, componentProps: { serviceId, providerId } }).onDismiss(() => {
       bus.emit('services:list:update');
