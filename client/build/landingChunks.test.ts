@@ -30,23 +30,22 @@ describe('planLandingChunks', () => {
   });
   const plan = planLandingChunks(modules, landings);
 
-  it('gives each landing its own code and what two landings need to the shared chunk', () => {
+  it('groups what each landing imports, and what two landings need in the shared chunk; the screens stay apart', () => {
     expect(Object.fromEntries(plan)).toEqual({
-      '/app/src/Public.vue': 'public',
-      '/app/src/Public.vue?vue&type=style&index=0&lang.css': 'public',
       '/app/QInput.js': 'public',
-      '/app/src/Layout.vue': 'webapp',
-      '/app/src/List.vue': 'webapp',
       '/app/QTabs.js': 'webapp',
       '/app/QPage.js': SHARED,
       '/app/uid.js': SHARED,
     });
   });
 
-  it('leaves the shared chunk importing no landing chunk, so no two chunks import each other', () => {
+  it('leaves no grouped module importing a screen, and the shared chunk importing no landing chunk', () => {
+    const screens = [...modules.keys()].filter((id) => id.includes('/src/') && !id.includes('Dates'));
     for (const [id, chunk] of plan) {
-      if (chunk !== SHARED) continue;
-      for (const imported of modules.get(id)?.imports ?? []) expect([SHARED, undefined]).toContain(plan.get(imported));
+      for (const imported of modules.get(id)?.imports ?? []) {
+        expect(screens).not.toContain(imported);
+        if (chunk === SHARED) expect([SHARED, undefined]).toContain(plan.get(imported));
+      }
     }
   });
 

@@ -3,7 +3,7 @@ import { SESSION_HINT_KEY } from '../src/app/sessionHint.ts';
 
 // The screens a visit lands on pull in some twenty small shared chunks each. On a phone every request
 // waits for a free connection and a round trip of its own, so the first screen waited for a queue of
-// them. Each landing's own code goes into one chunk, and what both landings share into another.
+// them. What each landing's screens import goes into one chunk, and what both landings share into another.
 
 /** A landing: the route components drawn together when a visit opens on it, as path suffixes. */
 export interface Landing {
@@ -30,6 +30,15 @@ export interface ModuleNode {
   imports: readonly string[];
 }
 
+function normalized(id: string): string {
+  return id.replace(/\\/g, '/').replace(/\?.*$/, '');
+}
+
+/** A landing's route component, or one of its parts (`X.vue?vue&type=style...`). */
+export function isRoot(id: string, landing: Landing): boolean {
+  return landing.roots.some((root) => normalized(id).endsWith(root));
+}
+
 function staticClosure(starts: Iterable<string>, graph: ReadonlyMap<string, ModuleNode>): Set<string> {
   const seen = new Set<string>();
   const queue = [...starts];
@@ -43,19 +52,20 @@ function staticClosure(starts: Iterable<string>, graph: ReadonlyMap<string, Modu
 }
 
 /**
- * Which landing chunk each module goes to. The entries' own static imports stay where they are (they
- * are loaded first anyway); a module more than one landing needs goes to the shared chunk. Every set is
- * closed under imports apart from the entries' and the shared chunk's, so no two chunks import each other.
+ * Which landing chunk each module the landings' screens import goes to. The screens stay chunks of their
+ * own, and the entries' own static imports stay where they are (they are loaded first anyway); a module
+ * more than one landing needs goes to the shared chunk. Every set is closed under imports apart from the
+ * entries' and the shared chunk's, so no two chunks import each other.
  */
 export function planLandingChunks(graph: ReadonlyMap<string, ModuleNode>, wanted: readonly Landing[] = landings): Map<string, string> {
-  const normalized = (id: string) => id.replace(/\\/g, '/').replace(/\?.*$/, '');
   const entries = staticClosure([...graph].filter(([, node]) => node.isEntry).map(([id]) => id), graph);
   const owners = new Map<string, string[]>();
   for (const landing of wanted) {
-    const roots = [...graph.keys()].filter((id) => landing.roots.some((root) => normalized(id).endsWith(root)));
+    const roots = [...graph.keys()].filter((id) => isRoot(id, landing));
     if (roots.length === 0) continue;
     for (const id of staticClosure(roots, graph)) {
-      if (entries.has(id)) continue;
+      // Each screen stays a chunk of its own (with its styles); what they import is grouped.
+      if (entries.has(id) || wanted.some((other) => isRoot(id, other))) continue;
       owners.set(id, [...(owners.get(id) ?? []), landing.name]);
     }
   }
@@ -117,7 +127,8 @@ export function landingChunks(): Plugin {
         const metas = landings.flatMap((landing) => {
           const own = files.find((file) => file.type === 'chunk' && file.name === landing.name);
           if (!own) return [];
-          const urls = [shared, own].flatMap((chunk) =>
+          const screens = files.filter((file) => file.type === 'chunk' && file.facadeModuleId && isRoot(file.facadeModuleId, landing));
+          const urls = [shared, own, ...screens].flatMap((chunk) =>
             chunk?.type === 'chunk' ? [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])].map((file) => base + file) : [],
           );
           return [{ tag: 'meta', attrs: { name: `${META_PREFIX}${landing.name}`, content: urls.join(' ') }, injectTo: 'head' as const }];
