@@ -3,8 +3,8 @@ import { noteSession } from '@/app/sessionHint';
 import { landingHintScript, planLandingChunks, SHARED, type Landing, type ModuleNode } from './landingChunks';
 
 const landings: Landing[] = [
-  { name: 'public', roots: ['/src/Public.vue'] },
-  { name: 'webapp', roots: ['/src/Layout.vue', '/src/List.vue'] },
+  { name: 'public', layouts: [], screens: ['/src/Public.vue'] },
+  { name: 'webapp', layouts: ['/src/Layout.vue'], screens: ['/src/List.vue'] },
 ];
 
 function graph(edges: Record<string, string[]>, entry = '/app/main.ts'): Map<string, ModuleNode> {
@@ -30,9 +30,10 @@ describe('planLandingChunks', () => {
   });
   const plan = planLandingChunks(modules, landings);
 
-  it('groups what each landing imports, and what two landings need in the shared chunk; the screens stay apart', () => {
+  it('groups each landing with its layout, and what two landings need in the shared chunk; the screens stay apart', () => {
     expect(Object.fromEntries(plan)).toEqual({
       '/app/QInput.js': 'public',
+      '/app/src/Layout.vue': 'webapp',
       '/app/QTabs.js': 'webapp',
       '/app/QPage.js': SHARED,
       '/app/uid.js': SHARED,
@@ -40,7 +41,7 @@ describe('planLandingChunks', () => {
   });
 
   it('leaves no grouped module importing a screen, and the shared chunk importing no landing chunk', () => {
-    const screens = [...modules.keys()].filter((id) => id.includes('/src/') && !id.includes('Dates'));
+    const screens = [...modules.keys()].filter((id) => /\/src\/(Public|List)\.vue/.test(id));
     for (const [id, chunk] of plan) {
       for (const imported of modules.get(id)?.imports ?? []) {
         expect(screens).not.toContain(imported);

@@ -5,21 +5,22 @@ import { SESSION_HINT_KEY } from '../src/app/sessionHint.ts';
 // waits for a free connection and a round trip of its own, so the first screen waited for a queue of
 // them. What each landing's screens import goes into one chunk, and what both landings share into another.
 
-/** A landing: the route components drawn together when a visit opens on it, as path suffixes. */
+/**
+ * A landing: the route components drawn together when a visit opens on it, as path suffixes. Its layout
+ * joins the group; its screens stay chunks of their own, as every route screen is.
+ */
 export interface Landing {
   name: string;
-  roots: string[];
+  layouts: string[];
+  screens: string[];
 }
 
 export const landings: Landing[] = [
-  { name: 'landing-public', roots: ['/src/layouts/ContainerLayoutPublico.vue', '/src/screens/account/VerificadorCredencialPage.vue'] },
+  { name: 'landing-public', layouts: ['/src/layouts/ContainerLayoutPublico.vue'], screens: ['/src/screens/account/VerificadorCredencialPage.vue'] },
   {
     name: 'landing-webapp',
-    roots: [
-      '/src/layouts/WebappLayout.vue',
-      '/src/screens/request/wizard/ContainerSolicitacao.vue',
-      '/src/screens/request/address/ListaDeEnderecosDoUsuario.vue',
-    ],
+    layouts: ['/src/layouts/WebappLayout.vue'],
+    screens: ['/src/screens/request/wizard/ContainerSolicitacao.vue', '/src/screens/request/address/ListaDeEnderecosDoUsuario.vue'],
   },
 ];
 
@@ -34,9 +35,13 @@ function normalized(id: string): string {
   return id.replace(/\\/g, '/').replace(/\?.*$/, '');
 }
 
-/** A landing's route component, or one of its parts (`X.vue?vue&type=style...`). */
-export function isRoot(id: string, landing: Landing): boolean {
-  return landing.roots.some((root) => normalized(id).endsWith(root));
+function matches(id: string, suffixes: string[]): boolean {
+  return suffixes.some((suffix) => normalized(id).endsWith(suffix));
+}
+
+/** One of a landing's screens, or one of its parts (`X.vue?vue&type=style...`). */
+export function isScreen(id: string, landing: Landing): boolean {
+  return matches(id, landing.screens);
 }
 
 function staticClosure(starts: Iterable<string>, graph: ReadonlyMap<string, ModuleNode>): Set<string> {
@@ -52,20 +57,19 @@ function staticClosure(starts: Iterable<string>, graph: ReadonlyMap<string, Modu
 }
 
 /**
- * Which landing chunk each module the landings' screens import goes to. The screens stay chunks of their
- * own, and the entries' own static imports stay where they are (they are loaded first anyway); a module
- * more than one landing needs goes to the shared chunk. Every set is closed under imports apart from the
+ * Which landing chunk each module of a landing's layout, or imported by it or its screens, goes to. The
+ * screens stay chunks of their own, and the entries' own static imports stay where they are (they are
+ * loaded first anyway); a module more than one landing needs goes to the shared chunk. Every set is closed under imports apart from the
  * entries' and the shared chunk's, so no two chunks import each other.
  */
 export function planLandingChunks(graph: ReadonlyMap<string, ModuleNode>, wanted: readonly Landing[] = landings): Map<string, string> {
   const entries = staticClosure([...graph].filter(([, node]) => node.isEntry).map(([id]) => id), graph);
   const owners = new Map<string, string[]>();
   for (const landing of wanted) {
-    const roots = [...graph.keys()].filter((id) => isRoot(id, landing));
+    const roots = [...graph.keys()].filter((id) => matches(id, [...landing.layouts, ...landing.screens]));
     if (roots.length === 0) continue;
     for (const id of staticClosure(roots, graph)) {
-      // Each screen stays a chunk of its own (with its styles); what they import is grouped.
-      if (entries.has(id) || wanted.some((other) => isRoot(id, other))) continue;
+      if (entries.has(id) || wanted.some((other) => isScreen(id, other))) continue;
       owners.set(id, [...(owners.get(id) ?? []), landing.name]);
     }
   }
@@ -127,7 +131,7 @@ export function landingChunks(): Plugin {
         const metas = landings.flatMap((landing) => {
           const own = files.find((file) => file.type === 'chunk' && file.name === landing.name);
           if (!own) return [];
-          const screens = files.filter((file) => file.type === 'chunk' && file.facadeModuleId && isRoot(file.facadeModuleId, landing));
+          const screens = files.filter((file) => file.type === 'chunk' && file.facadeModuleId && isScreen(file.facadeModuleId, landing));
           const urls = [shared, own, ...screens].flatMap((chunk) =>
             chunk?.type === 'chunk' ? [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])].map((file) => base + file) : [],
           );
