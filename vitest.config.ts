@@ -19,6 +19,8 @@ export default defineConfig({
           include: ['client/src/**/*.test.ts', 'client/build/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['client/test/setup.ts'],
+          // A screen's first render includes compiling it, which on a busy machine takes seconds.
+          testTimeout: 20_000,
         },
       },
       {
@@ -39,6 +41,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 180_000,
+          // As long as the pages' own waits: a screen a click or a push changes may take seconds on a busy machine.
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: false,
         },
       },

@@ -190,11 +190,16 @@ describe.each(sizes)('a new customer on a $label ($width x $height)', (size) => 
     await senha.fill('12345');
     const refused = page.waitForResponse((r) => r.url().endsWith('/v2/usuario/atualizar-senha')).catch(() => null);
     await page.getByRole('button', { name: 'Acompanhe seu chamado' }).click();
-    await page.waitForTimeout(800);
+    // Looked at once the server has answered and its rule had the time to show, however busy the machine.
+    await refused;
+    const ruleShown = await page
+      .getByText('A senha deve ter pelo menos 8 caracteres.')
+      .first()
+      .waitFor()
+      .then(() => true, () => false);
     await shot(watched, 'finished-short-password');
     expect.soft(page.url(), 'still on the finished screen').toContain('/solicitacao/sucesso');
-    expect.soft(await page.getByText('A senha deve ter pelo menos 8 caracteres.').count(), 'the server rule shown').toBeGreaterThan(0);
-    void refused;
+    expect.soft(ruleShown, 'the server rule shown').toBe(true);
     if (!page.url().includes('/solicitacao/sucesso')) return;
 
     await senha.fill('Segredo@12');

@@ -70,7 +70,8 @@ describe.each(sizes)('the demo customer on a $label ($width x $height)', (size) 
     // The seeded notification opens a real screen.
     await page.goto(`${server.url}/#/notifications`);
     await page.getByText('Novo orçamento recebido').first().click();
-    await page.waitForTimeout(1000);
+    // The link's screen, or whatever the click led to once it has had the time to get there.
+    await page.waitForURL((url) => /^#\/servicos/.test(url.hash)).catch(() => undefined);
     await shot(watched, 'notification-link');
     expect.soft(new URL(page.url()).hash, 'the notification link').toMatch(/^#\/servicos/);
 

@@ -37,7 +37,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   if (!existsSync(path.join(clientDist, 'index.html'))) {
     throw new Error(`${clientDist}/index.html não existe: rode "npm run build -w client" antes (npm run test:e2e já faz isso)`);
   }
-  const port = await freePort();
+  // Another program may take the port between the probe and the listen: then the next free one.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnPort(await freePort(), env);
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'EADDRINUSE' || attempt >= 3) throw err;
+    }
+  }
+}
+
+async function startOnPort(port: number, env: Record<string, string>): Promise<RunningServer> {
   const url = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumaq-e2e-'));
   const settings = loadSettings({
@@ -54,7 +64,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     ...env,
   });
   const { app, io } = await buildServer(settings);
-  await app.listen({ host: '127.0.0.1', port });
+  try {
+    await app.listen({ host: '127.0.0.1', port });
+  } catch (err) {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
   return {
     url,
     dataDir,

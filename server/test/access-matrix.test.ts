@@ -6,6 +6,7 @@ import { issueSession } from '../src/http/sessions.js';
 import { DEMO_CUSTOMER } from '../src/seed/index.js';
 import { emitToAccount } from '../src/socket/emit.js';
 import { buildTestServer, createTestSession, lastMessage, type TestServer } from './helpers.js';
+import { SOCKET_WAIT_MS, watch } from './socketClient.js';
 
 // Routes anyone may call; every other route needs a session (or, under /ops, the operations token).
 const PUBLIC = new Set([
@@ -155,42 +156,28 @@ async function connect(token?: string): Promise<ClientSocket> {
   return client;
 }
 
-const ask = (client: ClientSocket, event: string, ...args: unknown[]) => client.timeout(2000).emitWithAck(event, ...args) as Promise<unknown>;
+const ask = (client: ClientSocket, event: string, ...args: unknown[]) => client.timeout(SOCKET_WAIT_MS).emitWithAck(event, ...args) as Promise<unknown>;
 const count = (client: ClientSocket) => ask(client, 'event', { service: 'chat', method: 'getCountMessagesByRooms', params: { sender: 'x', rooms: [] } });
 const notIdentified = { error: true, message: 'Conexão não identificada. Entre novamente.' };
 const refused = { error: true, message: 'Identificação recusada.' };
-
-function nextEvent(client: ClientSocket, event: string, ms = 300): Promise<unknown> {
-  return new Promise((resolve) => {
-    const onEvent = (payload: unknown) => {
-      clearTimeout(timer);
-      resolve(payload);
-    };
-    const timer = setTimeout(() => {
-      client.off(event, onEvent);
-      resolve(null);
-    }, ms);
-    client.once(event, onEvent);
-  });
-}
 
 /** A connection identified as the account through the session, also in a chat room. */
 async function identified(usuario: Usuario, token: string): Promise<ClientSocket> {
   const client = await connect(token);
   expect(await ask(client, 'store', usuario.socket_id)).toEqual({ success: true });
   server.io.in(usuario.socket_id).socketsJoin(`sala-de-${usuario.id}`);
-  await new Promise((r) => setTimeout(r, 20));
   return client;
 }
 
 /** Whether the connection still gets the account's and the room's pushes, and may still make requests. */
 async function reaches(client: ClientSocket, usuario: Usuario): Promise<[boolean, boolean, boolean]> {
-  const update = nextEvent(client, 'service:update');
-  const message = nextEvent(client, 'printNewMessage');
+  const update = watch(client, 'service:update');
+  const message = watch(client, 'printNewMessage');
   emitToAccount(server.io, usuario.socket_id, 'service:update', { id: 1 });
   server.io.to(`sala-de-${usuario.id}`).emit('printNewMessage', { id: 2 });
   const answer = await count(client);
-  return [(await update) !== null, (await message) !== null, JSON.stringify(answer) !== JSON.stringify(notIdentified)];
+  const [updates, messages] = await Promise.all([update.settle(server.io), message.settle(server.io)]);
+  return [updates.length > 0, messages.length > 0, JSON.stringify(answer) !== JSON.stringify(notIdentified)];
 }
 
 describe('the socket', () => {
@@ -238,10 +225,12 @@ describe('the socket', () => {
 
   it('un-identifies a connection when its session expires', async () => {
     const { usuario } = await createTestSession(server.ctx);
-    const { token } = await issueSession(server.ctx.db, usuario.id, 0.4 / 3600);
+    // Long enough for a busy machine to identify and check the connection before it ends.
+    const { token, token_expira_em } = await issueSession(server.ctx.db, usuario.id, 2 / 3600);
     const client = await identified(usuario, token);
     expect(await reaches(client, usuario)).toEqual([true, true, true]);
-    await new Promise((r) => setTimeout(r, 500));
+    // This timer comes due after the server's own one at the expiry, so that one has run by then.
+    await new Promise((r) => setTimeout(r, Math.max(Date.parse(token_expira_em) - Date.now(), 0) + 50));
     expect(await reaches(client, usuario)).toEqual([false, false, false]);
   });
 });

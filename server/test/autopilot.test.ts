@@ -11,7 +11,7 @@ import type { AutopilotStepName, ServiceSnapshot } from '../src/ops/autopilotPla
 import { ensureDemoCard, serviceInState } from '../src/seed/showcase.js';
 import { loadSettings } from '../src/settings.js';
 import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
-import { eventually, socketClients } from './socketClient.js';
+import { eventually, SOCKET_WAIT_MS, socketClients } from './socketClient.js';
 
 const quiet = { info: () => {}, warn: () => {}, error: () => {}, child: () => quiet } as never;
 
@@ -94,7 +94,7 @@ describe('demo autopilot', () => {
       'checkInPrestador',
       'checkOutPrestador',
     ]);
-    await eventually(async () => seen.length >= 7, 2000, `eventos ${JSON.stringify(seen)}`);
+    await eventually(async () => seen.length >= 7, SOCKET_WAIT_MS, `eventos ${JSON.stringify(seen)}`);
     expect(seen.map((e) => (e as { message: string }).message)).toEqual([
       'Você recebeu um novo orçamento.',
       'Você recebeu um novo orçamento.',

@@ -6,6 +6,7 @@ import { DRAFT_TOO_LARGE } from '../src/domains/solicitacao/rascunho.js';
 import { PENDING_QUOTA } from '../src/domains/upload/partsRoutes.js';
 import { engines } from './engines.js';
 import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
+import { SOCKET_WAIT_MS } from './socketClient.js';
 
 const NUL = 'O texto contém um caractere inválido.';
 const deepArray = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
@@ -60,7 +61,7 @@ describe.each(engines())('bad input on $name', (engine) => {
         forceNew: true,
       });
       try {
-        const answer = await client.timeout(3000).emitWithAck('event', { service: 'chat', method: 'joinRoom', params: JSON.parse(deepObject(3000)) });
+        const answer = await client.timeout(SOCKET_WAIT_MS).emitWithAck('event', { service: 'chat', method: 'joinRoom', params: JSON.parse(deepObject(3000)) });
         expect(answer).toEqual({ error: true, message: TOO_DEEP });
       } finally {
         client.disconnect();

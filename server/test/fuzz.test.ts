@@ -224,7 +224,7 @@ describe.each(engines())('every route and socket method on $name', (engine) => {
   it('acknowledges every generated request to every socket method, never with the generic failure', async () => {
     const { token, usuario } = await createTestSession(server.ctx);
     const identified = await connect(token);
-    expect(await identified.timeout(2000).emitWithAck('store', usuario.socket_id)).toEqual({ success: true });
+    expect(await identified.timeout(ANSWER_WITHIN_MS).emitWithAck('store', usuario.socket_id)).toEqual({ success: true });
     const anonymous = await connect();
     const methods = server.socketMethods.names().filter(([service]) => service !== 'teste');
     expect(methods.length).toBeGreaterThan(0);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestServer, call, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -34,6 +34,13 @@ describe('institutional texts', () => {
 });
 
 describe('institutional answers kept in memory', () => {
+  // These change the texts: a server of their own leaves the others' texts as seeded.
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await buildTestServer();
+  });
+  afterEach(() => server.close());
+
   it.each([
     ['an edit', (db: TestServer['ctx']['db']) => db.updateTable('institucional').set({ conteudo: '<p>editado</p>' }).where('chave', '=', 'quem_somos').execute()],
     ['a removal', (db: TestServer['ctx']['db']) => db.deleteFrom('institucional').where('chave', '=', 'game_lumaq').execute()],

@@ -48,17 +48,24 @@ describe.skipIf(!postgresBin)('on PostgreSQL', () => {
   });
 
   it('seeds once, however often it runs', async () => {
-    await seedDemo(server.ctx.db);
-    await seedDemo(server.ctx.db);
-    const users = await server.ctx.db.selectFrom('usuario').select(['id', 'email', 'cpf']).execute();
-    const demo = users.filter((u) => u.email === 'demo@lumaq.com.br');
-    expect(demo).toMatchObject([{ cpf: '52998224725' }]);
-    // The demo customer and each customer who left a testimonial, with the showcase services once.
-    expect(users).toHaveLength(1 + SEED_PROVIDERS.flatMap((p) => p.depoimentos).length);
-    const showcase = await server.ctx.db.selectFrom('servico').select('status').where('usuario_id', '=', demo[0].id).execute();
-    expect(showcase).toHaveLength(7);
-    const vouchers = await server.ctx.db.selectFrom('voucher').select('codigo').orderBy('codigo').execute();
-    expect(vouchers.map((v) => v.codigo)).toEqual(['DESCONTO10', 'VALE50']);
+    // A database of its own: the other tests here add accounts and services.
+    await sql`create database seed_again`.execute(server.ctx.db);
+    const fresh = await buildTestServer({ DATABASE_URL: pg!.url.replace(/\/postgres$/, '/seed_again') });
+    try {
+      await seedDemo(fresh.ctx.db);
+      await seedDemo(fresh.ctx.db);
+      const users = await fresh.ctx.db.selectFrom('usuario').select(['id', 'email', 'cpf']).execute();
+      const demo = users.filter((u) => u.email === 'demo@lumaq.com.br');
+      expect(demo).toMatchObject([{ cpf: '52998224725' }]);
+      // The demo customer and each customer who left a testimonial, with the showcase services once.
+      expect(users).toHaveLength(1 + SEED_PROVIDERS.flatMap((p) => p.depoimentos).length);
+      const showcase = await fresh.ctx.db.selectFrom('servico').select('status').where('usuario_id', '=', demo[0].id).execute();
+      expect(showcase).toHaveLength(7);
+      const vouchers = await fresh.ctx.db.selectFrom('voucher').select('codigo').orderBy('codigo').execute();
+      expect(vouchers.map((v) => v.codigo)).toEqual(['DESCONTO10', 'VALE50']);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('serves a new terms version published straight in the database, though the answer is kept in memory', async () => {

@@ -15,7 +15,8 @@ function findPostgresBin(): string | null {
   return versions.length ? path.join(root, versions[0], 'bin') : null;
 }
 
-async function freePort(): Promise<number> {
+/** A loopback port free right now; whoever binds it later may find it taken, and tries again. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -60,15 +61,23 @@ export async function startPostgres(): Promise<TestPostgres> {
       fs.chownSync(dir, uid, gid);
     }
     run('initdb', ['-D', dataDir, '-U', 'lumaq', '-A', 'trust', '-E', 'UTF8', '--no-locale']);
-    const port = await freePort();
-    run('pg_ctl', [
-      '-D', dataDir,
-      '-l', path.join(dir, 'postgres.log'),
-      '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
-      '-w', 'start',
-    ]);
-    started = true;
-    return { url: `postgres://lumaq@127.0.0.1:${port}/postgres`, stop };
+    // The port may be taken between the probe and the start: a failed start tries another one.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      try {
+        run('pg_ctl', [
+          '-D', dataDir,
+          '-l', path.join(dir, 'postgres.log'),
+          '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+          '-w', 'start',
+        ]);
+      } catch (err) {
+        if (attempt >= 3) throw err;
+        continue;
+      }
+      started = true;
+      return { url: `postgres://lumaq@127.0.0.1:${port}/postgres`, stop };
+    }
   } catch (err) {
     stop();
     throw err;

@@ -57,7 +57,7 @@ describe('purge of expired records', () => {
         .values({ token_hash: 'antiga', usuario_id: usuario.id, expira_em: past, created_at: past })
         .execute();
       await fresh.app.ready();
-      await expect.poll(() => fresh.ctx.db.selectFrom('sessao').select('id').where('token_hash', '=', 'antiga').execute()).toEqual([]);
+      await expect.poll(() => fresh.ctx.db.selectFrom('sessao').select('id').where('token_hash', '=', 'antiga').execute(), { timeout: 10_000 }).toEqual([]);
     } finally {
       await fresh.close();
     }

@@ -1,53 +1,28 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
+import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { emitToAccount } from '../src/socket/emit.js';
 import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
-
-const redisBin = spawnSync('which', ['redis-server']).stdout?.toString().trim() || null;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForPort(port: number): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const ok = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => resolve(!!socket.end()));
-      socket.once('error', () => resolve(false));
-    });
-    if (ok) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('redis não respondeu');
-}
+import { redisBin, startRedis, type TestRedis } from './redisServer.js';
+import { eventually, SOCKET_WAIT_MS } from './socketClient.js';
 
 // Two instances on one database and one Redis, as behind a load balancer.
 describe.skipIf(!redisBin)('many instances on Redis', () => {
-  let redis: ChildProcess;
+  let redis: TestRedis | undefined;
   let dir: string;
   let a: TestServer;
   let b: TestServer;
   let bUrl: string;
+  let shared: { DATABASE_URL: string; REDIS_URL: string; PUBLIC_WRITE_LIMIT: number };
   const clients: ClientSocket[] = [];
 
   beforeAll(async () => {
-    const port = await freePort();
-    redis = spawn(redisBin ?? 'redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
-    await waitForPort(port);
+    redis = await startRedis();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaq-redis-'));
-    const shared = { DATABASE_URL: path.join(dir, 'lumaq.sqlite'), REDIS_URL: `redis://127.0.0.1:${port}`, PUBLIC_WRITE_LIMIT: 3 };
+    shared = { DATABASE_URL: path.join(dir, 'lumaq.sqlite'), REDIS_URL: redis.url, PUBLIC_WRITE_LIMIT: 3 };
     a = await buildTestServer(shared);
     b = await buildTestServer(shared);
     await b.app.listen({ port: 0, host: '127.0.0.1' });
@@ -58,8 +33,21 @@ describe.skipIf(!redisBin)('many instances on Redis', () => {
     for (const client of clients) client.disconnect();
     await a?.close();
     await b?.close();
-    redis?.kill('SIGTERM');
+    redis?.stop();
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is subscribed to the other instances by the time it is built', async () => {
+    const { Redis } = await import('ioredis');
+    const probe = new Redis(shared.REDIS_URL);
+    const third = await buildTestServer(shared);
+    try {
+      // Every instance listens on the adapter's request channel: a and b, and the one just built.
+      expect(await probe.pubsub('NUMSUB', 'socket.io-request#/#')).toEqual(['socket.io-request#/#', 3]);
+    } finally {
+      await third.close();
+      probe.disconnect();
+    }
   });
 
   it('shares the rate-limit windows', async () => {
@@ -77,20 +65,22 @@ describe.skipIf(!redisBin)('many instances on Redis', () => {
       client.once('connect', resolve);
       client.once('connect_error', reject);
     });
-    expect(await client.timeout(2000).emitWithAck('store', usuario.socket_id)).toEqual({ success: true });
+    expect(await client.timeout(SOCKET_WAIT_MS).emitWithAck('store', usuario.socket_id)).toEqual({ success: true });
     const received: unknown[] = [];
     client.on('service:update', (payload: unknown) => received.push(payload));
     // Sent from the other instance: the adapter carries it.
     emitToAccount(a.io, usuario.socket_id, 'service:update', { antes: true });
-    await new Promise((r) => setTimeout(r, 200));
+    await eventually(async () => received.length > 0, 5000, 'evento vindo da outra instância');
     expect(received).toEqual([{ antes: true }]);
 
     await a.app.inject({ method: 'POST', url: '/v1/logout', headers: { authorization: token } });
-    await new Promise((r) => setTimeout(r, 200));
     emitToAccount(a.io, usuario.socket_id, 'service:update', { depois: true });
-    await new Promise((r) => setTimeout(r, 200));
-    expect(received).toEqual([{ antes: true }]);
-    const answer = await client.timeout(2000).emitWithAck('event', { service: 'chat', method: 'getCountMessagesByRooms', params: { sender: 'x', rooms: [] } });
+    // Published after the sign-out and the push above, so it arrives after both: once it is here, a push
+    // that got through would have arrived too.
+    a.io.to(client.id!).emit('service:update', { marca: true });
+    await eventually(async () => received.length > 1, 5000, 'marca enviada à própria conexão');
+    expect(received).toEqual([{ antes: true }, { marca: true }]);
+    const answer = await client.timeout(SOCKET_WAIT_MS).emitWithAck('event', { service: 'chat', method: 'getCountMessagesByRooms', params: { sender: 'x', rooms: [] } });
     expect(answer).toEqual({ error: true, message: 'Conexão não identificada. Entre novamente.' });
   });
 });

@@ -1,29 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { providerCheckIn } from '../src/domains/servico/transitions.js';
 import { ensureDemoCard, serviceInState } from '../src/seed/showcase.js';
 import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
+import { redisBin, startRedis, type TestRedis } from './redisServer.js';
 import { eventually, socketClients } from './socketClient.js';
 
-const redisBin = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find((p) => fs.existsSync(p));
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 describe.skipIf(!redisBin)('service:update across instances (Redis adapter)', () => {
-  let redis: ChildProcess | undefined;
+  let redis: TestRedis | undefined;
   const servers: TestServer[] = [];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaq-redis-'));
   let current: TestServer;
@@ -31,22 +17,13 @@ describe.skipIf(!redisBin)('service:update across instances (Redis adapter)', ()
   afterAll(async () => {
     sockets.closeAll();
     for (const server of servers) await server.close();
-    redis?.kill();
+    redis?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('a change made on one instance reaches the customer’s socket connected to another', async () => {
-    const port = await freePort();
-    redis = spawn(redisBin!, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'ignore' });
-    const settings = { DATABASE_URL: path.join(dir, 'lumaq.sqlite'), REDIS_URL: `redis://127.0.0.1:${port}` };
-    await eventually(
-      () => new Promise<boolean>((resolve) => net.connect(port, '127.0.0.1').once('connect', function (this: net.Socket) {
-        this.end();
-        resolve(true);
-      }).once('error', () => resolve(false))),
-      5000,
-      'redis',
-    );
+    redis = await startRedis();
+    const settings = { DATABASE_URL: path.join(dir, 'lumaq.sqlite'), REDIS_URL: redis.url };
     const [a, b] = [await buildTestServer(settings), await buildTestServer(settings)];
     servers.push(a, b);
     await b.app.listen({ port: 0, host: '127.0.0.1' });

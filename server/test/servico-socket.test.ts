@@ -3,6 +3,7 @@ import { io as connectClient, type Socket as ClientSocket } from 'socket.io-clie
 import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
 import { createProvider, createService } from './servico/fixture.js';
 import { OPS_TOKEN } from './servico/suite.js';
+import { SOCKET_WAIT_MS, watch } from './socketClient.js';
 
 let server: TestServer;
 let url: string;
@@ -27,18 +28,8 @@ async function identified(token: string, socketId: string): Promise<ClientSocket
     client.once('connect', resolve);
     client.once('connect_error', reject);
   });
-  await client.timeout(2000).emitWithAck('store', socketId);
+  await client.timeout(SOCKET_WAIT_MS).emitWithAck('store', socketId);
   return client;
-}
-
-function next(client: ClientSocket, event: string, ms = 400): Promise<unknown> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    client.once(event, (payload: unknown) => {
-      clearTimeout(timer);
-      resolve(payload);
-    });
-  });
 }
 
 describe('service:update', () => {
@@ -51,7 +42,7 @@ describe('service:update', () => {
     ]);
     const servico = await createService(server.ctx, owner.usuario.id);
     const provider = await createProvider(server.ctx);
-    const [received, stray] = [next(mine, 'service:update'), next(theirs, 'service:update')];
+    const [received, stray] = [watch(mine, 'service:update'), watch(theirs, 'service:update')];
     const res = await server.app.inject({
       method: 'POST',
       url: `/ops/v1/servicos/${servico.id}/cotacoes`,
@@ -59,7 +50,7 @@ describe('service:update', () => {
       payload: { prestador_id: provider.id, valor_mao_de_obra: 10000, horas_estimadas: 1 },
     });
     expect(res.statusCode).toBe(200);
-    expect(await received).toEqual({ service: servico.numero_os, message: 'Você recebeu um novo orçamento.', from: 'provider' });
-    expect(await stray).toBeNull();
+    expect(await received.settle(server.io)).toEqual([{ service: servico.numero_os, message: 'Você recebeu um novo orçamento.', from: 'provider' }]);
+    expect(await stray.settle(server.io)).toEqual([]);
   });
 });

@@ -29,6 +29,9 @@ describe('the log', () => {
     const app = Fastify({ logger: { ...(options as object), stream: { write: (line: string) => void lines.push(line) } } });
     app.log.info({ body: cardBody(VISA) }, 'cartão');
     expect(lines).toHaveLength(1);
-    expect(lines.join('')).not.toMatch(/4111|987/);
+    // The logged body, not the whole line: the line's pid and time may hold the same digits.
+    const logged = JSON.stringify((JSON.parse(lines[0]) as { body: unknown }).body);
+    expect(logged).not.toMatch(/4111|987/);
+    expect(logged).toContain('Maria');
   });
 });

@@ -1,6 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
+import type { SocketServer } from '../src/socket/types.js';
 import type { TestServer } from './helpers.js';
+
+/** How long a test waits for an answer or a push it expects; only a fault or a stuck machine reaches it. */
+export const SOCKET_WAIT_MS = 10_000;
 
 /** Socket.IO clients against a listening test server; `closeAll` disconnects every one. */
 export function socketClients(server: () => TestServer) {
@@ -18,7 +23,7 @@ export function socketClients(server: () => TestServer) {
   }
 
   const ask = (client: ClientSocket, event: string, ...args: unknown[]) =>
-    client.timeout(2000).emitWithAck(event, ...args) as Promise<unknown>;
+    client.timeout(SOCKET_WAIT_MS).emitWithAck(event, ...args) as Promise<unknown>;
 
   /** A connection identified as the account, as the app does after signing in. */
   async function identified(customer: { token: string; usuario: { socket_id: string } }): Promise<ClientSocket> {
@@ -26,19 +31,6 @@ export function socketClients(server: () => TestServer) {
     const answer = await ask(client, 'store', customer.usuario.socket_id);
     if ((answer as { success?: boolean })?.success !== true) throw new Error(`store recusado: ${JSON.stringify(answer)}`);
     return client;
-  }
-
-  /** Every payload of `event` that arrives within `ms`. */
-  function collect(client: ClientSocket, event: string, ms = 300): Promise<unknown[]> {
-    const seen: unknown[] = [];
-    const onEvent = (payload: unknown) => seen.push(payload);
-    client.on(event, onEvent);
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        client.off(event, onEvent);
-        resolve(seen);
-      }, ms),
-    );
   }
 
   /** Keeps every payload of `event` from now on, in arrival order. */
@@ -52,7 +44,7 @@ export function socketClients(server: () => TestServer) {
     for (const client of clients.splice(0)) client.disconnect();
   };
 
-  return { connect, ask, identified, collect, record, closeAll };
+  return { connect, ask, identified, record, closeAll };
 }
 
 /** Waits until `check` answers something truthy, or fails after `ms`. */
@@ -64,4 +56,33 @@ export async function eventually<T>(check: () => Promise<T | null | undefined | 
     if (Date.now() > until) throw new Error(`esperou demais por: ${what}`);
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/**
+ * Keeps every payload of `event` the connection gets; `settle` tells when all that the server had sent
+ * it has arrived, without waiting a set time: a marker the server sends the connection itself afterwards
+ * comes after it.
+ */
+export function watch(client: ClientSocket, event: string) {
+  const seen: unknown[] = [];
+  const onEvent = (payload: unknown) => seen.push(payload);
+  client.on(event, onEvent);
+  return {
+    async settle(io: SocketServer): Promise<unknown[]> {
+      const marker = `marca-${randomUUID()}`;
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`a marca de ${event} não chegou`)), SOCKET_WAIT_MS);
+        const onMarker = (payload: unknown) => {
+          if (payload !== marker) return;
+          clearTimeout(timer);
+          client.off(event, onMarker);
+          resolve();
+        };
+        client.on(event, onMarker);
+        io.to(client.id!).emit(event, marker);
+      });
+      client.off(event, onEvent);
+      return seen.filter((payload) => payload !== marker);
+    },
+  };
 }

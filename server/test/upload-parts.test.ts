@@ -54,6 +54,7 @@ const tmpFiles = () => {
 
 describe('upload in parts', () => {
   it('accepts parts out of order, in parallel and sent twice, and stores the file like a single upload', async () => {
+    const before = tmpFiles();
     const { upload_id, part_size } = await started();
     expect(part_size).toBe(PART);
     const answers = await Promise.all([2, 0, 1, 0].map((i) => putPart(upload_id, i, part(video, i))));
@@ -67,7 +68,7 @@ describe('upload in parts', () => {
     const row = await server.ctx.db.selectFrom('upload').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect([row.nome_original, row.tipo, row.tamanho]).toEqual(['VID_01.mp4', 'video/mp4', video.length]);
     expect(fs.readFileSync(path.join(server.uploadDir, row.arquivo)).equals(video)).toBe(true);
-    expect(tmpFiles()).toEqual([]);
+    expect(tmpFiles()).toEqual(before);
     expect((await conclude(upload_id)).statusCode).toBe(404);
   });
 

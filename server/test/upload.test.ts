@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer, createTestSession, multipartBody, SAMPLE_FILES, type TestServer } from './helpers.js';
+import { eventually } from './socketClient.js';
 
 let server: TestServer;
 let auth: { authorization: string };
@@ -36,12 +37,14 @@ const storedFiles = () =>
 
 describe('POST /v1/upload', () => {
   it('needs a session', async () => {
+    const before = storedFiles();
     const res = await upload([{ name: 'destination', value: 'servico' }, file(SAMPLE_FILES.png, 'image/png')], {});
     expect(res.statusCode).toBe(401);
-    expect(storedFiles()).toEqual([]);
+    expect(storedFiles()).toEqual(before);
   });
 
   it('stores each file under its destination and answers the list of addresses', async () => {
+    const lastId = Math.max(0, ...(await server.ctx.db.selectFrom('upload').select('id').execute()).map((r) => r.id));
     const res = await upload([
       file(SAMPLE_FILES.png, 'image/png', '../../etc/Foto.PNG'),
       file(SAMPLE_FILES.webm, 'audio/webm;codecs=opus', 'gravacao.webm'),
@@ -54,7 +57,7 @@ describe('POST /v1/upload', () => {
     expect(body[1].url).toMatch(/\/arquivos\/servico\/[a-f0-9]{32}\.weba$/);
     expect(body[0].url_fallback).toBe(body[0].url);
 
-    const rows = await server.ctx.db.selectFrom('upload').selectAll().orderBy('id').execute();
+    const rows = await server.ctx.db.selectFrom('upload').selectAll().where('id', '>', lastId).orderBy('id').execute();
     expect(rows.map((r) => [r.destino, r.tipo, r.nome_original, r.tamanho])).toEqual([
       ['servico', 'image/png', 'Foto.PNG', SAMPLE_FILES.png.length],
       ['servico', 'audio/webm', 'gravacao.webm', SAMPLE_FILES.webm.length],
@@ -183,7 +186,8 @@ describe('an upload whose body stops arriving', () => {
   let stalling: TestServer;
   let port: number;
   beforeAll(async () => {
-    stalling = await buildTestServer({ UPLOAD_IDLE_SECONDS: 0.3 });
+    // Long enough that a busy machine still sees the file open before the stall is noticed.
+    stalling = await buildTestServer({ UPLOAD_IDLE_SECONDS: 1 });
     await stalling.app.listen({ port: 0, host: '127.0.0.1' });
     port = (stalling.app.server.address() as net.AddressInfo).port;
   });
@@ -209,8 +213,7 @@ describe('an upload whose body stops arriving', () => {
     });
     socket.write(head);
     socket.write(first);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(openHandles().length).toBeGreaterThan(0);
+    await eventually(async () => openHandles().length > 0, 5000, 'arquivo aberto pelo envio');
     return answer;
   }
 

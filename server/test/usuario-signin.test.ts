@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { DEMO_CUSTOMER } from '../src/seed/index.js';
 import { buildTestServer, call, lastMessage, type TestServer } from './helpers.js';
 
@@ -192,13 +192,15 @@ describe('POST /v2/usuario/login', () => {
   });
 
   it('limits attempts per account, whichever identifier names it, so the right password is refused once the window is spent', async () => {
-    const credencial = '529.982.247-25';
+    // A server of its own: the window is this test's alone, whatever ran before.
+    const own = await buildTestServer({ LOGIN_ATTEMPT_LIMIT: 8 });
+    onTestFinished(() => own.close());
+    const login = async (credencial: string, senha: string) => (await call(own, 'POST', '/v2/usuario/login', { credencial, senha })).status;
     const statuses: number[] = [];
-    // The sign-ins above, by e-mail and by CPF, already used attempts of this account.
-    for (let i = 0; i < 8; i++) statuses.push((await post('/v2/usuario/login', { credencial, senha: 'errada123' })).status);
-    expect(statuses[0]).toBe(400);
-    expect(statuses.at(-1)).toBe(429);
-    expect(statuses).toEqual([...statuses].sort());
-    expect((await post('/v2/usuario/login', { credencial, senha: DEMO_CUSTOMER.password })).status).toBe(429);
+    // Half by e-mail, half by CPF: counted per identifier, neither would reach the limit.
+    for (let i = 0; i < 8; i++) statuses.push(await login(i % 2 ? '529.982.247-25' : DEMO_CUSTOMER.email, 'errada123'));
+    expect(statuses).toEqual(Array(8).fill(400));
+    expect(await login('529.982.247-25', DEMO_CUSTOMER.password)).toBe(429);
+    expect(await login(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password)).toBe(429);
   });
 });

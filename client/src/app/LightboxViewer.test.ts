@@ -6,6 +6,7 @@ import { Quasar } from 'quasar';
 import { bus } from './bus';
 import LightboxHost from './LightboxHost.vue';
 import LightboxViewer from './LightboxViewer.vue';
+import { WAIT } from '../../test/wait';
 
 // The test run resolves 'quasar' to its server build; the dialog needs the browser one.
 // @ts-expect-error the browser build ships without its own type declarations
@@ -52,8 +53,8 @@ describe('light-box viewer', () => {
     await settle();
     expect(document.body.querySelector('.q-carousel')).toBeNull();
     bus.emit('lightbox:open', { items: ['/a.png', '/b.png', '/c.png'], index: 2 });
-    await vi.waitFor(() => expect(shownMedia()).toEqual(['/c.png']));
+    await vi.waitFor(() => expect(shownMedia()).toEqual(['/c.png']), WAIT);
     bus.emit('lightbox:open', { items: ['/x.png', '/y.png'], index: 0 });
-    await vi.waitFor(() => expect(shownMedia()).toEqual(['/x.png']));
+    await vi.waitFor(() => expect(shownMedia()).toEqual(['/x.png']), WAIT);
   });
 });

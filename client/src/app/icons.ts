@@ -124,8 +124,15 @@ export interface SvgPath {
   transform?: string;
 }
 
-/** A mapped icon as the paths and view box of an inline SVG, for pieces drawn without QIcon. */
+const parsedIcons = new Map<string, { viewBox: string; paths: SvgPath[] }>();
+
+/**
+ * A mapped icon as the paths and view box of an inline SVG, for pieces drawn without QIcon. Read once per
+ * name (lists and bars draw the same few icons many times); the answer is shared, not to be changed.
+ */
 export function svgIcon(name: string): { viewBox: string; paths: SvgPath[] } | null {
+  const known = parsedIcons.get(name);
+  if (known) return known;
   const svg = materialIcons[name];
   if (!svg) return null;
   // The extras' format: `d@@style@@transform` paths joined by `&&`, then an optional `|viewBox`.
@@ -134,5 +141,7 @@ export function svgIcon(name: string): { viewBox: string; paths: SvgPath[] } | n
     const [d, style, transform] = part.split('@@');
     return { d, ...(style ? { style } : {}), ...(transform ? { transform } : {}) };
   });
-  return { viewBox, paths };
+  const icon = { viewBox, paths };
+  parsedIcons.set(name, icon);
+  return icon;
 }

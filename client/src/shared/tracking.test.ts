@@ -129,6 +129,13 @@ describe('$SalvarRascunho', () => {
 });
 
 describe('outside services', () => {
+  // Each case sets the identifiers it needs, on a page without the others' scripts.
+  beforeEach(() => {
+    ids.tagManagerId = '';
+    ids.sessionAnalyticsId = '';
+    for (const script of document.head.querySelectorAll('script')) script.remove();
+  });
+
   function scripts(): string[] {
     return [...document.head.querySelectorAll('script')].map((script) => script.src);
   }

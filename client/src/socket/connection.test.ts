@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { io as realIo, type Socket } from 'socket.io-client';
+import { WAIT } from '../../test/wait';
 
 vi.mock('@/shared/logging', () => ({ handleLogDebug: vi.fn(), handleLogError: vi.fn(), handleLogWarn: vi.fn() }));
 
@@ -101,7 +102,7 @@ describe('connection', () => {
 
       useUsuarioStore().salvar_perfil({ token: 'tok-1' });
       identify('sock-1');
-      await vi.waitFor(() => expect(library.made).toHaveLength(1));
+      await vi.waitFor(() => expect(library.made).toHaveLength(1), WAIT);
       expect(loaded).toHaveBeenCalledTimes(1);
     } finally {
       vi.doUnmock('socket.io-client');

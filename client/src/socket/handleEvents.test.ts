@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { FakeSocket } from './fakeSocket';
 import type { RoomRecord } from '@/store/chat';
+import { WAIT } from '../../test/wait';
 
 const { fake, emitEvent, notify, httpGet } = vi.hoisted(() => ({
   fake: { socket: null as unknown as FakeSocket },
@@ -64,7 +65,7 @@ describe('handleEvents', () => {
       { sala_id: SUPPORT, count: 3 },
     ]);
     await handleEvents();
-    await vi.waitFor(() => expect(useChatStore().SupportNotifyCount).toBe(3));
+    await vi.waitFor(() => expect(useChatStore().SupportNotifyCount).toBe(3), WAIT);
     expect(emitEvent).toHaveBeenCalledWith('chat', 'getCountMessagesByRooms', {
       sender: 'sock-me',
       rooms: ['sala-1', 'sala-2', SUPPORT],

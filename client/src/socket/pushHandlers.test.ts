@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { PushMessage } from '@/platform';
 import { appLinkPath } from './appLinks';
 import { readPushTarget } from './pushData';
+import { WAIT } from '../../test/wait';
 
 const { notify, push, appLinks, app } = vi.hoisted(() => {
   const listeners: Record<string, ((value: never) => void)[]> = {};
@@ -72,7 +73,7 @@ describe('push and app-link handlers', () => {
   });
 
   it('registers quietly, switches auto-init on and asks permission even when registering fails', async () => {
-    await vi.waitFor(() => expect(push.requestPermission).toHaveBeenCalled());
+    await vi.waitFor(() => expect(push.requestPermission).toHaveBeenCalled(), WAIT);
     expect(push.setAutoInit).toHaveBeenCalledWith(true);
   });
 

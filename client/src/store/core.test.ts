@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compressToUTF16 } from 'lz-string';
-import { attachRouter, createAppStore, flushPersistedState, getPersistence, STORAGE_KEY } from './core';
+import { attachRouter, createAppStore, DEFERRED_WRITE_MS, flushPersistedState, getPersistence, STORAGE_KEY } from './core';
 import { decodeRecord } from './persistedRecord';
 import { http } from '@/api/http';
 import { fakeHttp } from '../../test/fakeHttp';
@@ -10,6 +10,7 @@ import { useSolicitacaoStore } from './solicitacao';
 import { useParceiroStore } from './parceiro';
 import { useServiceStore } from './service';
 import { usePartnerStore } from './partner';
+import { WAIT } from '../../test/wait';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
 vi.mock('@/platform', () => ({ isApp: () => false, platform: { isApp: () => false } }));
@@ -29,6 +30,8 @@ function saved(storage: ReturnType<typeof memoryStorage>) {
 
 // The change notice and the write each wait for a microtask.
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The service module is written a moment after its change (under fake timers).
+const serviceWritten = () => vi.advanceTimersByTimeAsync(DEFERRED_WRITE_MS);
 
 beforeEach(() => {
   fakeHttp(http);
@@ -63,11 +66,13 @@ describe('restore at start', () => {
     await tick();
     expect(router.push).not.toHaveBeenCalled();
     ready();
-    await vi.waitFor(() => expect(router.push).toHaveBeenCalledWith({ name: 'logout' }));
+    await vi.waitFor(() => expect(router.push).toHaveBeenCalledWith({ name: 'logout' }), WAIT);
   });
 });
 
 describe('saving', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('writes a burst of mutations once, with all of them', async () => {
     const storage = memoryStorage();
     createAppStore({ storage });
@@ -84,9 +89,10 @@ describe('saving', () => {
 
   it('also writes a field set directly on the store', async () => {
     const storage = memoryStorage();
+    vi.useFakeTimers();
     createAppStore({ storage });
     useServiceStore().selected = { id: '9' } as never;
-    await tick();
+    await serviceWritten();
     expect(saved(storage)).toMatchObject({ service: { selected: { id: '9' } } });
   });
 
@@ -104,19 +110,66 @@ describe('saving', () => {
   });
 
   it('writes a change deep inside a large field after an action, and keeps the other modules', async () => {
+    vi.useFakeTimers();
     const storage = memoryStorage();
     createAppStore({ storage });
     const service = useServiceStore();
     const list = Array.from({ length: 200 }, (_, i) => ({ id: String(i), status: 'aberto' }));
     service.save({ list: list as never });
     useUsuarioStore().salvar({ token: 't' });
-    await tick();
+    await serviceWritten();
     (service.list as { status: string }[])[150].status = 'fechado';
     service.save({});
-    await tick();
+    await serviceWritten();
     const record = saved(storage) as { service: { list: { status: string }[] }; usuario: object };
     expect(record.service.list[150].status).toBe('fechado');
     expect(record.usuario).toMatchObject({ token: 't' });
+  });
+
+  it('writes the service module a moment after its change; other writes meanwhile keep its last written form', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    createAppStore({ storage });
+    const service = useServiceStore();
+    service.save({ list: [{ id: 'old' }] as never });
+    await serviceWritten();
+    expect(saved(storage)).toMatchObject({ service: { list: [{ id: 'old' }] } });
+    service.save({ list: [{ id: 'new' }] as never, selected: { id: 'new' } as never });
+    useUsuarioStore().salvar({ token: 't' });
+    await vi.advanceTimersByTimeAsync(DEFERRED_WRITE_MS - 10);
+    expect(saved(storage)).toMatchObject({ usuario: { token: 't' }, service: { list: [{ id: 'old' }] } });
+    expect(saved(storage).service).not.toHaveProperty('selected');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(saved(storage)).toMatchObject({ usuario: { token: 't' }, service: { list: [{ id: 'new' }], selected: { id: 'new' } } });
+  });
+
+  it.each([
+    ['the page is hidden', () => window.dispatchEvent(new Event('pagehide'))],
+    ['a restart is asked for', () => flushPersistedState()],
+  ])('writes a pending service change at once when %s', async (_name, leave) => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    createAppStore({ storage });
+    useServiceStore().active({ id: '7' } as never);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.setItem).not.toHaveBeenCalled();
+    leave();
+    expect(saved(storage)).toMatchObject({ service: { selected: { id: '7' } } });
+    const writes = storage.setItem.mock.calls.length;
+    await serviceWritten();
+    expect(storage.setItem).toHaveBeenCalledTimes(writes);
+  });
+
+  it('writes the service module\'s sign-out clearing in the same tick', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage();
+    createAppStore({ storage });
+    const service = useServiceStore();
+    service.save({ list: [{ id: '1' }] as never, selected: { id: '1' } as never });
+    await serviceWritten();
+    service.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(saved(storage).service).toEqual({});
   });
 
   it('keeps a field added by a merge across a restart', async () => {
@@ -165,6 +218,7 @@ describe('saving', () => {
   });
 
   it('reports a failed write and tries again on the next change', async () => {
+    vi.useFakeTimers();
     const storage = memoryStorage();
     const onWriteError = vi.fn();
     storage.setItem.mockImplementationOnce(() => {
@@ -172,10 +226,10 @@ describe('saving', () => {
     });
     createAppStore({ storage, onWriteError });
     useUsuarioStore().salvar({ token: 'a' });
-    await tick();
+    await serviceWritten();
     expect(onWriteError).toHaveBeenCalledTimes(1);
     useServiceStore().save({ list: [] });
-    await tick();
+    await serviceWritten();
     expect(saved(storage)).toMatchObject({ usuario: { token: 'a' }, service: { list: [] } });
   });
 });

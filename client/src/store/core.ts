@@ -9,6 +9,12 @@ import { createRecordEncoder, decodeRecord } from './persistedRecord';
 
 export const STORAGE_KEY = 'webapp-cliente';
 
+// The service module holds the whole service list, fetched again each time the list opens: writing it
+// in the same tick cost the opening a serialisation of hundreds of records. Its changes are written a
+// moment later instead; page exit and restarts still write everything pending at once.
+const DEFERRED_MODULES = new Set(['service']);
+export const DEFERRED_WRITE_MS = 1500;
+
 type StateRecord = Record<string, unknown>;
 
 export interface PersistenceOptions {
@@ -44,6 +50,9 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
   }
 
   const dirty = new Set<string>();
+  // Deferred modules changed since their last write, and the timer that writes them.
+  const waiting = new Set<string>();
+  let deferredTimer: ReturnType<typeof setTimeout> | null = null;
   let scheduled = false;
   let lastWritten: string | null = null;
   // What is written: modules not created in this run keep what was restored for them. Kept between
@@ -54,10 +63,20 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
   function flush(everything = false): void {
     scheduled = false;
     if (everything) for (const id of Object.keys(pinia.state.value)) dirty.add(id);
+    for (const id of dirty) waiting.delete(id);
+    if (!waiting.size && deferredTimer !== null) {
+      clearTimeout(deferredTimer);
+      deferredTimer = null;
+    }
     if (!dirty.size) return;
     // The raw state: reading it for the write goes through no reactive proxy.
     const live = toRaw(pinia.state.value) as StateRecord;
-    for (const id of Object.keys(live)) modules[id] = live[id];
+    for (const id of Object.keys(live)) {
+      // A deferred module is written from a copy of its fields, so until its own turn the other
+      // modules' writes keep its last written form (the encoder reuses a field it has seen).
+      if (!DEFERRED_MODULES.has(id)) modules[id] = live[id];
+      else if (dirty.has(id) || !(id in modules)) modules[id] = isRecord(live[id]) ? { ...live[id] } : live[id];
+    }
     try {
       const text = encoder.encode(modules, dirty);
       // An action that changed nothing (a request whose answer is not kept) leaves the record as it was:
@@ -70,7 +89,17 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
     }
   }
 
-  function markDirty(id: string): void {
+  /** `now`: written in this tick even for a deferred module (a sign-out leaves nothing of the account behind). */
+  function markDirty(id: string, now = false): void {
+    if (DEFERRED_MODULES.has(id) && !now && !dirty.has(id)) {
+      waiting.add(id);
+      deferredTimer ??= setTimeout(() => {
+        deferredTimer = null;
+        for (const pending of waiting) dirty.add(pending);
+        flush();
+      }, DEFERRED_WRITE_MS);
+      return;
+    }
     dirty.add(id);
     if (scheduled) return;
     scheduled = true;
@@ -85,9 +114,10 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
     // settles). A shallow watch catches top-level fields set, added or removed directly; deeper direct
     // edits are written with the next change or at page exit. A deep watch ($subscribe) would walk the
     // whole state on every change, which costs more than the write itself on a large state.
-    store.$onAction(({ after, onError }) => {
-      after(() => markDirty(store.$id));
-      onError(() => markDirty(store.$id));
+    store.$onAction(({ name, after, onError }) => {
+      const now = name === 'logout';
+      after(() => markDirty(store.$id, now));
+      onError(() => markDirty(store.$id, now));
     }, true);
     // $patch (and $reset, which patches) is no action and may change fields in place.
     const patch = store.$patch.bind(store) as (...args: unknown[]) => void;

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { markRaw } from 'vue';
 import type { HireBody, ProviderProfile, QuoteRecord, ReasonOption, ServiceChangeAnswer, ServiceDetailsRecord, ServiceListEntry } from '@lumaq/contract/servico';
 import {
   cotacoes,
@@ -70,7 +71,9 @@ export const useServiceStore = defineStore('service', {
       const { data } = await call(ordensDeServico);
       const list = Array.isArray(data) ? data : [];
       joinServices(list.map((entry) => entry.number));
-      this.save({ list });
+      // A snapshot of the answer, replaced whole by the next load and never edited in place: left raw,
+      // reading hundreds of entries builds no deep proxies.
+      this.save({ list: markRaw(list) });
       return list;
     },
     async details(id: Id): Promise<ServiceDetailsRecord> {

@@ -107,8 +107,6 @@ export type AutorHistorico = 'cliente' | 'prestador' | 'sistema';
 export interface ServicoHistoricoTable {
   id: Id;
   servico_id: number;
-  /** The service's account, copied so an account's newest row is found without reading each service. */
-  usuario_id: number;
   evento: string;
   status_anterior: string;
   status_novo: string;
@@ -160,10 +158,17 @@ export interface PagamentoTable {
   updated_at: string;
 }
 
+/** The account's service list counter: raised with every change the list shows. */
+export interface ServicoListaVersaoTable {
+  usuario_id: number;
+  versao: number;
+}
+
 export interface ServicoTables {
   prestador: PrestadorTable;
   cotacao: CotacaoTable;
   servico_historico: ServicoHistoricoTable;
+  servico_lista_versao: ServicoListaVersaoTable;
   motivo_cancelamento: MotivoCancelamentoTable;
   cartao: CartaoTable;
   pagamento: PagamentoTable;

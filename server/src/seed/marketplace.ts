@@ -5,6 +5,7 @@ import { claimSeedPart as claim } from './claim.js';
 import { SEED_PROVIDERS } from './providers/data.js';
 import { seedProviders } from './providers/index.js';
 import { serviceInState, type ShowcaseService } from './showcase.js';
+import { bumpListVersion } from '../domains/servico/listCache.js';
 import { standaloneServiceContext } from '../domains/servico/transitions.js';
 
 const DAY = 86_400_000;
@@ -110,11 +111,14 @@ export async function seedMarketplace(db: Db, demoEmail: string): Promise<void> 
         }, { created });
         // Testimonials of some days ago, as the profile tells them apart.
         const when = new Date(now - d.diasAtras * DAY).toISOString();
-        await db
-          .updateTable('servico')
-          .set({ check_out_cliente: when, finalizado_em: when, avaliado_em: when })
-          .where('id', '=', servicoId)
-          .execute();
+        await db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable('servico')
+            .set({ check_out_cliente: when, finalizado_em: when, avaliado_em: when })
+            .where('id', '=', servicoId)
+            .execute();
+          await bumpListVersion(trx, customer.id);
+        });
       }
     }
   }

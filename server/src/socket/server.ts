@@ -30,8 +30,11 @@ export async function attachSocketServer(app: FastifyInstance, ctx: AppContext, 
   });
   const log = app.log.child({ module: 'socket' });
   if (ctx.settings.REDIS_URL) {
-    const closeRedis = useRedisAdapter(io, ctx.settings.REDIS_URL);
-    app.addHook('onClose', closeRedis);
+    const redis = useRedisAdapter(io, ctx.settings.REDIS_URL);
+    app.addHook('onClose', redis.close);
+    // Until subscribed, other instances' emits to this one's connections would be lost. An unreachable
+    // Redis still lets the instance start, serving its own connections, as before.
+    await redis.ready.catch((err: unknown) => log.warn({ err }, 'redis indisponível para o socket'));
   }
   bindToSessions(app, ctx, io);
 

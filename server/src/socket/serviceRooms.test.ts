@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer, createTestSession, type TestServer } from '../../test/helpers.js';
-import { socketClients } from '../../test/socketClient.js';
+import { socketClients, watch } from '../../test/socketClient.js';
 import { nowIso } from '../db/index.js';
 import { nextNumeroOs } from '../domains/solicitacao/numeroOs.js';
 import { emitServiceUpdate } from './serviceRooms.js';
 
 let server: TestServer;
-const { connect, ask, identified, collect, closeAll } = socketClients(() => server);
+const { connect, ask, identified, closeAll } = socketClients(() => server);
 
 beforeAll(async () => {
   server = await buildTestServer();
@@ -55,9 +55,9 @@ describe('service rooms', () => {
       expect(await joinService(client, service)).toMatchObject({ error: true });
     }
     // Refused: nothing of the other account's service reaches this connection, even through its service room.
-    const seen = collect(client, 'service:update');
+    const seen = watch(client, 'service:update');
     server.io.to(`servico:${other.numeroOs}`).emit('service:update', { service: other.numeroOs, message: 'x' });
-    expect(await seen).toEqual([]);
+    expect(await seen.settle(server.io)).toEqual([]);
   });
 
   it('refuses joinService on an unidentified connection', async () => {
@@ -76,10 +76,10 @@ describe('service rooms', () => {
     await joinService(first, String(mine.numeroOs));
     const second = await identified(mine);
     const stranger = await identified(other);
-    const seen = [collect(first, 'service:update'), collect(second, 'service:update'), collect(stranger, 'service:update')];
+    const seen = [watch(first, 'service:update'), watch(second, 'service:update'), watch(stranger, 'service:update')];
     emitServiceUpdate(server.io, { accountId: mine.usuario.id, service: mine.numeroOs, message: 'Novo orçamento recebido' });
     const update = { service: mine.numeroOs, message: 'Novo orçamento recebido' };
-    expect(await Promise.all(seen)).toEqual([[update], [update], []]);
+    expect(await Promise.all(seen.map((w) => w.settle(server.io)))).toEqual([[update], [update], []]);
   });
 
   it('after a drop and a new store the connection is back in its service rooms', async () => {
@@ -89,17 +89,17 @@ describe('service rooms', () => {
     client.io.engine.close();
     await reconnected;
     expect(await ask(client, 'store', mine.usuario.socket_id)).toEqual({ success: true });
-    const seen = collect(client, 'service:update');
+    const seen = watch(client, 'service:update');
     server.io.to(`servico:${mine.numeroOs}`).emit('service:update', { service: mine.numeroOs, message: 'Prestador a caminho', from: 'provider' });
-    expect(await seen).toEqual([{ service: mine.numeroOs, message: 'Prestador a caminho', from: 'provider' }]);
+    expect(await seen.settle(server.io)).toEqual([{ service: mine.numeroOs, message: 'Prestador a caminho', from: 'provider' }]);
   });
 
   it('store null leaves the service rooms', async () => {
     const mine = await customerWithService();
     const client = await identified(mine);
     expect(await ask(client, 'store', null)).toEqual({ success: true });
-    const seen = collect(client, 'service:update');
+    const seen = watch(client, 'service:update');
     emitServiceUpdate(server.io, { accountId: mine.usuario.id, service: mine.numeroOs, message: 'x' });
-    expect(await seen).toEqual([]);
+    expect(await seen.settle(server.io)).toEqual([]);
   });
 });

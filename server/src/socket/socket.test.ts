@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { z } from 'zod';
 import { buildTestServer, createTestSession, type TestServer } from '../../test/helpers.js';
+import { SOCKET_WAIT_MS, watch } from '../../test/socketClient.js';
 import { revokeSession } from '../http/sessions.js';
 import { emitToAccount } from './emit.js';
 
@@ -47,25 +48,10 @@ async function connect(token?: string): Promise<ClientSocket> {
 }
 
 const ask = (client: ClientSocket, event: string, ...args: unknown[]) =>
-  client.timeout(2000).emitWithAck(event, ...args) as Promise<unknown>;
+  client.timeout(SOCKET_WAIT_MS).emitWithAck(event, ...args) as Promise<unknown>;
 
 const eco = (client: ClientSocket, extra: Record<string, unknown> = {}) =>
   ask(client, 'event', { service: 'teste', method: 'eco', params: { sender: 'outra-pessoa' }, ...extra });
-
-/** Resolves with the next payload of `event`, or `null` when none arrives in time. */
-function nextEvent(client: ClientSocket, event: string, ms = 300): Promise<unknown> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      client.off(event, onEvent);
-      resolve(null);
-    }, ms);
-    const onEvent = (payload: unknown) => {
-      clearTimeout(timer);
-      resolve(payload);
-    };
-    client.once(event, onEvent);
-  });
-}
 
 const refused = { error: true, message: 'Identificação recusada.' };
 const notIdentified = { error: true, message: 'Conexão não identificada. Entre novamente.' };
@@ -84,9 +70,9 @@ describe('identification (store)', () => {
     const client = await connect(mine.token);
     expect(await ask(client, 'store', other.usuario.socket_id)).toEqual(refused);
     expect(await eco(client)).toEqual(notIdentified);
-    const pushed = nextEvent(client, 'service:update');
+    const pushed = watch(client, 'service:update');
     emitToAccount(server.io, other.usuario.socket_id, 'service:update', { service: 1, message: 'x' });
-    expect(await pushed).toBeNull();
+    expect(await pushed.settle(server.io)).toEqual([]);
   });
 
   it('refuses any socketId from an anonymous connection, and accepts null', async () => {
@@ -124,14 +110,14 @@ describe('identification (store)', () => {
     const { token, usuario } = await createTestSession(server.ctx);
     const client = await connect(token);
     await ask(client, 'store', usuario.socket_id);
-    let pushed = nextEvent(client, 'service:update');
+    let pushed = watch(client, 'service:update');
     emitToAccount(server.io, usuario.socket_id, 'service:update', { service: 7, message: 'Novo orçamento' });
-    expect(await pushed).toEqual({ service: 7, message: 'Novo orçamento' });
+    expect(await pushed.settle(server.io)).toEqual([{ service: 7, message: 'Novo orçamento' }]);
 
     await ask(client, 'store', null);
-    pushed = nextEvent(client, 'service:update');
+    pushed = watch(client, 'service:update');
     emitToAccount(server.io, usuario.socket_id, 'service:update', { service: 7, message: 'x' });
-    expect(await pushed).toBeNull();
+    expect(await pushed.settle(server.io)).toEqual([]);
   });
 
   it('a new connection after a drop is anonymous until the app identifies again', async () => {
@@ -145,9 +131,9 @@ describe('identification (store)', () => {
     expect(await eco(client)).toEqual(notIdentified);
 
     expect(await ask(client, 'store', usuario.socket_id)).toEqual({ success: true });
-    const pushed = nextEvent(client, 'addOneToRoomBadge');
+    const pushed = watch(client, 'addOneToRoomBadge');
     emitToAccount(server.io, usuario.chat_suporte_id, 'addOneToRoomBadge', { room: usuario.chat_suporte_id });
-    expect(await pushed).toEqual({ room: usuario.chat_suporte_id });
+    expect(await pushed.settle(server.io)).toEqual([{ room: usuario.chat_suporte_id }]);
   });
 });
 
@@ -199,29 +185,29 @@ describe('callback and broadcast relays', () => {
 
   it('relays a broadcast to the other members with the bound sender, and a callback to all members', async () => {
     const { a, ca, cb } = await twoInRoom('sala-1');
-    const badgeAtB = nextEvent(cb, 'addOneToRoomBadge');
-    const badgeAtA = nextEvent(ca, 'addOneToRoomBadge');
-    const doneAtB = nextEvent(cb, 'eco:feito');
-    const doneAtA = nextEvent(ca, 'eco:feito');
+    const badgeAtB = watch(cb, 'addOneToRoomBadge');
+    const badgeAtA = watch(ca, 'addOneToRoomBadge');
+    const doneAtB = watch(cb, 'eco:feito');
+    const doneAtA = watch(ca, 'eco:feito');
     await eco(ca, {
       callback: { event: 'eco:feito', room: 'sala-1' },
       broadcast: { event: 'addOneToRoomBadge', params: { room: 'sala-1', from: 'impostor', message: 'oi' } },
     });
-    expect(await badgeAtB).toEqual({ room: 'sala-1', from: a.usuario.socket_id, message: 'oi' });
-    expect(await badgeAtA).toBeNull();
+    expect(await badgeAtB.settle(server.io)).toEqual([{ room: 'sala-1', from: a.usuario.socket_id, message: 'oi' }]);
+    expect(await badgeAtA.settle(server.io)).toEqual([]);
     const result = { usuarioId: a.usuario.id, params: { sender: 'outra-pessoa' } };
-    expect(await doneAtA).toEqual(result);
-    expect(await doneAtB).toEqual(result);
+    expect(await doneAtA.settle(server.io)).toEqual([result]);
+    expect(await doneAtB.settle(server.io)).toEqual([result]);
   });
 
   it('relays nothing from a connection in the room whose account does not hold it', async () => {
     const { ca, cb } = await twoInRoom('sala-3');
-    const atA = [nextEvent(ca, 'addOneToRoomBadge'), nextEvent(ca, 'eco:feito')];
+    const atA = [watch(ca, 'addOneToRoomBadge'), watch(ca, 'eco:feito')];
     await eco(cb, {
       callback: { event: 'eco:feito', room: 'sala-3' },
       broadcast: { event: 'addOneToRoomBadge', params: { room: 'sala-3' } },
     });
-    expect(await Promise.all(atA)).toEqual([null, null]);
+    expect(await Promise.all(atA.map((w) => w.settle(server.io)))).toEqual([[], []]);
   });
 
   it.each([
@@ -233,8 +219,8 @@ describe('callback and broadcast relays', () => {
     const { b, ca, cb } = await twoInRoom(room);
     // VICTIM stands for another account's own room; ROOM for the one the sender holds.
     const payload = JSON.parse(JSON.stringify(extra).replace('VICTIM', b.usuario.socket_id).replace('ROOM', room)) as Record<string, unknown>;
-    const atB = [nextEvent(cb, 'addOneToRoomBadge'), nextEvent(cb, 'printNewMessage')];
+    const atB = [watch(cb, 'addOneToRoomBadge'), watch(cb, 'printNewMessage')];
     expect(await eco(ca, payload)).toMatchObject({ usuarioId: expect.any(Number) });
-    expect(await Promise.all(atB)).toEqual([null, null]);
+    expect(await Promise.all(atB.map((w) => w.settle(server.io)))).toEqual([[], []]);
   });
 });

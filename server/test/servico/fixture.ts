@@ -1,6 +1,7 @@
 import type { AppContext } from '../../src/context.js';
 import { nowIso } from '../../src/db/index.js';
 import type { ServiceAnnouncement } from '../../src/domains/servico/announcer.js';
+import { bumpListVersion } from '../../src/domains/servico/listCache.js';
 import type { PaymentGateway } from '../../src/domains/pagamento/gateway.js';
 import { nextNumeroOs } from '../../src/domains/solicitacao/numeroOs.js';
 import type { TestServer } from '../helpers.js';
@@ -50,6 +51,7 @@ export async function createService(ctx: AppContext, usuarioId: number, over: { 
       ])
       .execute();
     await trx.insertInto('servico_arquivo').values({ servico_id: servico.id, tipo: 'imagem', url: '/arquivos/servico/a.jpg', ordem: 0 }).execute();
+    await bumpListVersion(trx, usuarioId);
     return servico;
   });
 }

@@ -1,5 +1,4 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, createTestSession, type TestServer } from '../helpers.js';
 import {
@@ -14,7 +13,6 @@ import {
   type PaymentCall,
 } from './fixture.js';
 import { PaymentDeclined } from '../../src/domains/pagamento/gateway.js';
-import * as historyAccount from '../../src/db/migrations/042_historico_usuario.js';
 
 export const OPS_TOKEN = 'ops-token-de-teste-1234567890';
 
@@ -314,19 +312,6 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       expect(changed.statusCode).toBe(200);
       expect(changed.headers.etag).not.toBe(etag);
       expect(JSON.parse(brotliDecompressSync(changed.rawPayload).toString()).data[0].candidates.quotes).toBe(1);
-    });
-
-    it('knows the account of history rows written before they carried it', async () => {
-      const { usuario } = await createTestSession(server.ctx);
-      const provider = await createProvider(server.ctx);
-      const servico = await createService(server.ctx, usuario.id);
-      expect((await quote(servico.id, provider.id)).status).toBe(200);
-      const untyped = server.ctx.db as unknown as Kysely<unknown>;
-      await historyAccount.down(untyped);
-      await historyAccount.up(untyped);
-      const rows = await server.ctx.db.selectFrom('servico_historico').select('usuario_id').where('servico_id', '=', servico.id).execute();
-      expect(rows.length).toBeGreaterThan(0);
-      expect(rows.every((r) => r.usuario_id === usuario.id)).toBe(true);
     });
   });
 

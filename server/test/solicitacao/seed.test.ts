@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, onTestFinished } from 'vitest';
 import { seedSolicitacaoData } from '../../src/seed/solicitacao/index.js';
 import { buildRequestServer, type RequestServer } from './fixture.js';
 
@@ -37,6 +37,9 @@ it('points every category and partner at a picture the client serves', async () 
 });
 
 it('moves a category still at its earlier seeded vector picture to the bitmap, and leaves a changed one alone', async () => {
+  // Its changes stay off the server the other tests read.
+  const server = await buildRequestServer();
+  onTestFinished(() => server.close());
   await server.rdb.updateTable('categoria').set({ icone_webapp: '/img/categorias/hidraulica.svg' }).where('nome', '=', 'Hidráulica').execute();
   await server.rdb.updateTable('categoria').set({ icone_webapp: '/img/proprio/eletrica.webp' }).where('nome', '=', 'Elétrica').execute();
   await seedSolicitacaoData(server.ctx.db);

@@ -60,8 +60,10 @@ afterAll(() => server.close());
 
 describe('nova-solicitacao', () => {
   it('creates the order with its files, dates and address, closes the draft and answers its number', async () => {
+    // A customer of its own: the saved addresses counted below are this test's only.
+    const customer = await signedIn(server);
     const draftId = (await customer.post('/v2/solicitacao/rascunho', { descricao: 'rascunho' })).json().data.rascunho_id;
-    const res = await submit(body({ servico: { rascunho_id: draftId } }));
+    const res = await submit(body({ servico: { rascunho_id: draftId } }), customer);
     expect(res.statusCode).toBe(200);
     const { data } = res.json();
     expect(data).toEqual({ numero_os: expect.any(Number), servico_id: expect.any(Number) });
@@ -93,11 +95,19 @@ describe('nova-solicitacao', () => {
     const draft = await server.rdb.selectFrom('rascunho').selectAll().where('id', '=', draftId).executeTakeFirstOrThrow();
     expect(draft).toMatchObject({ status: 'Enviado', servico_id: data.servico_id });
     // The typed address joined the customer's saved addresses, once.
-    await submit(body());
+    await submit(body(), customer);
     const imoveis = await server.ctx.db.selectFrom('imovel').selectAll().where('usuario_id', '=', customer.usuario.id).execute();
     expect(imoveis).toHaveLength(1);
     expect(imoveis[0]).toMatchObject({ endereco_completo: BEIRA_MAR.endereco_completo, cep: '60165121', compl: 'Apto 101' });
     expect(servico.imovel_id).toBe(imoveis[0]?.id);
+  });
+
+  it("shows the new order in the customer's service list at once", async () => {
+    const someone = await signedIn(server);
+    const listed = async () => (await someone.get('/v1/acompanhamento/ordem-servico/list')).json().data.map((e: { id: string }) => Number(e.id));
+    expect(await listed()).toEqual([]);
+    const { servico_id } = (await submit(body(), someone)).json().data;
+    expect(await listed()).toEqual([servico_id]);
   });
 
   it('numbers orders one after another, also when they are sent at the same time', async () => {

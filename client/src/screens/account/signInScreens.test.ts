@@ -9,6 +9,7 @@ import { useUserStore } from '@/store/user';
 import { useUsuarioStore } from '@/store/usuario';
 import { fakeHttp } from '../../../test/fakeHttp';
 import type { FakeAnswer } from '../../../test/fakeHttp';
+import { WAIT } from '../../../test/wait';
 
 // @ts-expect-error the browser build ships without its own type declarations
 vi.mock('quasar', () => import('quasar/dist/quasar.client.js'));
@@ -57,7 +58,7 @@ async function identifyAs(text: string) {
   await wrapper.find('input[name="credencial"]').setValue(text);
   await wrapper.findAll('button').find((b) => b.text() === 'Continuar')?.trigger('click');
   await flushPromises();
-  await vi.waitFor(() => expect(requests.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(requests.length).toBeGreaterThan(0), WAIT);
   await flushPromises();
   return wrapper;
 }
@@ -67,7 +68,7 @@ describe('identifier screen', () => {
     answers['/v2/usuario/verificar-credencial'] = () => ({ data: { data: { cadastro: true, pre_cadastro: false, login: true } } });
     answers['/v2/usuario/pre-cadastro'] = () => ({ data: { data: perfil } });
     const wrapper = await identifyAs('  Novo@B.com ');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('otm'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('otm'), WAIT);
     expect(requests.map((r) => [r.url, JSON.parse(r.data)])).toEqual([
       ['/v2/usuario/verificar-credencial', { credencial: 'novo@b.com' }],
       ['/v2/usuario/pre-cadastro', { credencial: 'novo@b.com' }],
@@ -91,7 +92,7 @@ describe('identifier screen', () => {
     await wrapper.find('input[name="credencial"]').setValue('ana@');
     await wrapper.findAll('button').find((b) => b.text() === 'Continuar')?.trigger('click');
     await flushPromises();
-    await vi.waitFor(() => expect(wrapper.text()).toContain('Digite um e-mail válido'));
+    await vi.waitFor(() => expect(wrapper.text()).toContain('Digite um e-mail válido'), WAIT);
     expect(requests).toHaveLength(0);
     wrapper.unmount();
   });
@@ -114,7 +115,7 @@ describe('code screen', () => {
 
     await cells[3].setValue('4');
     await confirm?.trigger('click');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('termos-e-politica'));
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('termos-e-politica'), WAIT);
     expect(JSON.parse(requests[1].data)).toEqual({ credencial: 'novo@b.com', token: '1234' });
     expect(useUsuarioStore().pre_cadastro).toBe(true);
     expect(useUserStore().token).toBe('tok');

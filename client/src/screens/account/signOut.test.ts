@@ -13,6 +13,7 @@ import { useUserStore } from '@/store/user';
 import { useUsuarioStore } from '@/store/usuario';
 import { fakeHttp } from '../../../test/fakeHttp';
 import { signOut } from './signOut';
+import { WAIT } from '../../../test/wait';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
 vi.mock('@/socket/handleEvents', () => ({ removeEventListeners: vi.fn() }));
@@ -58,7 +59,7 @@ describe('sign-out', () => {
     expect(identify).toHaveBeenCalledWith(null);
     expect(removeEventListeners).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith({ name: 'verificador-credencial', query: { parceiro: 'acme' } });
-    await vi.waitFor(() => expect(requests.filter((r) => r.url === '/v1/logout')).toHaveLength(2));
+    await vi.waitFor(() => expect(requests.filter((r) => r.url === '/v1/logout')).toHaveLength(2), WAIT);
     expect(requests.map((r) => r.headers.Authorization)).toEqual(['tok', 'tok']);
   });
 });

@@ -28,6 +28,38 @@ describe('createListCache', () => {
   });
 });
 
+describe('createListCache().obtain', () => {
+  it('builds once for misses of one version at the same time, and again for a new version or after a failed build', async () => {
+    const cache = createListCache();
+    let builds = 0;
+    let finish!: () => void;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    const build = async () => {
+      builds++;
+      await gate;
+      return answer(4);
+    };
+    const waiting = Promise.all([cache.obtain(1, 'v1', build), cache.obtain(1, 'v1', build), cache.obtain(1, 'v1', build)]);
+    const otherAccount = cache.obtain(2, 'v1', build);
+    finish();
+    const [one, two, three] = await waiting;
+    expect(two).toBe(one);
+    expect(three).toBe(one);
+    await otherAccount;
+    expect(builds).toBe(2);
+    expect(await cache.obtain(1, 'v1', build)).toBe(one);
+    expect(builds).toBe(2);
+
+    await cache.obtain(1, 'v2', build);
+    expect(builds).toBe(3);
+    const failing = () => Promise.reject(new Error('banco fora'));
+    await expect(Promise.all([cache.obtain(1, 'v3', failing), cache.obtain(1, 'v3', failing)])).rejects.toThrow('banco fora');
+    await cache.obtain(1, 'v3', build);
+    expect(builds).toBe(4);
+    expect(cache.get(1, 'v3')).toBeDefined();
+  });
+});
+
 describe('encodeList', () => {
   it('makes brotli and gzip forms that decode to exactly the JSON, and smaller', async () => {
     const json = Buffer.from(JSON.stringify({ data: Array.from({ length: 200 }, (_, i) => ({ id: String(i), description: `Serviço número ${i}` })) }));

@@ -2,38 +2,35 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { precompile } from '../../db/fastPaths.js';
-import type { Db, Engine } from '../../db/index.js';
+import type { Db } from '../../db/index.js';
 
-// Read on every visit of the list, so built once. Services are never deleted, and SQLite hands out ids in
-// the order its writers commit, so there the newest service id tells a new service as the count would, in
-// one index seek instead of a count over all of them; PostgreSQL's sequences need not commit in order.
-const newestService = precompile(
-  (db, { usuarioId }: { usuarioId: number }) =>
-    db.selectNoFrom((eb) => [
-      eb.selectFrom('servico').select((sub) => sub.fn.max('id').as('n')).where('usuario_id', '=', usuarioId).as('services'),
-      eb.selectFrom('servico_historico').select((sub) => sub.fn.max('id').as('m')).where('usuario_id', '=', usuarioId).as('newest'),
-    ]),
-  [{ usuarioId: 1 }, { usuarioId: 2 }],
-);
-const serviceCount = precompile(
-  (db, { usuarioId }: { usuarioId: number }) =>
-    db.selectNoFrom((eb) => [
-      eb.selectFrom('servico').select((sub) => sub.fn.countAll().as('n')).where('usuario_id', '=', usuarioId).as('services'),
-      eb.selectFrom('servico_historico').select((sub) => sub.fn.max('id').as('m')).where('usuario_id', '=', usuarioId).as('newest'),
-    ]),
+// A customer with hundreds of services would otherwise have every service, quote and file read and
+// formatted again on each visit, so the list is kept while the account's counter stands. Read on every
+// visit, so built once.
+const counter = precompile(
+  (db, { usuarioId }: { usuarioId: number }) => db.selectFrom('servico_lista_versao').select('versao').where('usuario_id', '=', usuarioId),
   [{ usuarioId: 1 }, { usuarioId: 2 }],
 );
 
 /**
- * The service list of an account, kept serialised: a customer with hundreds of services would otherwise
- * have every service, quote and file read and formatted again on each visit. Every change of a service
- * goes through one transition that writes a history row, and a new service adds a row of its own, so
- * the account's services (their newest id or their number) and its newest history row tell, with two
- * index reads on the shared database, whether the kept answer still holds on any instance.
+ * Raises the account's list counter. Called inside the transaction of every write the list shows (a new
+ * service, a transition), so the kept list goes stale on every instance exactly when it should. On
+ * PostgreSQL the upsert takes the row's lock until the commit, so writers of one account commit one after
+ * the other and each commit gives a new value; ids from a sequence could commit out of order and repeat
+ * a version a list was built under.
  */
-export async function listVersion(db: Db, engine: Engine, usuarioId: number): Promise<string> {
-  const [row] = await (engine === 'sqlite' ? newestService : serviceCount).execute(db, { usuarioId });
-  return `${Number(row?.services ?? 0)}:${Number(row?.newest ?? 0)}`;
+export async function bumpListVersion(trx: Db, usuarioId: number): Promise<void> {
+  await trx
+    .insertInto('servico_lista_versao')
+    .values({ usuario_id: usuarioId, versao: 1 })
+    .onConflict((oc) => oc.column('usuario_id').doUpdateSet((eb) => ({ versao: eb('servico_lista_versao.versao', '+', 1) })))
+    .execute();
+}
+
+/** The account's list counter: one primary-key read on the shared database. */
+export async function listVersion(db: Db, usuarioId: number): Promise<string> {
+  const [row] = await counter.execute(db, { usuarioId });
+  return String(row?.versao ?? 0);
 }
 
 /** One list in every form it is sent in: the JSON, and its brotli and gzip encodings. */
@@ -77,11 +74,17 @@ interface Entry {
 export interface ListCache {
   get(usuarioId: number, version: string): ListAnswer | undefined;
   set(usuarioId: number, version: string, answer: ListAnswer): void;
+  /**
+   * The kept answer, or the one `build` makes and keeps. Misses of one account and version at the same
+   * time share one build, so a burst after a change reads and encodes the list once per instance.
+   */
+  obtain(usuarioId: number, version: string, build: () => Promise<ListAnswer>): Promise<ListAnswer>;
 }
 
 /** Kept as the bytes sent, so an answer is not encoded again; least recently used accounts go first past `maxBytes`. */
 export function createListCache(maxBytes = 64 * 1024 * 1024): ListCache {
   const entries = new Map<number, Entry>();
+  const building = new Map<string, Promise<ListAnswer>>();
   let bytes = 0;
   const drop = (usuarioId: number) => {
     const entry = entries.get(usuarioId);
@@ -89,7 +92,7 @@ export function createListCache(maxBytes = 64 * 1024 * 1024): ListCache {
     bytes -= sizeOf(entry.answer);
     entries.delete(usuarioId);
   };
-  return {
+  const cache: ListCache = {
     get(usuarioId, version) {
       const entry = entries.get(usuarioId);
       if (!entry || entry.version !== version) return undefined;
@@ -109,5 +112,22 @@ export function createListCache(maxBytes = 64 * 1024 * 1024): ListCache {
         drop(oldest);
       }
     },
+    async obtain(usuarioId, version, build) {
+      const kept = cache.get(usuarioId, version);
+      if (kept) return kept;
+      const key = `${usuarioId}:${version}`;
+      let pending = building.get(key);
+      if (!pending) {
+        pending = build()
+          .then((answer) => {
+            cache.set(usuarioId, version, answer);
+            return answer;
+          })
+          .finally(() => building.delete(key));
+        building.set(key, pending);
+      }
+      return pending;
+    },
   };
+  return cache;
 }

@@ -71,14 +71,14 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
   route(app, ordensDeServico, async (request, reply) => {
     const id = usuarioId(request);
     // Read before building: the answer is then at least as new as the version it is kept under.
-    const version = await listVersion(ctx.db, ctx.engine, id);
-    let kept = lists.get(id, version);
-    if (kept === undefined) {
-      const bundles = await loadBundles(ctx.db, await listOwnServicos(ctx.db, id));
-      const answer: ServiceListAnswer = { data: bundles.map((b) => toListEntry(b)) };
-      kept = await encodeList(Buffer.from(JSON.stringify(answer)));
-      lists.set(id, version, kept);
-    }
+    const version = await listVersion(ctx.db, id);
+    const kept =
+      lists.get(id, version) ??
+      (await lists.obtain(id, version, async () => {
+        const bundles = await loadBundles(ctx.db, await listOwnServicos(ctx.db, id));
+        const answer: ServiceListAnswer = { data: bundles.map((b) => toListEntry(b)) };
+        return encodeList(Buffer.from(JSON.stringify(answer)));
+      }));
     addVary(reply, 'Accept-Encoding');
     // The browser keeps the list and asks each time whether it changed: the app reloads it after every change.
     reply.header('cache-control', 'private, no-cache').header('etag', kept.etag);

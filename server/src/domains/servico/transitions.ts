@@ -2,7 +2,7 @@
  * Every change of a service order goes through these functions: the customer's routes, the operations
  * API, the demo autopilot and the seed. Each one, in one transaction, locks the service, checks that its
  * state allows the change (409 with a Portuguese message otherwise), writes the change and a history row,
- * and, once committed, announces it through `ctx.announcer`.
+ * raises the account's service list counter and, once committed, announces it through `ctx.announcer`.
  *
  * Customer-side functions take `usuarioId` and answer 404 for a service of another account. Money is
  * integer centavos. Each answers the service row as it now stands.
@@ -20,6 +20,7 @@ import { checkVoucher, normalizeVoucherCode } from '../financeiro/voucher.js';
 import { PaymentDeclined, sandboxGateway, type PaymentGateway } from '../pagamento/gateway.js';
 import { silentAnnouncer, type ChangeSource, type ServiceAnnouncer } from './announcer.js';
 import { toStoredDate } from './format.js';
+import { bumpListVersion } from './listCache.js';
 import { amountDue, asStatus, cancellationFee, nextStatus, quotePrice, refusal, stateOf, voucherDiscount, type ServiceAction } from './logic.js';
 import type { ServicoRow } from './repository.js';
 
@@ -101,7 +102,6 @@ async function change<T = undefined>(
       .insertInto('servico_historico')
       .values({
         servico_id: row.id,
-        usuario_id: row.usuario_id,
         evento: wanted.action,
         status_anterior: row.status,
         status_novo: status,
@@ -111,6 +111,8 @@ async function change<T = undefined>(
         created_at: stamp,
       })
       .execute();
+    // Last, as it holds the account's counter row until the commit.
+    await bumpListVersion(trx, row.usuario_id);
     return { servico, result: out.result as T };
   });
   if (!wanted.quiet) {

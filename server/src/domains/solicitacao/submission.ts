@@ -10,6 +10,7 @@ import { oneLineAddress } from '../endereco/normalize.js';
 import { resolveAddress, type ResolvedAddress } from '../endereco/resolve.js';
 import { requireServiceArea } from '../endereco/serviceArea.js';
 import { findParceiro } from '../parceiro/repository.js';
+import { bumpListVersion } from '../servico/listCache.js';
 import { categoriesOffered } from './catalogo.js';
 import { nextNumeroOs } from './numeroOs.js';
 import { checkSuggestedDates } from './schedule.js';
@@ -203,6 +204,7 @@ export async function submitRequest(
     if (draft) {
       await trx.updateTable('rascunho').set({ servico_id: row.id, updated_at: stamp }).where('id', '=', draft.id).execute();
     }
+    await bumpListVersion(trx, usuarioId);
     return { numero_os: numeroOs, servico_id: row.id };
   });
   if (created === 'taken') {

@@ -24,7 +24,7 @@ import {
   staleUploads,
 } from './partsRepository.js';
 import { checkStoredFile, WRONG_CONTENT } from './contentCheck.js';
-import { idleWatch, NOT_ALLOWED, randomFileName, removeQuietly, StalledUpload, TMP_FOLDER, tooLarge } from './receive.js';
+import { closeStream, idleWatch, NOT_ALLOWED, randomFileName, removeQuietly, StalledUpload, TMP_FOLDER, tooLarge } from './receive.js';
 import { recordUploads } from './repository.js';
 import { route } from '../../http/route.js';
 import * as uploadApi from '@lumaq/contract/endpoints/upload';
@@ -133,9 +133,12 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
         });
         body.once('error', (err) => bounded.destroy(err));
         body.pipe(bounded);
+        const target = fs.createWriteStream(dataFile(upload.id), { flags: 'r+', start: index * upload.parte_tamanho });
         try {
-          await pipeline(bounded, fs.createWriteStream(dataFile(upload.id), { flags: 'r+', start: index * upload.parte_tamanho }));
+          await pipeline(bounded, target);
         } catch (err) {
+          // Answered only once the part file is closed, so a part sent again never meets the old handle.
+          await closeStream(target);
           // 'r+' never creates: a missing file means the upload was concluded or expired meanwhile.
           if ((err as { code?: string }).code === 'ENOENT') throw notFound(MISSING_UPLOAD);
           if (err instanceof StalledUpload) reply.header('Connection', 'close');

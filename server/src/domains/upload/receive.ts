@@ -105,6 +105,7 @@ export async function receiveUpload(
   let destination: unknown;
   let current: string | null = null;
   let currentStream: NodeJS.ReadableStream & { destroy(err?: Error): void } | null = null;
+  let writing: fs.WriteStream | null = null;
   const watch = idleWatch(options.idleMs, (err) => currentStream?.destroy(err));
   try {
     await fs.promises.mkdir(options.tmpDir, { recursive: true });
@@ -129,7 +130,8 @@ export async function receiveUpload(
       current = path.join(options.tmpDir, randomFileName('recebendo'));
       currentStream = part.file;
       const check = contentCheck();
-      const written = pipeline(part.file, check.stream, fs.createWriteStream(current, { flags: 'wx', mode: 0o640 }));
+      writing = fs.createWriteStream(current, { flags: 'wx', mode: 0o640 });
+      const written = pipeline(part.file, check.stream, writing);
       // Listened to only once piped, so no chunk is lost.
       part.file.on('data', watch.restart);
       await watch.race(written);
@@ -149,11 +151,20 @@ export async function receiveUpload(
     return { destination, files };
   } catch (err) {
     currentStream?.destroy();
+    if (writing) await closeStream(writing);
     await removeQuietly([...(current ? [current] : []), ...files.map((f) => f.tmpPath)]);
     throw translate(err, options.maxBytes);
   } finally {
     watch.stop();
   }
+}
+
+/** Destroys the stream and settles once its file handle is closed, which a failed pipeline does not wait for. */
+export function closeStream(stream: fs.WriteStream): Promise<void> {
+  if (stream.closed) return Promise.resolve();
+  const closed = new Promise<void>((resolve) => stream.once('close', () => resolve()));
+  stream.destroy();
+  return closed;
 }
 
 export async function removeQuietly(paths: string[]): Promise<void> {

@@ -13,6 +13,7 @@ vi.mock('../dialogs', () => ({ openProviderRating }));
 
 const { bus } = await import('@/app/bus');
 const { useServiceStore } = await import('@/store/service');
+const { useChatStore } = await import('@/store/chat');
 const { default: MonitoringPage } = await import('./MonitoringPage.vue');
 
 const entry = (id: string, status: string, providerId = '', quotes = 0, provider_rate: number | null = null) => ({
@@ -118,6 +119,21 @@ describe('service list screen', () => {
     const wrapper = await mountList();
     expect(numbers(wrapper)).toEqual(['1001', '1003', '1004']);
     expect(document.querySelector('.q-notification')).toBeNull();
+    wrapper.unmount();
+  });
+
+  it('shows a message that arrives in a room on its service\'s card', async () => {
+    const wrapper = await mountList();
+    const chat = useChatStore();
+    chat.save({ rooms: [{ room_id: 'r1', count: 0, service: { os_number: 1004 } }, { room_id: 'r2', count: 0, service: { os_number: 1001 } }] as never });
+    await flushPromises();
+    expect(wrapper.find('[data-service="1004"] [data-chip="questions"]').exists()).toBe(false);
+    chat.UpdateCount({ room: 'r1' });
+    chat.UpdateCount({ room: 'r1' });
+    await flushPromises();
+    const card = wrapper.find('[data-service="1004"]');
+    expect(card.find('[data-chip="questions"] .lumaq-chip__badge').text()).toBe('2');
+    expect(wrapper.find('[data-service="1001"] [data-chip="questions"]').exists()).toBe(false);
     wrapper.unmount();
   });
 

@@ -47,10 +47,14 @@ export function screenFor(entry: { provider?: { id?: string | null } | null; can
 export function unreadByService(rooms: readonly { count?: number; service?: { os_number?: unknown } }[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const room of rooms) {
+    // The count first: rooms hold zero until a message arrives, and a zero adds nothing (nor reads, and
+    // so watches, the room's service).
+    const count = room.count;
+    if (!count) continue;
     const number = room.service?.os_number;
     if (number === undefined || number === null || number === '') continue;
     const key = String(number);
-    counts.set(key, (counts.get(key) ?? 0) + (room.count ?? 0));
+    counts.set(key, (counts.get(key) ?? 0) + count);
   }
   return counts;
 }

@@ -8,6 +8,7 @@ import { createFakePlatform, setPlatform } from '@/platform/fake';
 import { useCommonStore } from '@/store/common';
 import { useUserStore } from '@/store/user';
 import GravadorDeAudioParaSolicitacao from './GravadorDeAudioParaSolicitacao.vue';
+import { WAIT } from '../../../../test/wait';
 
 const errorNotice = vi.hoisted(() => vi.fn());
 vi.mock('@/shared/notify', () => ({ errorNotification: errorNotice }));
@@ -68,7 +69,7 @@ describe('audio recorder', () => {
     expect((upload.mock.calls[0][0].get('file') as File).name).toBe('audio.mp3');
     expect(wrapper.emitted('update:modelValue')).toEqual([['/arquivos/voz.mp3']]);
     // Gone once its fade-out is over.
-    await vi.waitFor(() => expect(wrapper.findComponent(QDialog).exists()).toBe(false));
+    await vi.waitFor(() => expect(wrapper.findComponent(QDialog).exists()).toBe(false), WAIT);
     wrapper.unmount();
   });
 

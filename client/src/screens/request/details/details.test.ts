@@ -8,6 +8,7 @@ import { sendFiles } from './fileSending';
 import { captureAndSend, startMicrophone, uploadRecording } from './audioRecording';
 import { chosenRange, descriptionRule, filesReady, priceRangeRule } from './detailsRules';
 import { acceptAll } from '@/shared/fileTypes';
+import { WAIT } from '../../../../test/wait';
 
 describe('media-choice menu', () => {
   it('lists one entry per kind, always in the menu order', () => {
@@ -86,10 +87,10 @@ describe('sending picked files', () => {
       finished: (record) => common.upload_finalizado(record),
       stored: vi.fn(),
     });
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await vi.waitFor(() => expect(answers).toHaveLength(2), WAIT);
     expect(common.arquivos_em_processamento).toHaveLength(2);
     answers[0]!();
-    await vi.waitFor(() => expect(common.arquivos_em_processamento).toHaveLength(1));
+    await vi.waitFor(() => expect(common.arquivos_em_processamento).toHaveLength(1), WAIT);
     answers[1]!();
     await sending;
     expect(common.arquivos_em_processamento).toEqual([]);

@@ -8,6 +8,7 @@ import { useUsuarioStore } from '@/store/usuario';
 import { useUserStore } from '@/store/user';
 import type * as Solicitacao from '@/store/solicitacao';
 import { openConfirmacaoTelefone } from './openPhoneConfirmation';
+import { WAIT } from '../../../../test/wait';
 
 const send = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('@/store/solicitacao', async (importOriginal) => ({
@@ -107,7 +108,7 @@ describe('phone confirmation dialog', () => {
     expect(validate).toHaveBeenCalledWith({ telefone: '(85) 99123-4567', nome: '', metodo: 'sms', token: '1234' });
     expect(send).toHaveBeenCalledTimes(1);
     expect(user.nome).toBeNull();
-    await vi.waitFor(() => expect(onDismiss).toHaveBeenCalled());
+    await vi.waitFor(() => expect(onDismiss).toHaveBeenCalled(), WAIT);
     host.unmount();
   });
 
