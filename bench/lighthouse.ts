@@ -212,10 +212,13 @@ export async function runLighthouse(): Promise<BenchReport> {
     ];
     return { name: 'lighthouse', measurements, details: { runs, signedOut, signedIn, reference: bare } };
   } finally {
+    // Chromium's helpers may still be writing to the profile as it dies: wait for it, and retry the removal.
+    const exited = browser.exitCode === null ? new Promise((resolve) => browser.once('exit', resolve)) : Promise.resolve();
     browser.kill('SIGKILL');
+    await exited;
     product.stop();
     await reference.stop();
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 

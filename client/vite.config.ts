@@ -7,6 +7,7 @@ import { lazyQuasarDialogs } from './build/lazyQuasarDialogs.ts';
 import { precompressPlugin } from './build/precompress.ts';
 import { dropUnusedQuasarCss } from './build/dropUnusedQuasarCss.ts';
 import { quasarDefaults } from './build/quasarDefaults.ts';
+import { landingChunks } from './build/landingChunks.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     // Every component is written with <script setup> (lint enforces it), so the Options API stays out of the build.
-    plugins: [lazyQuasarDialogs(), quasarDefaults(), inlinePageIconPlugin(), vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar(), precompressPlugin()],
+    plugins: [lazyQuasarDialogs(), quasarDefaults(), inlinePageIconPlugin(), vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }), quasar(), landingChunks(), precompressPlugin()],
     css: { postcss: { plugins: [dropUnusedQuasarCss()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {

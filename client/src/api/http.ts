@@ -1,5 +1,6 @@
 import xior from 'xior';
 import type { XiorInstance, XiorInterceptorRequestConfig, XiorRequestConfig, XiorResponse } from 'xior';
+import { noteSession } from '@/app/sessionHint';
 import { settings } from '@/app/settings';
 import { httpError, isHttpError, type HttpError } from './httpError';
 import { xhrFetch, type UploadProgressEvent } from './xhrFetch';
@@ -80,4 +81,5 @@ export function setApiBaseUrl(url: string): void {
 export function setSessionToken(token: string | null): void {
   if (token) http.defaults.headers.Authorization = token;
   else delete http.defaults.headers.Authorization;
+  noteSession(Boolean(token));
 }

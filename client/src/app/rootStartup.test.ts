@@ -12,16 +12,20 @@ import { createAppStore } from '@/store/core';
 import { useUsuarioStore } from '@/store/usuario';
 import { fakeHttp } from '../../test/fakeHttp';
 import { bus } from './bus';
+import { whenFirstScreenDrawn } from './firstScreen';
 import { runRootStartup } from './rootStartup';
+import { SESSION_HINT_KEY } from './sessionHint';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn(), openSocket: vi.fn() }));
 vi.mock('@/socket/handleEvents', () => ({ handleEvents: vi.fn(async () => undefined), removeEventListeners: vi.fn() }));
 vi.mock('@/shared/tracking', () => ({ $tracking: vi.fn() }));
+vi.mock('./firstScreen', () => ({ whenFirstScreenDrawn: vi.fn() }));
 
 let router: Router;
 let requests: ReturnType<typeof fakeHttp>['requests'];
 let fake: FakePlatform;
 let stop: () => void = () => undefined;
+let drawFirstScreen: () => void;
 
 function sent(url: string) {
   return requests.filter((request) => request.url?.endsWith(url));
@@ -41,8 +45,16 @@ function startWith(usuario: Record<string, unknown>, platformOptions: Parameters
   stop = runRootStartup(router);
 }
 
+/** Starts with the first screen drawn at once, as the tests of what follows it need. */
+function startDrawn(...args: Parameters<typeof startWith>) {
+  startWith(...args);
+  drawFirstScreen();
+}
+
 beforeEach(() => {
   vi.clearAllMocks();
+  const drawn = new Promise<void>((resolve) => (drawFirstScreen = resolve));
+  vi.mocked(whenFirstScreenDrawn).mockImplementation((_router, work) => void drawn.then(work));
   delete http.defaults.headers.Authorization;
   ({ requests } = fakeHttp(http, () => ({ data: { data: [] } })));
 });
@@ -54,9 +66,12 @@ afterEach(() => {
 
 describe('root start-up', () => {
   it('without a session sets no header, registers nothing and sends the opening access record', async () => {
-    startWith({});
+    // Left by a session that ended without a sign-out.
+    localStorage.setItem(SESSION_HINT_KEY, '1');
+    startDrawn({});
     await settle();
     expect(http.defaults.headers.Authorization).toBeUndefined();
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBeNull();
     expect(sent('/v2/institucional/termos-e-politicas')).toHaveLength(1);
     expect(sent('/v2/usuario/rastreio-de-acesso').map((r) => JSON.parse(r.data).inicio_sessao)).toEqual([1]);
     expect(fake.callsTo('push')).toHaveLength(0);
@@ -66,8 +81,9 @@ describe('root start-up', () => {
   });
 
   it('with a stored session restores the header and runs the hand-over in order', async () => {
-    startWith({ token: 'tok', perfil: { token: 'tok', socketId: 'sock-1', email: 'ana@exemplo.com' } });
+    startDrawn({ token: 'tok', perfil: { token: 'tok', socketId: 'sock-1', email: 'ana@exemplo.com' } });
     expect(http.defaults.headers.Authorization).toBe('tok');
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBe('1');
     await settle();
     expect(identify).toHaveBeenCalledWith('sock-1');
     expect(sent('/v1/usuario/notificacoes')).toHaveLength(1);
@@ -82,8 +98,25 @@ describe('root start-up', () => {
     expect(afterHeader.map((r) => r.headers.Authorization)).toEqual(afterHeader.map(() => 'tok'));
   });
 
+  it('sends nothing the first screen does not need before it is drawn', async () => {
+    startWith({ token: 'tok', perfil: { token: 'tok', socketId: 'sock-1' } });
+    await settle();
+    expect(http.defaults.headers.Authorization).toBe('tok');
+    expect(fake.callsTo('orientation', 'lockPortrait')).toHaveLength(1);
+    expect(requests).toHaveLength(0);
+    expect(identify).not.toHaveBeenCalled();
+    expect(whenFirstScreenDrawn).toHaveBeenCalledWith(router, expect.any(Function));
+
+    drawFirstScreen();
+    await settle();
+    for (const url of ['/v2/institucional/termos-e-politicas', '/v2/usuario/rastreio-de-acesso', '/v1/usuario/notificacoes']) {
+      expect(sent(url)).toHaveLength(1);
+    }
+    expect(identify).toHaveBeenCalledWith('sock-1');
+  });
+
   it('with a stored pre-registration goes to the sign-out and sends no access record', async () => {
-    startWith({ token: 'tok', pre_cadastro: true, perfil: { token: 'tok' } });
+    startDrawn({ token: 'tok', pre_cadastro: true, perfil: { token: 'tok' } });
     await settle();
     expect(router.push).toHaveBeenCalledWith({ name: 'logout' });
     expect(sent('/v2/usuario/rastreio-de-acesso')).toHaveLength(0);
@@ -92,7 +125,7 @@ describe('root start-up', () => {
   });
 
   it('after a sign-in runs the hand-over; a refused push permission asks for no token', async () => {
-    startWith({}, { pushPermission: 'denied', isApp: true });
+    startDrawn({}, { pushPermission: 'denied', isApp: true });
     useUsuarioStore().salvar({ token: 'novo', perfil: { token: 'novo' } });
     bus.emit('login');
     await settle();

@@ -12,8 +12,10 @@ import { useInstitucionalStore } from '@/store/institucional';
 import { useUserStore } from '@/store/user';
 import { useUsuarioStore } from '@/store/usuario';
 import { bus } from './bus';
+import { whenFirstScreenDrawn } from './firstScreen';
 import { registerDevice, registerPush, runInTurn, runLoginHandover, sendFirstAccessEvent } from './handover';
 import { installScreenLoadFailureHandler } from './screenLoadFailure';
+import { noteSession } from './sessionHint';
 
 function quietly(promise: Promise<unknown>, what: string): void {
   promise.catch((error: unknown) => handleLogWarn(`Falha em ${what}`, { error: String(error) }));
@@ -45,13 +47,15 @@ async function restoredSessionSetUp(): Promise<void> {
 }
 
 export const rootSteps: RootStep[] = [
-  { name: 'terms', run: () => quietly(useInstitucionalStore().ListaTermosEPoliticas(), 'ListaTermosEPoliticas') },
+  { name: 'terms', run: (router) => whenFirstScreenDrawn(router, () => quietly(useInstitucionalStore().ListaTermosEPoliticas(), 'ListaTermosEPoliticas')) },
   { name: 'date-locale', run: () => dayjs.locale('pt-br') },
   {
     name: 'session-header',
     run: () => {
       const token = restoredToken();
       if (token) setSessionToken(token);
+      // A session that ended without a sign-out (expired, state reset) leaves no hint behind.
+      else noteSession(false);
     },
   },
   {
@@ -62,7 +66,10 @@ export const rootSteps: RootStep[] = [
       return false;
     },
   },
-  { name: 'access-record', run: () => quietly(useCommonStore().RastreioDeAcesso({ inicio_sessao: 1 }), 'RastreioDeAcesso') },
+  {
+    name: 'access-record',
+    run: (router) => whenFirstScreenDrawn(router, () => quietly(useCommonStore().RastreioDeAcesso({ inicio_sessao: 1 }), 'RastreioDeAcesso')),
+  },
   { name: 'screen-load-failure', run: (router) => installScreenLoadFailureHandler(router) },
   { name: 'portrait', run: () => void platform.orientation.lockPortrait().catch(() => false) },
   {
@@ -75,8 +82,8 @@ export const rootSteps: RootStep[] = [
   },
   {
     name: 'restored-session',
-    run: () => {
-      if (restoredToken()) void restoredSessionSetUp();
+    run: (router) => {
+      if (restoredToken()) whenFirstScreenDrawn(router, () => void restoredSessionSetUp());
     },
   },
 ];

@@ -11,6 +11,12 @@ import { useUsuarioStore } from '@/store/usuario';
 import WebappLayout from './WebappLayout.vue';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
+// The layout defers part of its drawing until the first screen is up; the tests say when that happens.
+const firstScreen = vi.hoisted(() => {
+  const waiting: (() => void)[] = [];
+  return { waiting, draw: () => waiting.splice(0).forEach((work) => work()) };
+});
+vi.mock('@/app/firstScreen', () => ({ whenFirstScreenDrawn: (_router: unknown, work: () => void) => void firstScreen.waiting.push(work) }));
 vi.mock('@/screens/institutional/NotificationBell.vue', () => ({ default: { template: '<span class="bell-stub" />' } }));
 
 // The real table (paths, names, meta) with a stand-in screen everywhere: the layout is under test, not the screens.
@@ -33,12 +39,16 @@ function setWidth(width: number): void {
 
 let router: Router;
 
-async function mountAt(path: string) {
+async function mountAt(path: string, { firstScreenDrawn = true } = {}) {
   router = createRouter({ history: createMemoryHistory(), routes: testRoutes });
   await router.push(path);
   await router.isReady();
   const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [Quasar, router] }, attachTo: document.body });
   await flushPromises();
+  if (firstScreenDrawn) {
+    firstScreen.draw();
+    await flushPromises();
+  }
   return wrapper;
 }
 
@@ -118,6 +128,32 @@ describe('private layout on a phone', () => {
     await wrapper.find('.header-back').trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.name).toBe('monitoring-service-list');
+    wrapper.unmount();
+  });
+});
+
+describe('drawn after the first screen', () => {
+  const entries = (wrapper: Awaited<ReturnType<typeof mountAt>>) => wrapper.findAll('.q-drawer .q-item');
+
+  it('the side menu entries and the footer tabs, a placeholder holding the footer place meanwhile', async () => {
+    const wrapper = await mountAt('/solicitacao/meus-enderecos', { firstScreenDrawn: false });
+    expect(entries(wrapper)).toHaveLength(0);
+    expect(wrapper.find('.q-footer').isVisible()).toBe(true);
+    expect(wrapper.find('.footer-partial').exists()).toBe(false);
+    expect(wrapper.find('.q-footer .webapp-footer-placeholder').exists()).toBe(true);
+    firstScreen.draw();
+    await flushPromises();
+    expect(entries(wrapper).length).toBeGreaterThan(0);
+    expect(wrapper.findAll('.footer-partial .q-tab')).toHaveLength(3);
+    expect(wrapper.find('.webapp-footer-placeholder').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('the side menu at once when opened before that', async () => {
+    const wrapper = await mountAt('/solicitacao/meus-enderecos', { firstScreenDrawn: false });
+    await wrapper.find('button[aria-label="Menu"]').trigger('click');
+    await flushPromises();
+    expect(entries(wrapper).length).toBeGreaterThan(0);
     wrapper.unmount();
   });
 });
