@@ -32,6 +32,27 @@ async function ops<T>(baseUrl: string, method: string, path: string, body?: unkn
 }
 
 /** A service change's notice, then its "Atualizar". */
+/** Signs in and opens the details of a seeded service whose provider is hired and not yet on the way. */
+async function openHiredDetails(page: Page, baseUrl: string): Promise<{ id: number; numero_os: number }> {
+  const services = await ops<Array<{ id: number; numero_os: number; status: string }>>(
+    baseUrl,
+    opsServicos.method,
+    `${opsServicos.path}?email=${encodeURIComponent(demo.email)}`,
+  );
+  const hired = services.find((s) => s.status === 'Aguardando Prestador');
+  if (!hired) throw new Error('the seed has no hired service waiting for its provider');
+  const { id, numero_os } = hired;
+
+  await page.goto(`${baseUrl}/#/identificador`);
+  await signInWithPassword(page, demo.email, demo.senha);
+  await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
+  await openInApp(page, '/servicos');
+  await card(page, numero_os).click();
+  await expectRoute(page, new RegExp(`^/servicos/${id}/detalhes`));
+  await page.getByText('Localização disponibilizada 1 hora antes do atendimento').waitFor();
+  return { id, numero_os };
+}
+
 async function update(page: Page, numero: number, message: string): Promise<void> {
   await notice(page, `#${numero} - ${message}`).getByRole('button', { name: 'Atualizar' }).last().click();
 }
@@ -166,22 +187,7 @@ describe.each(sizes)('following a request on a $label ($width x $height)', (size
     const watched = await pageForTest(browser, size, 'details-live');
     const { page } = watched;
     const provider = providerSide(server.url);
-    const services = await ops<Array<{ id: number; numero_os: number; status: string }>>(
-      server.url,
-      opsServicos.method,
-      `${opsServicos.path}?email=${encodeURIComponent(demo.email)}`,
-    );
-    const hired = services.find((s) => s.status === 'Aguardando Prestador');
-    if (!hired) throw new Error('the seed has no hired service waiting for its provider');
-    const { id, numero_os } = hired;
-
-    await page.goto(`${server.url}/#/identificador`);
-    await signInWithPassword(page, demo.email, demo.senha);
-    await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
-    await openInApp(page, '/servicos');
-    await card(page, numero_os).click();
-    await expectRoute(page, new RegExp(`^/servicos/${id}/detalhes`));
-    await page.getByText('Localização disponibilizada 1 hora antes do atendimento').waitFor();
+    const { id } = await openHiredDetails(page, server.url);
 
     await ops(server.url, opsAtraso.method, fillPath(opsAtraso.path, { id }), { atrasado: true });
     await expect.poll(() => page.locator('[data-field="details-header"]').innerText()).toContain('Prestador Atrasado');
@@ -208,22 +214,7 @@ describe.each(sizes)('following a request on a $label ($width x $height)', (size
     const watched = await pageForTest(browser, size, 'details');
     const { page } = watched;
     const provider = providerSide(server.url);
-    const services = await ops<Array<{ id: number; numero_os: number; status: string }>>(
-      server.url,
-      opsServicos.method,
-      `${opsServicos.path}?email=${encodeURIComponent(demo.email)}`,
-    );
-    const hired = services.find((s) => s.status === 'Aguardando Prestador');
-    if (!hired) throw new Error('the seed has no hired service waiting for its provider');
-    const { id, numero_os } = hired;
-
-    await page.goto(`${server.url}/#/identificador`);
-    await signInWithPassword(page, demo.email, demo.senha);
-    await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
-    await openInApp(page, '/servicos');
-    await card(page, numero_os).click();
-    await expectRoute(page, new RegExp(`^/servicos/${id}/detalhes`));
-    await page.getByText('Localização disponibilizada 1 hora antes do atendimento').waitFor();
+    const { id, numero_os } = await openHiredDetails(page, server.url);
 
     // Late: the notice, the list's label and, after "Atualizar", the header.
     await ops(server.url, opsAtraso.method, fillPath(opsAtraso.path, { id }), { atrasado: true });
