@@ -32,7 +32,7 @@ interface FakeStorage {
 
 interface CoreModule {
   createAppStore(options: { storage: FakeStorage; app?: App }): Pinia;
-  getPersistence(): { flush(): void } | null;
+  getPersistence(): { flush(everything?: boolean): void } | null;
 }
 interface ServiceModule {
   useServiceStore(): { save(fields: Record<string, unknown>): void; active(service: Record<string, unknown>): void };
@@ -105,13 +105,17 @@ export async function run(): Promise<BenchReport> {
   const stateKb = JSON.stringify(state).length / 1024;
 
   // Mutation to record written, through the store's own change tracking, as the app does it. The
-  // clock starts before the action and stops once the record has been handed to the storage.
+  // clock starts before the action and stops once the record has been handed to the storage. The
+  // service module's writes wait a moment on purpose (the list's opening comes first): each is brought
+  // forward with a page-exit flush, which does the timer's work and more, so the figure is the write's
+  // cost and not the wait.
   const measureWrites = async (mutate: (i: number) => void): Promise<number[]> => {
     const times: number[] = [];
     for (let i = 0; i < warmup + rounds; i++) {
       const done = nextWrite();
       const started = performance.now();
       mutate(i);
+      core.getPersistence()?.flush(true);
       await done;
       if (i >= warmup) times.push(performance.now() - started);
     }
