@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rastreioDeAcesso } from '@lumaq/contract/endpoints/common';
+import { upload } from '@lumaq/contract/endpoints/upload';
 import { createHttpClient, http, isHttpError } from './http';
 import { xhrFetch, type XhrLike } from './xhrFetch';
 
@@ -30,14 +32,14 @@ describe('the HTTP client', () => {
       return Promise.resolve(new Response('{"data":1}', { status: 200 }));
     };
     const body = { nome: 'Ana', apelido: undefined, endereco: { numero: undefined, cep: '60160230' } };
-    await client.post('/v1/x', body, { fetch });
+    await client.post(rastreioDeAcesso.path, body, { fetch });
     expect(body).toHaveProperty('apelido');
     expect(body.endereco).toHaveProperty('numero');
     expect(JSON.parse(String(inits[0].body))).toEqual({ nome: 'Ana', endereco: { cep: '60160230' } });
 
     const form = new FormData();
     form.append('file', new Blob(['x']), 'a.jpg');
-    await client.post('/v1/upload', form, { fetch, headers: { 'Content-Type': 'multipart/form-data' } });
+    await client.post(upload.path, form, { fetch, headers: { 'Content-Type': 'multipart/form-data' } });
     expect(Object.keys(inits[1].headers ?? {}).map((name) => name.toLowerCase())).not.toContain('content-type');
     expect(inits[1].body).toBe(form);
   });

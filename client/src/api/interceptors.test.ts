@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillPath } from '@lumaq/contract/endpoint';
+import { uploadPart } from '@lumaq/contract/endpoints/upload';
 import { notificacoes } from '@lumaq/contract/endpoints/notificacao';
 import { institucional, perguntasFrequentes, termosEPoliticas } from '@lumaq/contract/endpoints/institucional';
 import { ordensDeServico } from '@lumaq/contract/endpoints/servico';
@@ -59,9 +61,9 @@ describe('after each response', () => {
 
   it('leaves the dialog to the last attempt of a call its caller retries', async () => {
     answer = () => ({ code: 'ERR_NETWORK' });
-    await expect(client.put('/v1/upload/partes/abc/0', 'x', { retriesConnectionLoss: true } as HttpRequestConfig)).rejects.toThrow();
+    await expect(client.put(fillPath(uploadPart.path, { upload_id: 'abc', index: 0 }), 'x', { retriesConnectionLoss: true } as HttpRequestConfig)).rejects.toThrow();
     expect(connectionLost).not.toHaveBeenCalled();
-    await expect(client.put('/v1/upload/partes/abc/0', 'x')).rejects.toThrow();
+    await expect(client.put(fillPath(uploadPart.path, { upload_id: 'abc', index: 0 }), 'x')).rejects.toThrow();
     expect(connectionLost).toHaveBeenCalledTimes(1);
   });
 

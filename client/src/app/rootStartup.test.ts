@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rastreioDeAcesso } from '@lumaq/contract/endpoints/common';
+import { termosEPoliticas } from '@lumaq/contract/endpoints/institucional';
+import { notificacoes } from '@lumaq/contract/endpoints/notificacao';
+import { updateDeviceInfo, updateDeviceToken } from '@lumaq/contract/endpoints/usuario';
 import { createMemoryHistory } from 'vue-router';
 import type { Router } from 'vue-router';
 import { http } from '@/api/http';
@@ -72,10 +76,10 @@ describe('root start-up', () => {
     await settle();
     expect(http.defaults.headers.Authorization).toBeUndefined();
     expect(localStorage.getItem(SESSION_HINT_KEY)).toBeNull();
-    expect(sent('/v2/institucional/termos-e-politicas')).toHaveLength(1);
-    expect(sent('/v2/usuario/rastreio-de-acesso').map((r) => JSON.parse(r.data).inicio_sessao)).toEqual([1]);
+    expect(sent(termosEPoliticas.path)).toHaveLength(1);
+    expect(sent(rastreioDeAcesso.path).map((r) => JSON.parse(r.data).inicio_sessao)).toEqual([1]);
     expect(fake.callsTo('push')).toHaveLength(0);
-    expect(sent('/v1/usuario/update-device-info')).toHaveLength(0);
+    expect(sent(updateDeviceInfo.path)).toHaveLength(0);
     expect(identify).not.toHaveBeenCalled();
     expect(fake.callsTo('orientation', 'lockPortrait')).toHaveLength(1);
   });
@@ -86,15 +90,15 @@ describe('root start-up', () => {
     expect(localStorage.getItem(SESSION_HINT_KEY)).toBe('1');
     await settle();
     expect(identify).toHaveBeenCalledWith('sock-1');
-    expect(sent('/v1/usuario/notificacoes')).toHaveLength(1);
+    expect(sent(notificacoes.path)).toHaveLength(1);
     expect(fake.callsTo('push', 'getToken')[0].args).toEqual([expect.any(String)]);
-    expect(JSON.parse(sent('/v1/usuario/update-device-token')[0].data)).toEqual({ token: 'fake-push-token', platform: 'web' });
-    expect(JSON.parse(sent('/v1/usuario/update-device-info')[0].data)).toMatchObject({ versaoApp: '7.10.1', isApp: false });
+    expect(JSON.parse(sent(updateDeviceToken.path)[0].data)).toEqual({ token: 'fake-push-token', platform: 'web' });
+    expect(JSON.parse(sent(updateDeviceInfo.path)[0].data)).toMatchObject({ versaoApp: '7.10.1', isApp: false });
     expect($tracking).toHaveBeenCalledWith('acesso-webapp');
     expect(handleEvents).toHaveBeenCalledTimes(1);
     expect(requests.some((r) => r.url?.includes('/chat/quantidade-novas-mensagens'))).toBe(true);
     // The terms list starts before the header is restored; it needs no session.
-    const afterHeader = requests.filter((r) => !r.url?.endsWith('/v2/institucional/termos-e-politicas'));
+    const afterHeader = requests.filter((r) => !r.url?.endsWith(termosEPoliticas.path));
     expect(afterHeader.map((r) => r.headers.Authorization)).toEqual(afterHeader.map(() => 'tok'));
   });
 
@@ -109,7 +113,7 @@ describe('root start-up', () => {
 
     drawFirstScreen();
     await settle();
-    for (const url of ['/v2/institucional/termos-e-politicas', '/v2/usuario/rastreio-de-acesso', '/v1/usuario/notificacoes']) {
+    for (const url of [termosEPoliticas.path, rastreioDeAcesso.path, notificacoes.path]) {
       expect(sent(url)).toHaveLength(1);
     }
     expect(identify).toHaveBeenCalledWith('sock-1');
@@ -119,8 +123,8 @@ describe('root start-up', () => {
     startDrawn({ token: 'tok', pre_cadastro: true, perfil: { token: 'tok' } });
     await settle();
     expect(router.push).toHaveBeenCalledWith({ name: 'logout' });
-    expect(sent('/v2/usuario/rastreio-de-acesso')).toHaveLength(0);
-    expect(sent('/v1/usuario/notificacoes')).toHaveLength(0);
+    expect(sent(rastreioDeAcesso.path)).toHaveLength(0);
+    expect(sent(notificacoes.path)).toHaveLength(0);
     expect(identify).not.toHaveBeenCalled();
   });
 
@@ -130,10 +134,10 @@ describe('root start-up', () => {
     bus.emit('login');
     await settle();
     expect(fake.callsTo('push', 'getToken')).toHaveLength(0);
-    expect(sent('/v1/usuario/update-device-token')).toHaveLength(0);
-    expect(sent('/v1/usuario/update-device-info')).toHaveLength(1);
+    expect(sent(updateDeviceToken.path)).toHaveLength(0);
+    expect(sent(updateDeviceInfo.path)).toHaveLength(1);
     expect($tracking).toHaveBeenCalledWith('acesso-app');
     expect(handleEvents).toHaveBeenCalledTimes(1);
-    expect(sent('/v1/usuario/notificacoes')).toHaveLength(1);
+    expect(sent(notificacoes.path)).toHaveLength(1);
   });
 });

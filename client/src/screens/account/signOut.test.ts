@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { logout } from '@lumaq/contract/endpoints/usuario';
 import { http, setSessionToken } from '@/api/http';
 import { identify } from '@/socket/connection';
 import { removeEventListeners } from '@/socket/handleEvents';
@@ -59,7 +60,7 @@ describe('sign-out', () => {
     expect(identify).toHaveBeenCalledWith(null);
     expect(removeEventListeners).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith({ name: 'verificador-credencial', query: { parceiro: 'acme' } });
-    await vi.waitFor(() => expect(requests.filter((r) => r.url === '/v1/logout')).toHaveLength(2), WAIT);
+    await vi.waitFor(() => expect(requests.filter((r) => r.url === logout.path)).toHaveLength(2), WAIT);
     expect(requests.map((r) => r.headers.Authorization)).toEqual(['tok', 'tok']);
   });
 });
