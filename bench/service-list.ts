@@ -10,13 +10,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { buildServer } from '../server/src/app.js';
+import type { AppContext } from '../server/src/context.js';
 import { standaloneServiceContext } from '../server/src/domains/servico/transitions.js';
 import { seedProviders } from '../server/src/seed/providers/index.js';
 import { serviceInState, type ShowcaseState } from '../server/src/seed/showcase.js';
-import { loadSettings } from '../server/src/settings.js';
 import { median, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
-import { buildClient, freePort, launch, machineGauge, measureVisit, type Screen, type Visit } from './wizard.js';
+import { buildClient, launch, machineGauge, measureVisit, startServer, type Screen, type Visit } from './wizard.js';
 
 const services = 200;
 const runs = Number(process.env.BENCH_LIST_RUNS ?? 9);
@@ -31,21 +30,8 @@ const list: Screen = { hash: '/servicos', selector: '.lumaq-service-card' };
 const away: Screen = { hash: '/solicitacao/meus-enderecos', text: 'Escolha o endereço onde você quer que o serviço seja realizado' };
 const STATES: ShowcaseState[] = ['aguardando-cotacoes', 'com-cotacoes', 'contratado', 'em-andamento', 'aguardando-aprovacao', 'finalizado', 'avaliado', 'cancelado'];
 
-export async function startServer(dataDir: string, clientDist: string) {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const settings = loadSettings({
-    NODE_ENV: 'production',
-    PORT: String(port),
-    PUBLIC_URL: origin,
-    DATABASE_URL: path.join(dataDir, 'lumaq.sqlite'),
-    UPLOAD_DIR: path.join(dataDir, 'uploads'),
-    CLIENT_DIST: clientDist,
-    SEED_DEMO: 'on',
-    LOG_LEVEL: 'warn',
-    DEV_OUTBOX: 'off',
-  });
-  const { app, ctx } = await buildServer(settings);
+/** The demo customer gets the services it lacks, in every state, through the service transitions. */
+async function seedServices(ctx: AppContext): Promise<void> {
   const customer = await ctx.db.selectFrom('usuario').select(['id', 'nome']).where('email', '=', demo.email).executeTakeFirstOrThrow();
   const already = await ctx.db.selectFrom('servico').select((eb) => eb.fn.countAll<number>().as('n')).where('usuario_id', '=', customer.id).executeTakeFirstOrThrow();
   const transitions = standaloneServiceContext(ctx.db);
@@ -60,8 +46,6 @@ export async function startServer(dataDir: string, clientDist: string) {
       rating: { nota: 5, comentario: 'Muito bom.' },
     });
   }
-  await app.listen({ host: '127.0.0.1', port });
-  return { app, origin };
 }
 
 async function measureAt(browser: Browser, origin: string, viewport: { label: string; width: number; height: number }) {
@@ -102,7 +86,7 @@ export async function run(): Promise<BenchReport> {
   let server: Awaited<ReturnType<typeof startServer>> | undefined;
   try {
     const clientDist = buildClient(path.join(workDir, 'dist'));
-    server = await startServer(workDir, clientDist);
+    server = await startServer(workDir, clientDist, seedServices);
     browser = await launch();
     const measurements: Measurement[] = [];
     const details: Record<string, unknown> = { services, runs, cpuSlowdown };

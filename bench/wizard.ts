@@ -15,6 +15,7 @@ import path from 'node:path';
 import { createServer, type AddressInfo } from 'node:net';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app.js';
+import type { AppContext } from '../server/src/context.js';
 import { loadSettings } from '../server/src/settings.js';
 import { pickDate } from '../e2e/support/datePicker.js';
 import { median, repoRoot, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
@@ -99,7 +100,8 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-async function startServer(dataDir: string, clientDist: string) {
+/** The built app on the real server; `prepare` runs on its database before it listens (a bench's own data). */
+export async function startServer(dataDir: string, clientDist: string, prepare?: (ctx: AppContext) => Promise<void>) {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const settings = loadSettings({
@@ -113,7 +115,8 @@ async function startServer(dataDir: string, clientDist: string) {
     LOG_LEVEL: 'warn',
     DEV_OUTBOX: 'off',
   });
-  const { app } = await buildServer(settings);
+  const { app, ctx } = await buildServer(settings);
+  await prepare?.(ctx);
   await app.listen({ host: '127.0.0.1', port });
   return { app, origin };
 }
