@@ -10,7 +10,11 @@ export interface Refusal {
   extra?: Record<string, unknown>;
 }
 
-/** Parses outside input with a contract schema; a mismatch is a 400 with a Portuguese message. */
+/**
+ * Parses outside input with a contract schema; a mismatch is a 400 with a Portuguese message. Routes get
+ * their body, query and path parameters parsed by `route()` from their domain's schema table; this is for
+ * what arrives otherwise (multipart fields, routes outside the contract).
+ */
 export function parse<S extends z.ZodType>(schema: S, value: unknown, refusal?: Refusal): z.infer<S> {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
