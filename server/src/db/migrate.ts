@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely';
 import type { Db } from './index.js';
 import * as m001 from './migrations/001_core.js';
 import * as m002 from './migrations/002_account.js';
@@ -33,7 +33,16 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider });
-  const { error, results } = await migrator.migrateToLatest();
+  report(await migrator.migrateToLatest());
+}
+
+/** Up (or down) to the named migration; tests use it to put data in the shape an older release left. */
+export async function migrateTo(db: Db, name: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  report(await migrator.migrateTo(name));
+}
+
+function report({ error, results }: MigrationResultSet): void {
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Falha na migração ${failed?.migrationName ?? ''}: ${String(error)}`);

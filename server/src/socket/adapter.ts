@@ -25,35 +25,76 @@ export const READY_WAIT_MS = 3000;
 export const MAX_HELD_MESSAGES = 10_000;
 
 /**
- * The adapter publishes without looking at the result; while Redis is away that promise would reject
- * unhandled. Every publish is watched here instead: it waits for the reconnection, or, with too many
- * waiting already, is left out (the local delivery has happened anyway) and the loss is logged.
+ * After Redis returns, held messages wait until the other instances have subscribed again (as many as
+ * listened before the outage), or this long at most: published earlier, they would reach nobody.
  */
-function guardPublish(pub: RedisClient, log: FastifyBaseLogger): void {
+export const RESUBSCRIBE_WAIT_MS = 5000;
+
+const LISTENERS_CHECK_MS = 5000;
+
+/**
+ * The adapter publishes without looking at the result; while Redis is away that promise would reject
+ * unhandled, and the messages sent on reconnection would beat the other instances' subscriptions. Every
+ * publish goes through here instead: straight on while Redis is up; held while it is away and sent in
+ * order once the listeners are back; past the bound left out (the local delivery happened anyway) and
+ * counted in the log.
+ */
+function guardPublish(pub: RedisClient, requestChannel: string, log: FastifyBaseLogger): { stop(): void } {
   const publish = pub.publish.bind(pub) as (channel: string, message: string | Buffer) => Promise<number>;
-  let held = 0;
+  const held: Array<[string, string | Buffer]> = [];
   let dropped = 0;
+  let flushing = false;
+  let listenersBefore = 0;
+  const listeners = async () => {
+    const answer = (await pub.call('PUBSUB', 'NUMSUB', requestChannel)) as [string, number];
+    return Number(answer[1]);
+  };
+  const send = (channel: string, message: string | Buffer) =>
+    publish(channel, message).catch((err: unknown) => {
+      log.warn({ err, channel }, 'evento não enviado às outras instâncias');
+      return 0;
+    });
+  const flush = async () => {
+    if (flushing) return;
+    flushing = true;
+    try {
+      const waitUntil = Date.now() + RESUBSCRIBE_WAIT_MS;
+      while (Date.now() < waitUntil && pub.status === 'ready' && (await listeners().catch(() => 0)) < listenersBefore) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      if (held.length || dropped) log.info({ held: held.length, dropped }, 'Redis de volta: eventos retidos enviados às outras instâncias');
+      dropped = 0;
+      while (held.length && pub.status === 'ready') {
+        const [channel, message] = held.shift()!;
+        await send(channel, message);
+      }
+    } finally {
+      flushing = false;
+    }
+    if (held.length && pub.status === 'ready') void flush();
+  };
   const guarded = (channel: string, message: string | Buffer): Promise<number> => {
-    if (held >= MAX_HELD_MESSAGES) {
-      if (dropped++ === 0) log.warn({ held }, 'Redis fora há muito tempo: eventos chegam só às conexões desta instância');
+    if (pub.status === 'ready' && !flushing && held.length === 0) return send(channel, message);
+    if (held.length >= MAX_HELD_MESSAGES) {
+      if (dropped++ === 0) log.warn({ held: held.length }, 'Redis fora há muito tempo: novos eventos chegam só às conexões desta instância');
       return Promise.resolve(0);
     }
-    if (dropped > 0 && pub.status === 'ready') {
-      log.info({ dropped }, 'eventos que não chegaram às outras instâncias durante a falha do Redis');
-      dropped = 0;
-    }
-    held++;
-    const sent = publish(channel, message);
-    sent.then(
-      () => held--,
-      (err: unknown) => {
-        held--;
-        log.warn({ err, channel }, 'evento não enviado às outras instâncias');
-      },
-    );
-    return sent.catch(() => 0);
+    held.push([channel, message]);
+    return Promise.resolve(0);
   };
   (pub as unknown as { publish: typeof guarded }).publish = guarded;
+  pub.on('ready', () => void flush());
+  // How many instances listen, so a return waits for as many.
+  const timer = setInterval(() => {
+    if (pub.status === 'ready' && !flushing) {
+      listeners().then(
+        (n) => (listenersBefore = n),
+        () => undefined,
+      );
+    }
+  }, LISTENERS_CHECK_MS);
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
 }
 
 /** Shares rooms and emits across instances through Redis; both connections come back by themselves. */
@@ -62,8 +103,10 @@ export function useRedisAdapter(io: SocketServer, redisUrl: string, log: Fastify
   // Commands wait for the reconnection, however long (held messages are bounded above).
   const pub = openRedis(redisUrl, { maxRetriesPerRequest: null }, log, 'socket-pub');
   const sub = openRedis(redisUrl, { maxRetriesPerRequest: null }, log, 'socket-sub');
-  guardPublish(pub, log);
   io.adapter(createAdapter(pub, sub));
+  // The adapter's own channel for requests between instances: every instance subscribes to it.
+  const requestChannel = (io.of('/').adapter as unknown as { requestChannel: string }).requestChannel;
+  const guard = guardPublish(pub, requestChannel, log);
   let timer: NodeJS.Timeout | undefined;
   const answered = Promise.all([pub.ping(), sub.ping()]).then(() => undefined);
   const waited = new Promise<void>((resolve) => {
@@ -77,6 +120,7 @@ export function useRedisAdapter(io: SocketServer, redisUrl: string, log: Fastify
     connected: () => pub.status === 'ready' && sub.status === 'ready',
     async close() {
       clearTimeout(timer);
+      guard.stop();
       await Promise.allSettled([pub.quit(), sub.quit(), answered]);
     },
   };
