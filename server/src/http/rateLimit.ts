@@ -1,7 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type * as IoRedis from 'ioredis';
-import { salvarCartao } from '@lumaq/contract/endpoints/financeiro';
+import { salvarCartao } from '@lumaq/contract/endpoints/pagamento';
 import { loadOptional } from '../optional.js';
 import type { Settings } from '../settings.js';
 import { tooMany } from './errors.js';

@@ -1,4 +1,5 @@
 import creditCardType from 'credit-card-type';
+import type { NewCreditCard } from '@lumaq/contract/endpoints/pagamento';
 import { validaCPF } from '@/shared/validators';
 
 export interface CardForm {
@@ -10,17 +11,6 @@ export interface CardForm {
 }
 
 export const emptyCardForm = (): CardForm => ({ number: '', validity: '', code: '', holder: '', cpf: '' });
-
-export interface CardBody {
-  service_id: string;
-  number: string;
-  verification_value: string;
-  first_name: string;
-  last_name: string;
-  month: string;
-  year: string;
-  cpf: string;
-}
 
 const digits = (text: string): string => text.replace(/\D/g, '');
 
@@ -37,7 +27,7 @@ export function splitValidity(validity: string): { month: string; year: string }
   return { month, year };
 }
 
-export function cardBody(form: CardForm, serviceId: string): CardBody {
+export function cardBody(form: CardForm, serviceId: string): NewCreditCard {
   return {
     service_id: serviceId,
     number: digits(form.number),
