@@ -2,10 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type pg from 'pg';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import type { Database } from './schema.js';
 import { isPostgres } from '../settings.js';
-import { sqliteKysely } from './fastPaths.js';
+import { InlineLimitPlugin } from './inlineLimit.js';
+import { postgresDialect } from './postgresDialect.js';
+import { sqliteDialect } from './sqliteDriver.js';
+import { cacheStatements } from './statementCache.js';
 import { loadOptional } from '../optional.js';
 
 export type Db = Kysely<Database>;
@@ -22,7 +25,7 @@ export function openDatabase(databaseUrl: string): DbHandle {
   if (isPostgres(databaseUrl)) {
     const { Pool } = loadOptional<typeof pg>('pg');
     const pool = new Pool({ connectionString: databaseUrl, max: 20 });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: postgresDialect(pool) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
   if (databaseUrl !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(databaseUrl)), { recursive: true });
@@ -33,6 +36,11 @@ export function openDatabase(databaseUrl: string): DbHandle {
   sqlite.pragma('synchronous = NORMAL');
   const db = sqliteKysely(sqlite);
   return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+/** Kysely over one SQLite connection, with its statements kept prepared (whole-number LIMITs in the text keep them so). */
+export function sqliteKysely(sqlite: SQLite.Database): Db {
+  return new Kysely<Database>({ dialect: sqliteDialect(cacheStatements(sqlite)), plugins: [new InlineLimitPlugin()] });
 }
 
 export function nowIso(): string {
