@@ -106,7 +106,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   fs.mkdirSync(settings.UPLOAD_DIR, { recursive: true });
   const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL);
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
-  if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
+  if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db, { agent: settings.NODE_ENV !== 'production' });
 
   const announcer = roomsAnnouncer(app.log);
   const ctx: AppContext = {

@@ -44,6 +44,7 @@ import { acceptEmptyJson } from '../http/emptyJson.js';
 import { route } from '../http/route.js';
 import { parse } from '../http/validate.js';
 import { requireOpsToken } from './auth.js';
+import { opsChatRoutes } from './chatRoutes.js';
 
 const state = (servico: ServicoRow): { data: OpsServiceState } => ({
   data: { id: servico.id, numero_os: servico.numero_os, status: servico.status },
@@ -140,4 +141,6 @@ export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: st
     });
     return state(servico);
   });
+
+  await opsChatRoutes(app, ctx);
 }
