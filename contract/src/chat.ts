@@ -75,5 +75,3 @@ export const avaliacaoBody = supportAccountBody.extend({
 });
 export type AvaliacaoBody = z.input<typeof avaliacaoBody>;
 export type AvaliacaoAnswer = { success: true };
-/** The support account body as the server reads it. */
-export type SupportAccount = z.output<typeof supportAccountBody>;

@@ -1,13 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import * as painelApi from '@lumaq/contract/endpoints/painel';
 import { SUPPORT_DESK_MOUNT } from '@lumaq/contract/endpoints/chat';
-import { agentSignInBody, attendanceListQuery, consoleMessagesQuery, staffMessageBody, ticketParams, typingBody } from '@lumaq/contract/painel';
 import type { AppContext } from '../context.js';
 import { notFound, unauthorized } from '../http/errors.js';
 import { keyedLimit } from '../http/rateLimit.js';
 import { route } from '../http/route.js';
 import { tokenFromHeader } from '../http/sessions.js';
-import { parse } from '../http/validate.js';
+import { painelApi } from './consoleSchemas.js';
 import { acceptUpload, registerMultipart } from '../domains/upload/routes.js';
 import { agentSessionRoom, type AgentIdentity } from '../socket/identity.js';
 import { checkAgentPassword, findAgentSession, issueAgentSession, normalizeEmail, revokeAgentSession } from './agentSessions.js';
@@ -39,7 +37,7 @@ async function consoleApi(app: FastifyInstance, ctx: AppContext): Promise<void> 
   app.decorateRequest('agent', null);
 
   route(app, painelApi.painelEntrar, async (request) => {
-    const body = parse(agentSignInBody, request.body);
+    const { body } = request;
     await signInLimit(request, `${request.ip}:${normalizeEmail(body.email)}`);
     const agente = await checkAgentPassword(ctx.db, body.email, body.senha);
     if (!agente) throw unauthorized(AGENT_SIGNIN_REFUSED);
@@ -70,13 +68,12 @@ async function consoleApi(app: FastifyInstance, ctx: AppContext): Promise<void> 
 
     route(signedIn, painelApi.painelAtendimentos, async (request) => {
       agentOf(request);
-      const { situacao } = parse(attendanceListQuery, request.query);
-      return { data: await consoleAttendances(ctx.db, { situacao }) };
+      return { data: await consoleAttendances(ctx.db, { situacao: request.query.situacao }) };
     });
 
     route(signedIn, painelApi.painelAtendimento, async (request) => {
       agentOf(request);
-      const { ticket } = parse(ticketParams, request.params);
+      const { ticket } = request.params;
       const [found] = await consoleAttendances(ctx.db, { ticket });
       if (!found) throw notFound('Atendimento não encontrado.');
       return { data: found };
@@ -84,33 +81,32 @@ async function consoleApi(app: FastifyInstance, ctx: AppContext): Promise<void> 
 
     route(signedIn, painelApi.painelMensagens, async (request) => {
       agentOf(request);
-      const { ticket } = parse(ticketParams, request.params);
-      const { depois_de } = parse(consoleMessagesQuery, request.query);
-      return { data: await ticketMessages(ctx, ticket, depois_de) };
+      const { ticket } = request.params;
+      return { data: await ticketMessages(ctx, ticket, request.query.depois_de) };
     });
 
     route(signedIn, painelApi.painelEnviar, async (request) => {
       const agent = agentOf(request);
-      const { ticket } = parse(ticketParams, request.params);
-      return { data: await agentPost(ctx, agent, ticket, parse(staffMessageBody, request.body)) };
+      const { ticket } = request.params;
+      return { data: await agentPost(ctx, agent, ticket, request.body) };
     });
 
     route(signedIn, painelApi.painelLidas, async (request) => {
       const agent = agentOf(request);
-      const { ticket } = parse(ticketParams, request.params);
+      const { ticket } = request.params;
       return { data: { lidas: await agentRead(ctx, agent, ticket) } };
     });
 
     route(signedIn, painelApi.painelDigitando, async (request) => {
       const agent = agentOf(request);
-      const { ticket } = parse(ticketParams, request.params);
-      await agentTyping(ctx, agent, ticket, parse(typingBody, request.body).digitando);
+      const { ticket } = request.params;
+      await agentTyping(ctx, agent, ticket, request.body.digitando);
       return { data: { success: true as const } };
     });
 
     route(signedIn, painelApi.painelResolver, async (request) => {
       agentOf(request);
-      const { ticket } = parse(ticketParams, request.params);
+      const { ticket } = request.params;
       await resolveAttendance(ctx, ticket);
       const [found] = await consoleAttendances(ctx.db, { ticket });
       return { data: found };
@@ -118,7 +114,7 @@ async function consoleApi(app: FastifyInstance, ctx: AppContext): Promise<void> 
 
     route(signedIn, painelApi.painelReabrir, async (request) => {
       agentOf(request);
-      const { ticket } = parse(ticketParams, request.params);
+      const { ticket } = request.params;
       await reopenAttendance(ctx, ticket);
       const [found] = await consoleAttendances(ctx.db, { ticket });
       return { data: found };
