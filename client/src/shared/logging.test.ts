@@ -11,6 +11,7 @@ import {
   setLogContext,
   silenceConsole,
   startErrorReporting,
+  writeDiagnosticsTo,
 } from './logging';
 import type { ErrorReporter } from './logging';
 
@@ -50,9 +51,11 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  writeDiagnosticsTo(console);
 });
 
 afterEach(() => {
+  writeDiagnosticsTo(null);
   setErrorReporter(null);
   vi.restoreAllMocks();
 });
