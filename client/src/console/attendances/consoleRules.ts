@@ -4,11 +4,6 @@ import type { ChatMessage } from '@/screens/chat/chatMessage';
 
 export const isAgentMessage = (message: ChatMessage): boolean => typeof message.from_id === 'string' && message.from_id.startsWith('agente:');
 
-/** The newest server id shown: what a catch-up asks to start after. */
-export function lastId(messages: readonly ChatMessage[]): number | undefined {
-  const ids = messages.map((message) => Number(message.id)).filter((id) => Number.isInteger(id) && id > 0);
-  return ids.length ? Math.max(...ids) : undefined;
-}
 
 export const isOver = (status: string | undefined): boolean => status === 'Resolvido' || status === 'Fechado';
 

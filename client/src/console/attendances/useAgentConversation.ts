@@ -6,11 +6,11 @@ import type { ChatMessage as ServerMessage, MarkAsReadPayload, SupportReadPayloa
 import { serverMessage } from '@/api/failure';
 import type { ChatMessage } from '@/screens/chat/chatMessage';
 import { ticketOf } from '@/screens/chat/chatMessage';
-import { asShown, prepared, withConfirmed, withFailed, withMissed, withPending } from '@/screens/chat/messageList';
+import { asShown, newHash, newestId, prepared, withConfirmed, withFailed, withMissed, withPending } from '@/screens/chat/messageList';
 import { mediaKindOf, sendableText, withDayLabels } from '@/screens/chat/messageRules';
 import { consoleApi } from '../api';
 import { consoleSocket } from '../socket';
-import { isAgentMessage, lastId } from './consoleRules';
+import { isAgentMessage } from './consoleRules';
 
 const TYPING_PAUSE_MS = 1000;
 
@@ -40,7 +40,7 @@ export function useAgentConversation(ticket: number, changed: (attendance: Conso
   async function catchUp(): Promise<void> {
     if (!attendance.value) return load();
     try {
-      const { data } = await consoleApi.messages(ticket, lastId(messages.value));
+      const { data } = await consoleApi.messages(ticket, newestId(messages.value));
       messages.value = withMissed(messages.value, prepared(data));
       const { data: record } = await consoleApi.attendance(ticket);
       attendance.value = record;
@@ -91,12 +91,12 @@ export function useAgentConversation(ticket: number, changed: (attendance: Conso
 
   function sendText(text: string): void {
     const content = sendableText(text);
-    if (content) void send(content, 'text', `agente-${Date.now()}`);
+    if (content) void send(content, 'text', `agente-${newHash()}`);
   }
 
   async function sendFiles(files: File[]): Promise<void> {
     for (const file of files) {
-      const hash = `agente-${Date.now()}-${file.name}`;
+      const hash = `agente-${newHash()}-${file.name}`;
       messages.value = withPending(messages.value, { conteudo: '', tipo: 'arquivo-carregamento', hash }, 'agente:eu');
       try {
         const stored = await consoleApi.upload(file);

@@ -10,8 +10,9 @@ export function joinRoom(roomId: string, fromId: string | undefined): void {
   sendEvent('chat', 'joinRoom', { roomId, fromId });
 }
 
-export function loadMessagesFromRoom(roomId: string): Promise<unknown> {
-  return emitEvent('chat', 'loadMessagesFromRoom', { roomId }, undefined, { timeoutMs: LOAD_TIMEOUT_MS });
+/** The room's messages, oldest first; with `afterId` only those after it (what a dropped connection missed). */
+export function loadMessagesFromRoom(roomId: string, afterId?: number): Promise<unknown> {
+  return emitEvent('chat', 'loadMessagesFromRoom', afterId === undefined ? { roomId } : { roomId, afterId }, undefined, { timeoutMs: LOAD_TIMEOUT_MS });
 }
 
 export function markAsRead(roomId: string, fromId: string | undefined): void {
@@ -72,8 +73,10 @@ export async function sendSupportMessage(request: SupportSend): Promise<SendOutc
   return answer && typeof answer === 'object' && 'sala_id' in answer ? 'accepted' : 'refused';
 }
 
-export function loadSupportMessages(roomId: string, extras: Record<string, unknown>): Promise<unknown> {
-  return emitEvent('chat', 'carregaMensagensDoSuporte', { roomId, extras }, undefined, { timeoutMs: LOAD_TIMEOUT_MS });
+export function loadSupportMessages(roomId: string, extras: Record<string, unknown>, afterId?: number): Promise<unknown> {
+  return emitEvent('chat', 'carregaMensagensDoSuporte', afterId === undefined ? { roomId, extras } : { roomId, extras, afterId }, undefined, {
+    timeoutMs: LOAD_TIMEOUT_MS,
+  });
 }
 
 export function markSupportRead(roomId: string, fromId: string | undefined, extras: Record<string, unknown>): void {

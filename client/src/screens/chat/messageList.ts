@@ -91,3 +91,16 @@ export function withPending(list: readonly ChatMessage[], report: PendingReport,
 export function withFailed(list: readonly ChatMessage[], hash: string): ChatMessage[] {
   return list.map((message) => (hashOf(message) === hash ? { ...message, status_confirmacao: 'falha' as const } : message));
 }
+
+/** The newest server id in the list: a catch-up asks only for what came after it. */
+export function newestId(list: readonly ChatMessage[]): number | undefined {
+  const ids = list.map((message) => Number(message.id)).filter((id) => Number.isInteger(id) && id > 0);
+  return ids.length ? Math.max(...ids) : undefined;
+}
+
+let sequence = 0;
+/** A message's mark: the time in milliseconds, made unique, since two sends in one millisecond would be one message to the server. */
+export function newHash(now = Date.now()): string {
+  sequence = (sequence + 1) % 1000;
+  return `${now}-${sequence}`;
+}

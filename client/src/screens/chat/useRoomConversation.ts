@@ -5,7 +5,7 @@ import { useChatStore, type RoomRecord } from '@/store/chat';
 import { useUserStore } from '@/store/user';
 import { type ChatMessage, hashOf } from './chatMessage';
 import * as chatSocket from './chatSocket';
-import { asShown, prepared, withConfirmed, withFailed, withMissed, withPending } from './messageList';
+import { asShown, newHash, newestId, prepared, withConfirmed, withFailed, withMissed, withPending } from './messageList';
 import { createSendQueue } from './sendQueue';
 
 const ROOM_EVENTS = ['printNewMessage', 'isTyping', 'markAsRead'] as const;
@@ -38,10 +38,10 @@ export function useRoomConversation(room: RoomRecord) {
     chat.UpdateCount({ room: room.room_id, count: 0, isSupport: isSupportRoom() });
   }
 
-  async function load(): Promise<void> {
+  async function load(catchingUp = false): Promise<void> {
     let answer: unknown;
     try {
-      answer = await chatSocket.loadMessagesFromRoom(room.room_id);
+      answer = await chatSocket.loadMessagesFromRoom(room.room_id, catchingUp ? newestId(messages.value) : undefined);
     } catch (error) {
       handleLogDebug('Sem resposta para loadMessagesFromRoom', { error: String(error) });
       return;
@@ -79,7 +79,7 @@ export function useRoomConversation(room: RoomRecord) {
   }
 
   /** Sends a text or a file address; it shows as pending until the server's copy arrives. */
-  function send(content: string, type: string, hash = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`): void {
+  function send(content: string, type: string, hash = newHash()): void {
     messages.value = withPending(messages.value, { conteudo: content, tipo: type, hash, autor_nome: user.nome ?? undefined }, me());
     scrollRequests.value += 1;
     queue.push({
@@ -100,7 +100,7 @@ export function useRoomConversation(room: RoomRecord) {
   // After a drop the server may have lost this connection's room: join again and fetch what was missed.
   const stopReconnect = chatSocket.onReconnect(() => {
     chatSocket.joinRoom(room.room_id, me());
-    void load();
+    void load(true);
   });
 
   chat.UpdateCount({ room: room.room_id, count: 0 });

@@ -10,7 +10,7 @@ import { useUsuarioStore } from '@/store/usuario';
 import { SUPPORT_PLATFORM } from '@/store/chat';
 import { type ChatMessage, hashOf, ticketOf } from './chatMessage';
 import * as chatSocket from './chatSocket';
-import { asShown, prepared, withConfirmed, withFailed, withMissed, withPending } from './messageList';
+import { asShown, newHash, newestId, prepared, withConfirmed, withFailed, withMissed, withPending } from './messageList';
 import { isRead, sendableText, withDayLabels } from './messageRules';
 import { createSendQueue } from './sendQueue';
 import { type Rating, finished as surveyFinished, rated, startsOnLoad, surveyCleared, surveyPanel, type SurveyState } from './survey';
@@ -69,7 +69,7 @@ export function useSupportConversation(record: SupportChatRecord, footer: { setT
           paginacao_limite_por_pagina: 2,
           ...(conversation.ticket_origem_id === undefined ? {} : { ticket_origem_id: conversation.ticket_origem_id }),
         },
-      })) as { mensagens?: unknown } | undefined;
+      }, keepShown ? newestId(messages.value) : undefined)) as { mensagens?: unknown } | undefined;
       if (!Array.isArray(answer?.mensagens)) return;
       const loaded = withDayLabels(prepared(answer.mensagens));
       messages.value = keepShown ? withMissed(messages.value, loaded) : loaded;
@@ -213,7 +213,7 @@ export function useSupportConversation(record: SupportChatRecord, footer: { setT
   async function sendText(text: string): Promise<boolean> {
     const content = sendableText(text);
     if (!content) return true;
-    return sendContent(content, 'text', String(Date.now()));
+    return sendContent(content, 'text', newHash());
   }
 
   function fileStarted(hash: string): void {
