@@ -11,6 +11,7 @@ import * as m040s from './migrations/040_servico_acompanhamento.js';
 import * as m041 from './migrations/041_access_guard.js';
 import * as m042 from './migrations/042_lista_versao.js';
 import * as m090 from './migrations/090_autopilot.js';
+import * as m100 from './migrations/100_chat_mensagens.js';
 
 /** Migrations are listed in code so the bundle-free tsx start and tests see the same set. */
 const migrations: Record<string, Migration> = {
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '041_access_guard': m041,
   '042_lista_versao': m042,
   '090_autopilot': m090,
+  '100_chat_mensagens': m100,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
