@@ -1,5 +1,5 @@
 import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
-import { concernsShown, namedService, silentReloads } from '../serviceChanges';
+import { concernsShown, isNotFound, namedService, silentReloads } from '../serviceChanges';
 
 export { concernsShown } from '../serviceChanges';
 
@@ -10,6 +10,8 @@ export interface AwaitingEffects {
   setLoading(on: boolean, silent: boolean): void;
   details(id: string): Promise<ServiceDetailsRecord>;
   show(record: ServiceDetailsRecord): void;
+  /** The server knows no such service of this customer's. */
+  notFound(error: unknown): void;
   log(what: string, error: unknown): void;
 }
 
@@ -27,6 +29,8 @@ export function hasAnswers(record: Pick<ServiceDetailsRecord, 'quotes' | 'status
  */
 export function createAwaitingLoader(fx: AwaitingEffects) {
   let liveId: string | undefined;
+  // The service asked for last: an answer for an earlier one is not shown.
+  let wanted: string | undefined;
   const live = silentReloads(() => load(liveId, true));
 
   async function load(id: string | undefined, silent = false): Promise<void> {
@@ -34,9 +38,11 @@ export function createAwaitingLoader(fx: AwaitingEffects) {
       fx.toList();
       return;
     }
+    wanted = id;
     fx.setLoading(true, silent);
     try {
       const record = await fx.details(id);
+      if (wanted !== id) return fx.setLoading(false, silent);
       if (hasAnswers(record)) {
         fx.setLoading(false, silent);
         fx.toQuotes(id, silent);
@@ -44,7 +50,8 @@ export function createAwaitingLoader(fx: AwaitingEffects) {
       }
       fx.show(record);
     } catch (error) {
-      fx.log('Falha ao carregar a solicitação', error);
+      if (wanted === id && isNotFound(error)) fx.notFound(error);
+      else fx.log('Falha ao carregar a solicitação', error);
     }
     fx.setLoading(false, silent);
   }

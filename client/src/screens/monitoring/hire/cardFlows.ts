@@ -1,3 +1,4 @@
+import { serverMessage } from '@/api/failure';
 import { messages } from '@/shared/messages';
 import { cardBody, cardProblem, CARD_PROBLEM_TEXT } from './cardRules';
 import type { CardBody, CardForm } from './cardRules';
@@ -32,7 +33,8 @@ export async function saveCard(form: CardForm, serviceId: string, fx: CardEffect
   } catch (error) {
     fx.endLoading();
     fx.log('Falha ao cadastrar o cartão', error);
-    fx.error(messages.register_creditcard_error);
+    // The gateway's or the server's reason ("Cartão vencido.") says more than the general text.
+    fx.error(serverMessage(error) ?? messages.register_creditcard_error);
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import { isNotFound } from '../serviceChanges';
 import type { QuoteRecord, ServiceDetailsRecord } from '@lumaq/contract/servico';
 
 export interface QuotesLoadEffects {
@@ -11,6 +12,8 @@ export interface QuotesLoadEffects {
   /** The id of the service shown now, if any. */
   selectedId: () => string | undefined;
   select: (details: ServiceDetailsRecord) => void;
+  /** The server knows no such service of this customer's. */
+  notFound: (error: unknown) => void;
   log: (what: string, error: unknown) => void;
 }
 
@@ -37,6 +40,10 @@ export async function loadQuotes(id: string | undefined, fx: QuotesLoadEffects, 
     // Opened from a link or a notice, the stored service may be missing or another one.
     if (details && fx.selectedId() !== String(id)) fx.select(details);
   } catch (error) {
+    if (isNotFound(error)) {
+      fx.notFound(error);
+      return;
+    }
     // What was shown stays; nothing is announced.
     fx.log('Falha ao carregar as cotações', error);
   }

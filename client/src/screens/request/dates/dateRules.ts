@@ -9,7 +9,7 @@ export const LAST_HOUR = 20;
 export const MINUTE_STEP = 15;
 export const WINDOW_DAYS = 30;
 
-export const NOTICE_LEAD_TIME = 'Você precisa escolher um horário que seja pelo menos 6 horas a frente';
+export const NOTICE_LEAD_TIME = 'Você precisa escolher um horário que seja pelo menos 6 horas à frente';
 export const NOTICE_REPEATED = 'Data já está em uso';
 export const NOTICE_WEEKEND = 'Finais de semana estão bloqueados';
 export const NOTICE_NEED_DATES = 'Informe 3 opções de datas ou se o serviço é emergencial';
