@@ -9,7 +9,7 @@ import { ticketOf } from '@/screens/chat/chatMessage';
 import { asShown, newHash, newestId, prepared, withConfirmed, withFailed, withMissed, withPending } from '@/screens/chat/messageList';
 import { mediaKindOf, sendableText, withDayLabels } from '@/screens/chat/messageRules';
 import { consoleApi } from '../api';
-import { consoleSocket } from '../socket';
+import { useConsoleEvents } from '../socket';
 import { isAgentMessage } from './consoleRules';
 
 const TYPING_PAUSE_MS = 1000;
@@ -20,9 +20,8 @@ export function useAgentConversation(ticket: number, changed: (attendance: Conso
   const customerTyping = ref(false);
   const failure = ref('');
   const scrollRequests = ref(0);
-  const socket = consoleSocket();
   const scroll = () => (scrollRequests.value += 1);
-  const ofThis = (message: { sala_id?: string; ticket_origem_id?: number; extras?: ChatMessage['extras'] }) =>
+  const ofThis = (message: { sala_id?: string; ticket_origem_id?: number; extras?: object }) =>
     !!attendance.value && message.sala_id === attendance.value.sala_id && ticketOf(message as ChatMessage) === ticket;
 
   async function load(): Promise<void> {
@@ -73,8 +72,9 @@ export function useAgentConversation(ticket: number, changed: (attendance: Conso
 
   // The customer read the agents' messages.
   function onRead(payload: MarkAsReadPayload | SupportReadPayload): void {
-    const reader = 'fromId' in payload ? payload.fromId : payload.from_id;
-    if (!attendance.value || payload.sala_id !== attendance.value.sala_id || reader?.startsWith('agente:')) return;
+    const reader = payload.from_id;
+    const room = 'roomId' in payload ? payload.roomId : payload.sala_id;
+    if (!attendance.value || room !== attendance.value.sala_id || reader?.startsWith('agente:')) return;
     messages.value = messages.value.map((message) => (isAgentMessage(message) ? { ...message, lida: 1 } : message));
   }
 
@@ -137,33 +137,23 @@ export function useAgentConversation(ticket: number, changed: (attendance: Conso
     }
   }
 
-  function onStatus(payload: { sala_id?: string; ticket_origem_id?: number; extras?: ChatMessage['extras'] }): void {
+  function onStatus(payload: { sala_id?: string; ticket_origem_id?: number; extras?: object }): void {
     if (ofThis(payload)) void catchUp();
   }
 
-  socket.on('printNewMessage', onMessage);
-  socket.on('printNewNotificationEvent', onMessage);
-  socket.on('isTyping', onTyping);
-  socket.on('markAsRead', onRead);
-  socket.on('marcarMensagemSuporteComoLida', onRead);
-  socket.on('encerrarAtendimento', onStatus);
-  socket.on('reabrirAtendimento', onStatus);
-  socket.on('avaliacaoAtendimento', onStatus);
-  socket.on('connect', catchUp);
-  void load();
-
-  onBeforeUnmount(() => {
-    clearTimeout(typingTimer);
-    socket.off('printNewMessage', onMessage);
-    socket.off('printNewNotificationEvent', onMessage);
-    socket.off('isTyping', onTyping);
-    socket.off('markAsRead', onRead);
-    socket.off('marcarMensagemSuporteComoLida', onRead);
-    socket.off('encerrarAtendimento', onStatus);
-    socket.off('reabrirAtendimento', onStatus);
-    socket.off('avaliacaoAtendimento', onStatus);
-    socket.off('connect', catchUp);
+  useConsoleEvents({
+    printNewMessage: onMessage,
+    printNewNotificationEvent: onMessage,
+    isTyping: onTyping,
+    markAsRead: onRead,
+    marcarMensagemSuporteComoLida: onRead,
+    encerrarAtendimento: onStatus,
+    reabrirAtendimento: onStatus,
+    avaliacaoAtendimento: onStatus,
+    connect: () => void catchUp(),
   });
+  void load();
+  onBeforeUnmount(() => clearTimeout(typingTimer));
 
   return { attendance, messages, customerTyping, failure, scrollRequests, sendText, sendFiles, keyReleased, resolve: () => act('resolve'), reopen: () => act('reopen') };
 }

@@ -1,18 +1,15 @@
-// A chat message as the views keep it: the server's record plus what only the device knows.
-export interface ChatMessage {
+import type { ChatMessage as StoredMessage } from '@lumaq/contract/socketEvents';
+
+type Shared = Pick<StoredMessage, 'sala_id' | 'from_id' | 'from_nome' | 'autor_nome' | 'conteudo' | 'data_criacao' | 'data_criacao_mensagem' | 'created_at' | 'data_lida'>;
+
+// A chat message as the views keep it: the server's record (possibly partial: pending copies, notices)
+// plus what only the device knows.
+export interface ChatMessage extends Partial<Shared> {
   id?: string | number;
-  sala_id?: string;
-  from_id?: string;
-  from_nome?: string;
-  autor_nome?: string;
-  conteudo?: string;
+  /** The server's kinds, and the device's "arquivo-carregamento" and "video-text". */
   tipo?: string;
   lida?: number | boolean;
-  data_criacao?: string;
-  data_criacao_mensagem?: string;
-  created_at?: string;
   createdAt?: string;
-  data_lida?: string | null;
   data_lida_usuarios_backoffice?: string | null;
   extras?: { hash?: string; zendesk?: { ticket_origem_id?: number; quantidade_a_serem_lidas?: number; [field: string]: unknown }; [field: string]: unknown };
   /** Device only: the day separator above it. */

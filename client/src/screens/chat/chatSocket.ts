@@ -1,4 +1,5 @@
 // The chat methods of the event socket, as the chat views call them.
+import type { SocketMethodParams as Params } from '@lumaq/contract/socketEvents';
 import { emitEvent, sendEvent, socket } from '@/socket/connection';
 import type { SocketListener } from '@/socket/socketFacade';
 import { type SendOutcome } from './sendQueue';
@@ -7,21 +8,21 @@ export const LOAD_TIMEOUT_MS = 15_000;
 export const SEND_TIMEOUT_MS = 10_000;
 
 export function joinRoom(roomId: string, fromId: string | undefined): void {
-  sendEvent('chat', 'joinRoom', { roomId, fromId });
+  sendEvent('chat', 'joinRoom', { roomId, fromId } satisfies Params<'chat', 'joinRoom'>);
 }
 
 /** The room's messages, oldest first; with `afterId` only those after it (what a dropped connection missed). */
 export function loadMessagesFromRoom(roomId: string, afterId?: number): Promise<unknown> {
-  return emitEvent('chat', 'loadMessagesFromRoom', afterId === undefined ? { roomId } : { roomId, afterId }, undefined, { timeoutMs: LOAD_TIMEOUT_MS });
+  return emitEvent('chat', 'loadMessagesFromRoom', (afterId === undefined ? { roomId } : { roomId, afterId }) satisfies Params<'chat', 'loadMessagesFromRoom'>, undefined, { timeoutMs: LOAD_TIMEOUT_MS });
 }
 
 export function markAsRead(roomId: string, fromId: string | undefined): void {
-  const params = { fromId, roomId };
+  const params = { fromId, roomId } satisfies Params<'chat', 'markAsRead'>;
   sendEvent('chat', 'markAsRead', params, { event: 'markAsRead', params });
 }
 
 export function sendTyping(roomId: string, fromId: string | undefined, typing: boolean): void {
-  sendEvent('chat', 'isTyping', { roomId, fromId, typing });
+  sendEvent('chat', 'isTyping', { roomId, fromId, typing } satisfies Params<'chat', 'isTyping'>);
 }
 
 export interface RoomSend {
@@ -30,15 +31,17 @@ export interface RoomSend {
   roomId: string;
   extras: Record<string, unknown>;
   content: string;
-  type: string;
+  type: SentKind;
 }
+
+export type SentKind = NonNullable<Params<'chat', 'sendMessage'>['type']>;
 
 /** `sendMessage`; any answer counts as accepted unless the server says it refused. */
 export async function sendMessage(request: RoomSend): Promise<SendOutcome> {
   const answer = await emitEvent(
     'chat',
     'sendMessage',
-    request,
+    request satisfies Params<'chat', 'sendMessage'>,
     { event: 'addOneToRoomBadge', params: { room: request.roomId, from: request.sender, message: request.content } },
     { callback: { event: 'printNewMessage', room: request.roomId }, timeoutMs: SEND_TIMEOUT_MS },
   ).catch(() => undefined);
@@ -46,6 +49,7 @@ export async function sendMessage(request: RoomSend): Promise<SendOutcome> {
   return isRefusal(answer) ? 'refused' : 'accepted';
 }
 
+// The server's `{ error: true, message }`; checked by hand, as the contract's schema would bring zod along.
 function isRefusal(answer: unknown): boolean {
   return !!answer && typeof answer === 'object' && (answer as { error?: unknown }).error === true;
 }

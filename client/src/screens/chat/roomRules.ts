@@ -1,4 +1,5 @@
 // The provider chat page's list: the search filter and the service badges of a room.
+import { isSupportRoom } from '@lumaq/contract/socketEvents';
 import type { RoomRecord } from '@/store/chat';
 
 const plain = (text: unknown): string =>
@@ -40,4 +41,4 @@ export function roomTitle(room: RoomRecord): string {
   return room.title ?? `#${String(room.service?.os_number ?? '')} - ${room.service?.category ?? ''}`;
 }
 
-export const isSupportRoomId = (id: unknown): boolean => typeof id === 'string' && id.startsWith('CLI-');
+export const isSupportRoomId = (id: unknown): boolean => typeof id === 'string' && isSupportRoom(id);

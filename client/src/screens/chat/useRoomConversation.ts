@@ -79,7 +79,7 @@ export function useRoomConversation(room: RoomRecord) {
   }
 
   /** Sends a text or a file address; it shows as pending until the server's copy arrives. */
-  function send(content: string, type: string, hash = newHash()): void {
+  function send(content: string, type: chatSocket.SentKind, hash = newHash()): void {
     messages.value = withPending(messages.value, { conteudo: content, tipo: type, hash, autor_nome: user.nome ?? undefined }, me());
     scrollRequests.value += 1;
     queue.push({

@@ -171,7 +171,7 @@ export function useSupportConversation(record: SupportChatRecord, footer: { setT
   }
 
   /** Sends a text or a file address; false when the address look-up failed and nothing went out. */
-  async function sendContent(content: string, type: string, hash: string): Promise<boolean> {
+  async function sendContent(content: string, type: chatSocket.SentKind, hash: string): Promise<boolean> {
     let city: string;
     try {
       city = await cityOf();
