@@ -18,6 +18,7 @@ import { buildTestServer, type TestServer } from './helpers.js';
 // What answers without a session; every other endpoint of the contract needs one.
 const open = new Set<Endpoint>([
   common.health,
+  common.ready,
   common.rastreioDeAcesso,
   common.tracking,
   upload.storedFile,
