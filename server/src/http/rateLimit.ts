@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import { salvarCartao } from '@lumaq/contract/endpoints/financeiro';
+import { salvarCartao } from '@lumaq/contract/endpoints/pagamento';
 import { openRedis, type RedisClient } from '../redisClient.js';
 import type { Settings } from '../settings.js';
 import { tooMany, unavailable } from './errors.js';
