@@ -35,8 +35,8 @@ describe.skipIf(!redisBin)('an instance while Redis is away', () => {
     const during = await signIn();
     expect([during.statusCode, during.json()]).toEqual([503, { message: UNAVAILABLE_MESSAGE }]);
     expect(Date.now() - began).toBeLessThan(1500);
-    await eventually(async () => (await readiness()).statusCode === 503, 5000, 'prontidão sem Redis');
-    expect((await readiness()).json()).toMatchObject({ message: UNAVAILABLE_MESSAGE, checks: { banco: 'ok', 'redis-limite': 'falha' } });
+    const notReady = { message: UNAVAILABLE_MESSAGE, checks: { banco: 'ok', 'redis-limite': 'falha', 'redis-socket': 'falha' } };
+    await eventually(async () => JSON.stringify((await readiness()).json()) === JSON.stringify(notReady), 5000, 'prontidão sem Redis');
     expect((await app.inject({ method: health.method, url: health.path })).statusCode).toBe(200);
     // Both publish to the other instances; neither may become an unhandled rejection.
     const customer = await createTestSession(server.ctx);
