@@ -9,6 +9,8 @@ import type {
   OpsQuoteBody,
   OpsServiceState,
   OpsServiceSummary,
+  OpsSupportAnswerBody,
+  OpsSupportCase,
   OpsVisitBody,
   OpsVisitDoneBody,
 } from '../ops.js';
@@ -33,3 +35,9 @@ export const opsRespostaContestacao = endpoint<OpsDisputeAnswerBody, Data<OpsSer
   'POST',
   '/ops/v1/servicos/:id/contestacao/resposta',
 );
+/** The service's problem reports, oldest first. */
+export const opsProblemasDoServico = endpoint<undefined, Data<OpsSupportCase[]>>()('GET', '/ops/v1/servicos/:id/problemas');
+/** `:id` is the report's id. */
+export const opsProblema = endpoint<OpsSupportAnswerBody, Data<OpsSupportCase>>()('POST', '/ops/v1/problemas/:id');
+/** `:id` is the service's id: a service has at most one warranty request. */
+export const opsGarantia = endpoint<OpsSupportAnswerBody, Data<OpsSupportCase>>()('POST', '/ops/v1/garantias/:id');

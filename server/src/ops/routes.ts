@@ -6,6 +6,8 @@ import {
   opsPositionBody,
   opsQuestionBody,
   opsQuoteBody,
+  opsReportParams,
+  opsSupportAnswerBody,
   opsServiceListQuery,
   opsServiceParams,
   opsVisitBody,
@@ -13,12 +15,16 @@ import {
   type OpsProvider,
   type OpsServiceState,
   type OpsServiceSummary,
+  type OpsSupportCase,
 } from '@lumaq/contract/ops';
 import {
   opsAtraso,
   opsCheckIn,
   opsCheckOut,
   opsCotacao,
+  opsGarantia,
+  opsProblema,
+  opsProblemasDoServico,
   opsPergunta,
   opsPosicao,
   opsPrestadores,
@@ -40,6 +46,9 @@ import {
   requestVisit,
   sendQuote,
 } from '../domains/servico/transitions.js';
+import { answerReport, answerWarranty } from '../domains/posServico/support.js';
+import { toSupportCase } from '../domains/posServico/present.js';
+import { notFound } from '../http/errors.js';
 import { acceptEmptyJson } from '../http/emptyJson.js';
 import { route } from '../http/route.js';
 import { parse } from '../http/validate.js';
@@ -140,4 +149,25 @@ export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: st
     });
     return state(servico);
   });
+
+  route(app, opsProblemasDoServico, async (request): Promise<{ data: OpsSupportCase[] }> => {
+    const servico = await ctx.db.selectFrom('servico').select(['id', 'numero_os']).where('id', '=', serviceId(request)).executeTakeFirst();
+    if (!servico) throw notFound('Serviço não encontrado.');
+    const rows = await ctx.db
+      .selectFrom('problema_relatado')
+      .innerJoin('motivo_problema', 'motivo_problema.id', 'problema_relatado.motivo_id')
+      .selectAll('problema_relatado')
+      .select('motivo_problema.nome as motivo')
+      .where('problema_relatado.servico_id', '=', servico.id)
+      .orderBy('problema_relatado.id')
+      .execute();
+    return { data: rows.map(({ motivo, ...row }) => toSupportCase(row, servico.numero_os, motivo)) };
+  });
+
+  route(app, opsProblema, async (request) => {
+    const { id } = parse(opsReportParams, request.params);
+    return { data: await answerReport(ctx, id, parse(opsSupportAnswerBody, request.body)) };
+  });
+
+  route(app, opsGarantia, async (request) => ({ data: await answerWarranty(ctx, serviceId(request), parse(opsSupportAnswerBody, request.body)) }));
 }

@@ -37,6 +37,7 @@ import { acceptEmptyJson } from '../../http/emptyJson.js';
 import { addVary, chosenEncoding, notModified } from '../../http/encoding.js';
 import { route } from '../../http/route.js';
 import { parse } from '../../http/validate.js';
+import { hasWarranty } from '../posServico/repository.js';
 import { createListCache, encodeList, listVersion } from './listCache.js';
 import { toDetails, toListEntry, toProviderProfile, toQuoteRecord } from './present.js';
 import { findOwnServico, findPrestador, listOwnServicos, loadBundles, publishedRatings, type ServicoRow } from './repository.js';
@@ -58,7 +59,7 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const details = async (servico: ServicoRow) => {
     const [bundle] = await loadBundles(ctx.db, [servico]);
     if (!bundle) throw notFound(SERVICE_NOT_FOUND);
-    return toDetails(bundle);
+    return toDetails(bundle, Date.now(), { days: ctx.settings.WARRANTY_DAYS, activated: await hasWarranty(ctx.db, servico.id) });
   };
   const ownService = async (request: FastifyRequest) => {
     const { id } = parse(serviceIdParams, request.params);
