@@ -1,0 +1,188 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { fillPath } from '@lumaq/contract/endpoint';
+import { opsGarantia, opsProblema, opsServicos } from '@lumaq/contract/endpoints/ops';
+import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
+import { demo, dialog, expectNoErrors, expectRoute, openInApp, pngFile, signInWithPassword, sizes } from './support/journey.js';
+import { OPS_TOKEN } from './support/provider.js';
+import { shot } from './support/shots.js';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const picture = pngFile('infiltracao.png');
+const pdf = {
+  name: 'Orcamento.PDF',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
+};
+
+async function ops<T>(baseUrl: string, method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${OPS_TOKEN}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await answer.json()) as { data: T; message?: string };
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${json.message}`);
+  return json.data;
+}
+
+/** Signs in and opens the details of the demo customer's first service in `status`. */
+async function openDetails(page: Page, baseUrl: string, status: string): Promise<{ id: number; numero_os: number }> {
+  const services = await ops<Array<{ id: number; numero_os: number; status: string }>>(baseUrl, 'GET', `${opsServicos.path}?email=${encodeURIComponent(demo.email)}`);
+  const found = services.find((s) => s.status === status);
+  if (!found) throw new Error(`the seed has no service in "${status}"`);
+  await page.goto(`${baseUrl}/#/identificador`);
+  await signInWithPassword(page, demo.email, demo.senha);
+  await expectRoute(page, /^\/solicitacao\/meus-enderecos/);
+  await openInApp(page, '/servicos');
+  if (status === 'Finalizado') await page.getByRole('tab', { name: 'Finalizados' }).click();
+  await page.locator(`[data-service="${found.numero_os}"]`).click();
+  await expectRoute(page, new RegExp(`^/servicos/${found.id}/detalhes`));
+  return found;
+}
+
+/** "+ Adicionar arquivos": the sheet's choice on a phone, the picker at once on a wide screen. */
+async function attach(page: Page, narrow: boolean, choice: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '+ Adicionar arquivos' }).click();
+  if (narrow) await page.locator('.q-bottom-sheet').getByText(choice, { exact: true }).click();
+  await (await chooser).setFiles(file);
+  await expect.poll(() => page.locator('[data-field="file-cover"]').count()).toBe(1);
+}
+
+/** A picture once no dialog or sheet is still opening or closing. */
+async function settledShot(watched: Parameters<typeof shot>[0], name: string): Promise<void> {
+  await expect.poll(() => watched.page.locator('.q-dialog, .q-bottom-sheet, .q-dialog__backdrop').count()).toBe(0);
+  await shot(watched, name);
+}
+
+/** The support-room messages the page sent over the socket, as they went out. */
+function watchSupportMessages(page: Page): string[] {
+  const sent: string[] = [];
+  const keep = (text: string) => {
+    if (text.includes('"sendMessage"')) sent.push(text);
+  };
+  page.on('websocket', (ws) => ws.on('framesent', (frame) => keep(String(frame.payload))));
+  page.on('request', (request) => keep(request.postData() ?? ''));
+  return sent;
+}
+
+describe.each(sizes)('problem reports and warranty on a $label ($width x $height)', (size) => {
+  let server: RunningServer;
+  const narrow = size.width < 800;
+
+  beforeEach(async () => {
+    server = await startServer({ OPS_TOKEN });
+  });
+
+  afterEach(async () => {
+    await server?.close();
+  });
+
+  it('activates the warranty of a finished service with a picture and reads the agent’s answer', async () => {
+    const watched = await pageForTest(browser, size, 'warranty');
+    const { page } = watched;
+    const { id } = await openDetails(page, server.url, 'Finalizado');
+
+    await page.getByText('Você está protegido:').waitFor();
+    await expect.poll(() => page.locator('[data-field="remaining-days"]').innerText()).toMatch(/^Restam (89|90) dias para acionar a garantia$/);
+    await settledShot(watched, 'details-warranty-section');
+    await page.getByRole('button', { name: 'Acionar garantia' }).click();
+    await expectRoute(page, new RegExp(`^/servicos/${id}/acionar-garantia`));
+
+    // Nothing typed: refused before anything is sent.
+    await page.getByRole('button', { name: 'Acionar Garantia' }).click();
+    await dialog(page).getByText('Você precisa preencher todos os campos!').waitFor();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+
+    await page.getByLabel('Descreva o problema').fill('A infiltração voltou na parede do banheiro.');
+    await attach(page, narrow, 'Foto', picture);
+    await settledShot(watched, 'warranty-new');
+    await page.getByRole('button', { name: 'Acionar Garantia' }).click();
+    await dialog(page).getByText('Garantia acionada.').waitFor();
+    await page.locator('.q-notification').filter({ hasText: 'Garantia solicitada!' }).waitFor();
+    await dialog(page).getByRole('button', { name: 'confirmar' }).click();
+    await expectRoute(page, new RegExp(`^/servicos/${id}/detalhes`));
+
+    await page.getByRole('button', { name: 'Ver Garantia acionada' }).first().click();
+    await expectRoute(page, new RegExp(`^/servicos/${id}/garantia`));
+    await page.getByText('Descrição de acionamento de garantia:').waitFor();
+    await expect.poll(() => page.locator('[data-field="status"]').innerText()).toBe('Pendente');
+    expect(await page.getByText('Retorno da Lumaq:').count()).toBe(0);
+    expect(await page.getByText('Mídia:').count()).toBe(1);
+    await settledShot(watched, 'warranty-details-pending');
+
+    await ops(server.url, opsGarantia.method, fillPath(opsGarantia.path, { id }), {
+      status: 'Concluído',
+      retorno: 'Garantia aprovada! O prestador volta <b>amanhã</b> para refazer a vedação.',
+    });
+    // The open screen follows its service: the answer shows without a click.
+    await page.getByText('Retorno da Lumaq:').waitFor();
+    await expect.poll(() => page.locator('[data-field="answer"]').innerText()).toBe('Garantia aprovada! O prestador volta amanhã para refazer a vedação.');
+    expect(await page.locator('[data-field="answer"] b').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-field="status"]').innerText()).toBe('Concluído');
+    await page.getByText('Data da resolução:').waitFor();
+    await settledShot(watched, 'warranty-details-answered');
+    expectNoErrors(watched);
+  });
+
+  it('reports a problem with a PDF from the service details and reaches its details, with the message to support', async () => {
+    const watched = await pageForTest(browser, size, 'report');
+    const { page } = watched;
+    const sent = watchSupportMessages(page);
+    const { id, numero_os } = await openDetails(page, server.url, 'Aguardando Prestador');
+    await page.getByText('Localização disponibilizada 1 hora antes do atendimento').waitFor();
+
+    await page.getByRole('button', { name: /Reportar\s*problema/ }).click();
+    await expectRoute(page, new RegExp(`^/servicos/${id}/novo-problema`));
+    await page.locator('[data-field="reason"]').click();
+    await page.getByRole('option', { name: 'Serviço mal executado' }).click();
+    await page.getByLabel('Descreva o problema').fill('O prestador deixou a torneira frouxa.');
+    await attach(page, narrow, 'Arquivo', pdf);
+    await settledShot(watched, 'reports-new');
+
+    await page.getByRole('button', { name: 'Relatar problema' }).click();
+    await dialog(page).getByText('Ao relatar um problema, o time de suporte da Lumaq').waitFor();
+    await dialog(page).getByRole('button', { name: 'relatar problema' }).click();
+    await dialog(page).getByText('Problema relatado!').waitFor();
+    await dialog(page).getByRole('button', { name: 'Ok' }).click();
+
+    await expectRoute(page, new RegExp(`^/servicos/${id}/problema/\\d+`));
+    await page.getByText('Reclamação:', { exact: true }).waitFor();
+    await expect.poll(() => page.locator('[data-field="status"]').innerText()).toBe('Pendente');
+    await page.getByText('Arquivos anexados:').waitFor();
+    expect(await page.locator('[data-field="file-cover"] img').getAttribute('src')).toBe('/img/thumb-pdf.png');
+    await settledShot(watched, 'reports-details');
+
+    await expect.poll(() => sent.length).toBeGreaterThan(0);
+    const message = sent[0].replace(/\\n/g, '\n');
+    expect(message).toContain(
+      `Problema relatado na O.S. #${numero_os}\nTipo de Problema: Serviço mal executado\nComentário: O prestador deixou a torneira frouxa.\nPrestador: `,
+    );
+
+    const problem = hashPathId(page);
+    await ops(server.url, opsProblema.method, fillPath(opsProblema.path, { id: problem }), { status: 'Concluído', retorno: 'O prestador volta amanhã às 9h.' });
+    await page.getByText('Retorno da Lumaq:', { exact: true }).waitFor();
+    await page.getByText('O prestador volta amanhã às 9h.').waitFor();
+    await settledShot(watched, 'reports-details-answered');
+
+    await openInApp(page, `/servicos/${id}/problemas`);
+    await page.getByText('Problema reportado', { exact: true }).waitFor();
+    await expect.poll(() => page.locator('[data-field="report-card"] [data-field="status"]').innerText()).toBe('Resolvido');
+    await settledShot(watched, 'reports-list');
+    expectNoErrors(watched);
+  });
+});
+
+function hashPathId(page: Page): string {
+  return new URL(page.url()).hash.split('/').at(-1) ?? '';
+}
