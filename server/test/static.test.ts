@@ -83,6 +83,28 @@ describe('the page\'s security headers', () => {
     expect(res.headers['content-security-policy']).toContain('upgrade-insecure-requests');
   });
 
+  it.each([
+    ['/assets/app-9c8d7e.js', true],
+    ['/favicon.png', true],
+    ['/img/thumb-pdf.png?v=2', true],
+    ['/', false],
+    ['/index.html', false],
+  ])('sends %s the short set when it is a file (%s), the page its policy', async (url, short) => {
+    const https = await serve({ PUBLIC_URL: 'https://app.lumaq.test' });
+    const res = await https.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['strict-transport-security']).toBe('max-age=15552000; includeSubDomains');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    if (short) {
+      expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(res.headers['x-frame-options']).toBeUndefined();
+      expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
+    } else {
+      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    }
+  });
+
   it('gives JSON answers a short policy that allows nothing, and keeps nosniff and HSTS on them', async () => {
     const https = await serve({ PUBLIC_URL: 'https://app.lumaq.test' });
     const res = await https.app.inject('/v2/institucional/termos-e-politicas');

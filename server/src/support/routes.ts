@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { supportAccountBody, type AttendanceListAnswer, type NovasMensagensAnswer } from '@lumaq/contract/chat';
+import type { AttendanceListAnswer, NovasMensagensAnswer, SupportAccountBody } from '@lumaq/contract/chat';
 import type { AppContext } from '../context.js';
 import { usuarioId } from '../http/auth.js';
 import { forbidden } from '../http/errors.js';
-import { parse } from '../http/validate.js';
 import { sameEmail, toAttendanceRecord } from './logic.js';
 import { accountEmail, countUnreadFromSupport, listAttendances, lastMessages } from './repository.js';
 import { route } from '../http/route.js';
-import * as chatApi from '@lumaq/contract/endpoints/chat';
+import { chatApi } from './schemas.js';
 
 export const SUPPORT_DESK_ABOUT =
   'Central de suporte da Lumaq: é por aqui que o aplicativo conversa com o time de suporte. ' +
@@ -25,8 +24,8 @@ export async function supportDeskRoutes(server: FastifyInstance, ctx: AppContext
 async function deskRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
 
   // The body names an account by e-mail; it is only honoured when it is the session's own account.
-  async function namedAccount(request: FastifyRequest): Promise<number> {
-    const body = parse(supportAccountBody, request.body);
+  async function namedAccount(request: FastifyRequest<{ Body: SupportAccountBody }>): Promise<number> {
+    const { body } = request;
     const id = usuarioId(request);
     if (!sameEmail(body.usuario_email, await accountEmail(ctx.db, id))) throw forbidden('Acesso negado.');
     return id;

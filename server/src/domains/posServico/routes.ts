@@ -1,20 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { reportIdParams, reportProblemBody, type ReportDetailsAnswer, type ReportListAnswer, type ReportProblemAnswer } from '@lumaq/contract/problemas';
-import { warrantyBody, type WarrantyAnswer, type WarrantyRequestAnswer } from '@lumaq/contract/garantia';
-import { serviceIdParams, type ReasonListAnswer } from '@lumaq/contract/servico';
-import * as problemasApi from '@lumaq/contract/endpoints/problemas';
-import * as garantiaApi from '@lumaq/contract/endpoints/garantia';
+import { FILES_REFUSED, type ReportDetailsAnswer, type ReportListAnswer, type ReportProblemAnswer } from '@lumaq/contract/problemas';
+import type { WarrantyAnswer, WarrantyRequestAnswer } from '@lumaq/contract/garantia';
+import type { ReasonListAnswer } from '@lumaq/contract/servico';
 import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
 import { usuarioId } from '../../http/auth.js';
 import { badRequest, conflict, HttpError, notFound } from '../../http/errors.js';
 import { route } from '../../http/route.js';
-import { parse } from '../../http/validate.js';
 import { findOwnServico } from '../servico/repository.js';
 import { SERVICE_NOT_FOUND } from '../servico/transitions.js';
 import { issuedToAccount } from '../upload/issued.js';
-import { FILES_REFUSED } from '@lumaq/contract/problemas';
 import { ALREADY_ACTIVATED, reportRefusal, validityText, warrantyRefusal, warrantyUntil } from './logic.js';
+import { garantiaApi, problemasApi } from './schemas.js';
 import { toReportDetails, toReportListEntry, toWarrantyRecord } from './present.js';
 import { activeReasons, findActiveReason, findOwnReport, findWarranty, hasWarranty, reportsOfService } from './repository.js';
 import { REPORT_NOT_FOUND, WARRANTY_NOT_FOUND } from './support.js';
@@ -37,7 +34,7 @@ export async function posServicoRoutes(app: FastifyInstance, ctx: AppContext): P
   }));
 
   route(app, problemasApi.reportarProblema, async (request): Promise<ReportProblemAnswer> => {
-    const body = parse(reportProblemBody, request.body);
+    const body = request.body;
     const servico = await ownService(request, body.serviceId);
     const refused = reportRefusal(servico, body.providerId);
     if (refused) throw conflict(refused);
@@ -63,22 +60,20 @@ export async function posServicoRoutes(app: FastifyInstance, ctx: AppContext): P
 
   // `data` stays null until the service has a report: the app opens the form instead of the list.
   route(app, problemasApi.listarProblemas, async (request): Promise<ReportListAnswer> => {
-    const { id } = parse(serviceIdParams, request.params);
-    const servico = await ownService(request, id);
+    const servico = await ownService(request, request.params.id);
     const rows = await reportsOfService(ctx.db, servico.id);
     return { success: true, message: '', data: rows.length > 0 ? rows.map(toReportListEntry) : null };
   });
 
   route(app, problemasApi.detalhesReporte, async (request): Promise<ReportDetailsAnswer> => {
-    const { id } = parse(reportIdParams, request.params);
-    const found = await findOwnReport(ctx.db, usuarioId(request), id);
+    const found = await findOwnReport(ctx.db, usuarioId(request), request.params.id);
     if (!found) throw notFound(REPORT_NOT_FOUND);
     const { motivo, ...row } = found;
     return { data: toReportDetails(row, motivo) };
   });
 
   route(app, garantiaApi.solicitarGarantia, async (request): Promise<WarrantyRequestAnswer> => {
-    const body = parse(warrantyBody, request.body);
+    const body = request.body;
     const servico = await ownService(request, body.serviceId);
     const days = ctx.settings.WARRANTY_DAYS;
     const refused = warrantyRefusal(servico, { days, activated: await hasWarranty(ctx.db, servico.id), now: Date.now() });
@@ -109,8 +104,7 @@ export async function posServicoRoutes(app: FastifyInstance, ctx: AppContext): P
   });
 
   route(app, garantiaApi.listarGarantia, async (request): Promise<WarrantyAnswer> => {
-    const { id } = parse(serviceIdParams, request.params);
-    const servico = await ownService(request, id);
+    const servico = await ownService(request, request.params.id);
     const row = await findWarranty(ctx.db, servico.id);
     if (!row) throw notFound(WARRANTY_NOT_FOUND);
     return { data: toWarrantyRecord(row, validityText(Date.parse(row.valido_ate))) };
