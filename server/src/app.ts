@@ -21,8 +21,8 @@ import { opsRoutes } from './ops/routes.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { startPurgeTimer } from './db/purge.js';
 import { registerDomains } from './domains/index.js';
-import { chatRoomMembership } from './domains/chat/membership.js';
-import { registerCoreSocketMethods } from './socket/methods.js';
+import { createChatHub } from './domains/chat/hub.js';
+import { registerChatSocketMethods } from './domains/chat/socketMethods.js';
 import { registerServiceSocketMethods } from './socket/serviceRooms.js';
 import { SocketMethods } from './socket/registry.js';
 import { createGateway } from './domains/pagamento/gateway.js';
@@ -132,6 +132,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     }),
     payments: createGateway(settings),
     announcer,
+    chat: createChatHub(),
   };
 
   installErrorHandling(app);
@@ -182,10 +183,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   }
 
   const socketMethods = new SocketMethods();
-  registerCoreSocketMethods(socketMethods);
+  registerChatSocketMethods(socketMethods);
   registerServiceSocketMethods(socketMethods);
-  const io = await attachSocketServer(app, ctx, { methods: socketMethods, membership: chatRoomMembership(ctx.db) }, readiness);
+  const io = await attachSocketServer(app, ctx, { methods: socketMethods }, readiness);
   announcer.attach(io);
+  ctx.chat.attach(io, app.log.child({ module: 'chat' }));
   if (settings.DEMO_AUTOPILOT) {
     const autopilot = startDemoAutopilot(ctx, app.log.child({ module: 'autopilot' }));
     app.addHook('preClose', () => autopilot.stop());

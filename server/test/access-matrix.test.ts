@@ -1,3 +1,4 @@
+import type { ChatMessage } from '@lumaq/contract/socketEvents';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
@@ -174,8 +175,8 @@ async function identified(usuario: Usuario, token: string): Promise<ClientSocket
 async function reaches(client: ClientSocket, usuario: Usuario): Promise<[boolean, boolean, boolean]> {
   const update = watch(client, 'service:update');
   const message = watch(client, 'printNewMessage');
-  emitToAccount(server.io, usuario.socket_id, 'service:update', { id: 1 });
-  server.io.to(`sala-de-${usuario.id}`).emit('printNewMessage', { id: 2 });
+  emitToAccount(server.io, usuario.socket_id, 'service:update', { service: 1, message: 'x' });
+  server.io.to(`sala-de-${usuario.id}`).emit('printNewMessage', { id: 2 } as ChatMessage);
   const answer = await count(client);
   const [updates, messages] = await Promise.all([update.settle(server.io), message.settle(server.io)]);
   return [updates.length > 0, messages.length > 0, JSON.stringify(answer) !== JSON.stringify(notIdentified)];

@@ -4,6 +4,7 @@ import * as chatApi from '@lumaq/contract/endpoints/chat';
 import { call } from '@/api/call';
 import { logSwallowed } from '@/api/failure';
 import { settings } from '@/app/settings';
+import { handleLogError } from '@/shared/logging';
 import { applyChatReset, mergeInto } from './core';
 
 /**
@@ -43,6 +44,36 @@ export interface ChatState {
 
 export function chatDefaults(): ChatState {
   return { rooms: [], atendimentos: [], SupportNotifyCount: 0, active: null, instancia_chat_suporte: null };
+}
+
+/** What the attendance mutations read of a support message. */
+export interface AttendanceMessage {
+  ticket_origem_id?: number;
+  conteudo?: unknown;
+  lida?: unknown;
+  tipo?: unknown;
+  data_criacao_mensagem?: unknown;
+  data_criacao?: unknown;
+  is_origem_emissor?: unknown;
+  isOrigemEmissor?: unknown;
+  [field: string]: unknown;
+}
+
+function commentOf(message: AttendanceMessage): AttendanceComment {
+  return {
+    conteudo: String(message.conteudo ?? ''),
+    lida: message.lida === true || message.lida === 1,
+    tipo: String(message.tipo ?? 'text'),
+    data_criacao_mensagem: String(message.data_criacao_mensagem ?? message.data_criacao ?? new Date().toISOString()),
+    is_origem_emissor: message.is_origem_emissor === true || message.isOrigemEmissor === true,
+  };
+}
+
+export interface CsatPayload {
+  ticket_id: number;
+  usuario_email: string;
+  avaliacao: 'good' | 'bad';
+  comentario: string | null;
 }
 
 export interface UpdateCountPayload {
@@ -91,6 +122,37 @@ export const useChatStore = defineStore('chat', {
     instancia_chat_suporte(record: SupportChatRecord | null) {
       this.$state.instancia_chat_suporte = record;
     },
+    adicionaNovoAtendimento(message: AttendanceMessage) {
+      if (typeof message.ticket_origem_id !== 'number') return;
+      this.atendimentos.unshift({
+        ticket_origem_id: message.ticket_origem_id,
+        status: 'Novo',
+        nota_avaliacao: null,
+        data_criacao: new Date().toISOString(),
+        comentario: commentOf(message),
+      });
+    },
+    atualizaUltimaMensagemAtendimento(message: AttendanceMessage) {
+      const found = this.atendimentos.find((attendance) => attendance.ticket_origem_id === message.ticket_origem_id);
+      if (found) found.comentario = commentOf(message);
+    },
+    marcaUltimaMensagemAtendimentoComoLida(ticket_origem_id: number | undefined) {
+      const found = this.atendimentos.find((attendance) => attendance.ticket_origem_id === ticket_origem_id);
+      if (found?.comentario) found.comentario.lida = true;
+    },
+    reabreAtendimento({ ticket_origem_id, status }: { ticket_origem_id?: number; status: string }) {
+      const found = this.atendimentos.find((attendance) => attendance.ticket_origem_id === ticket_origem_id);
+      if (found) found.status = status;
+    },
+    encerraAtendimento({ ticket_origem_id, socket_data }: { ticket_origem_id?: number; socket_data: unknown }) {
+      const found = this.atendimentos.find((attendance) => attendance.ticket_origem_id === ticket_origem_id);
+      if (!found) return;
+      found.status = 'Resolvido';
+      const open = this.$state.instancia_chat_suporte;
+      if (open && open.ticket_origem_id === ticket_origem_id) {
+        this.$state.instancia_chat_suporte = { ...open, status: 'Resolvido', dados_temporarios_socket: socket_data };
+      }
+    },
     logout() {
       applyChatReset(this.$state, chatDefaults);
     },
@@ -107,6 +169,27 @@ export const useChatStore = defineStore('chat', {
         logSwallowed('Falha ao listar as salas de conversa', error);
         return [];
       }
+    },
+    /** Open rooms, then rooms in progress, every count at 0; stores nothing unless it fails. */
+    async ListRooms(): Promise<RoomRecord[]> {
+      try {
+        const open = await call(chatApi.openRooms);
+        const inProgress = await call(chatApi.inProgressRooms);
+        return withCountZero([...(open?.data ?? []), ...(inProgress?.data ?? [])]);
+      } catch (error) {
+        const original = error instanceof Error ? error.name : undefined;
+        if (error instanceof Error) error.name = 'List Room Error ';
+        handleLogError('List Room Error ', { 'original-name': original }, error);
+        this.save({ rooms: [] });
+        return [];
+      }
+    },
+    async buscaAtendimentos(email: string): Promise<void> {
+      const list = await call(chatApi.atendimentos, { usuario_email: email, plataforma: SUPPORT_PLATFORM }, supportDesk());
+      this.save({ atendimentos: Array.isArray(list) ? list : [] });
+    },
+    async enviaAvaliacaoCSAT(payload: CsatPayload): Promise<void> {
+      await call(chatApi.avaliacao, { ...payload, plataforma: SUPPORT_PLATFORM }, supportDesk());
     },
     async obtemQuantidadeMensagensNaoLidasSuporte(email: string): Promise<void> {
       const data = await call(chatApi.novasMensagens, { usuario_email: email, plataforma: SUPPORT_PLATFORM }, supportDesk());

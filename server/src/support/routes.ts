@@ -39,7 +39,7 @@ async function deskRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> 
   route(app, chatApi.atendimentos, async (request): Promise<AttendanceListAnswer> => {
     const id = await namedAccount(request);
     const atendimentos = await listAttendances(ctx.db, id);
-    const last = await lastMessages(ctx.db, id, atendimentos.map((a) => a.ticket_origem_id));
+    const last = await lastMessages(ctx.db, atendimentos.map((a) => a.ticket_origem_id));
     return atendimentos.map((a) => toAttendanceRecord(a, last.get(a.ticket_origem_id)));
   });
 }
