@@ -19,6 +19,7 @@ import { notFound } from '../http/errors.js';
 import { acceptEmptyJson } from '../http/emptyJson.js';
 import { route } from '../http/route.js';
 import { requireOpsToken } from './auth.js';
+import { opsChatRoutes } from './chatRoutes.js';
 import { opsApi } from './schemas.js';
 
 const state = (servico: ServicoRow): { data: OpsServiceState } => ({
@@ -133,4 +134,6 @@ export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: st
   route(app, opsApi.opsProblema, async (request) => ({ data: await answerReport(ctx, request.params.id, request.body) }));
 
   route(app, opsApi.opsGarantia, async (request) => ({ data: await answerWarranty(ctx, request.params.id, request.body) }));
+
+  await opsChatRoutes(app, ctx);
 }

@@ -1,5 +1,9 @@
 import * as endpoints from '@lumaq/contract/endpoints/ops';
+import { staffMessageBody, typingBody } from '@lumaq/contract/painel';
 import {
+  opsAgentBody,
+  opsRoomParams,
+  opsTicketParams,
   opsCheckOutBody,
   opsDisputeAnswerBody,
   opsLateBody,
@@ -29,4 +33,18 @@ export const opsApi = schemaTable(endpoints, {
   opsProblemasDoServico: { params: opsServiceParams },
   opsProblema: { params: opsReportParams, body: opsSupportAnswerBody },
   opsGarantia: { params: opsServiceParams, body: opsSupportAnswerBody },
+});
+
+// Chat on the other side: the provider of a room, the support team.
+export const opsChatApi = schemaTable(endpoints, {
+  opsSalas: { query: opsServiceListQuery },
+  opsSalaMensagem: { params: opsRoomParams, body: staffMessageBody },
+  opsSalaLidas: { params: opsRoomParams },
+  opsSalaDigitando: { params: opsRoomParams, body: typingBody },
+  opsAtendimentos: { query: opsServiceListQuery },
+  opsAtendimentoMensagem: { params: opsTicketParams, body: staffMessageBody },
+  opsAtendimentoLidas: { params: opsTicketParams },
+  opsAtendimentoDigitando: { params: opsTicketParams, body: typingBody },
+  opsAtendimentoResolver: { params: opsTicketParams },
+  opsAgentes: { body: opsAgentBody },
 });
