@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fillPath } from '@lumaq/contract/endpoint';
-import { opsGarantia, opsProblema, opsServicos } from '@lumaq/contract/endpoints/ops';
+import { opsProblema, opsServicos } from '@lumaq/contract/endpoints/ops';
+import { CONSOLE_PATH } from '@lumaq/contract/endpoints/painel';
 import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
 import { demo, dialog, expectNoErrors, expectRoute, openInApp, pngFile, signInWithPassword, sizes } from './support/journey.js';
 import { OPS_TOKEN } from './support/provider.js';
@@ -121,10 +122,26 @@ describe.each(sizes)('problem reports and warranty on a $label ($width x $height
     expect(await page.getByText('Mídia:').count()).toBe(1);
     await settledShot(watched, 'warranty-details-pending');
 
-    await ops(server.url, opsGarantia.method, fillPath(opsGarantia.path, { id }), {
-      status: 'Concluído',
-      retorno: 'Garantia aprovada! O prestador volta <b>amanhã</b> para refazer a vedação.',
-    });
+    // An agent answers in the console, in a browser of their own.
+    const agent = await pageForTest(browser, { width: 1366, height: 768 }, 'warranty-console');
+    await agent.page.goto(`${server.url}${CONSOLE_PATH}#/entrar`);
+    await agent.page.getByLabel('E-mail').fill('agente@lumaq.com.br');
+    await agent.page.getByLabel('Senha').fill('Agente@1234');
+    await agent.page.getByRole('button', { name: 'Entrar' }).click();
+    await agent.page.getByRole('tab', { name: 'Garantias' }).click();
+    await agent.page.locator(`[data-case="${id}"]`).click();
+    await agent.page.getByText('A infiltração voltou na parede do banheiro.').last().waitFor();
+    await agent.page.locator('[data-field="case-status"]').click();
+    await agent.page.getByRole('option', { name: 'Concluído' }).click();
+    await agent.page.getByLabel('Retorno da Lumaq (o cliente lê este texto)').fill('Garantia aprovada! O prestador volta <b>amanhã</b> para refazer a vedação.');
+    await agent.page.getByRole('button', { name: 'Salvar retorno' }).click();
+    await expect.poll(() => agent.page.locator(`[data-case="${id}"]`).count()).toBe(0);
+    await agent.page.getByRole('tab', { name: 'Todos' }).click();
+    await expect.poll(() => agent.page.getByRole('tab', { name: 'Todos' }).getAttribute('aria-selected')).toBe('true');
+    await agent.page.locator(`[data-case="${id}"]`).click();
+    await settledShot(agent, 'console-warranty-answered');
+    expectNoErrors(agent);
+
     // The open screen follows its service: the answer shows without a click.
     await page.getByText('Retorno da Lumaq:').waitFor();
     await expect.poll(() => page.locator('[data-field="answer"]').innerText()).toBe('Garantia aprovada! O prestador volta amanhã para refazer a vedação.');

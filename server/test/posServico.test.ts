@@ -7,6 +7,7 @@ import { engines } from './engines.js';
 import { buildTestServer, call, createTestSession, type TestServer } from './helpers.js';
 import { createProvider, createService, recordAnnouncements } from './servico/fixture.js';
 import type { ServiceAnnouncement } from '../src/domains/servico/announcer.js';
+import { DEMO_AGENT } from '../src/seed/index.js';
 
 const OPS_TOKEN = 'ops-token-de-teste-1234567890';
 const DAY = 24 * 3600_000;
@@ -212,5 +213,32 @@ describe.each(engines())('problem reports and warranty on $name', (engine) => {
     const warranty = await call(server, 'GET', `/v1/acompanhamento/solicitar-garantia/listar-garantia/${servico.id}`, undefined, token);
     expect(warranty.body.data).toMatchObject({ status: 'Concluído', description: SUPPORT_REPLIES.warranty });
     expect(await world.answerSupport!(Date.now() + 60_000)).toBe(0);
+  });
+
+  it("the agents' console lists what waits for an answer and answers it, for agents only", async () => {
+    const { token, usuario, servico, provider } = await serviceAt('finished');
+    const sent = await call(server, 'POST', '/v1/acompanhamento/reportar-problema', { serviceId: servico.id, description: 'Riscou o piso.', subjectId: await reasonId(), files: '[]', providerId: provider.id }, token);
+    await call(server, 'POST', '/v1/acompanhamento/solicitar-garantia', { serviceId: servico.id, description: 'Voltou a pingar.', files: '[]' }, token);
+    const agent = await call(server, 'POST', '/suporte/api/v1/painel/entrar', { email: DEMO_AGENT.email, senha: DEMO_AGENT.password });
+    expect(agent.status).toBe(200);
+    const desk = agent.body.data.token as string;
+
+    const reports = await call(server, 'GET', '/suporte/api/v1/painel/problemas', undefined, desk);
+    const listed = (reports.body.data as Array<Record<string, unknown>>).find((r) => r.id === Number(sent.body.data.id));
+    expect(listed).toMatchObject({ servico_id: servico.id, numero_os: servico.numero_os, status: 'Pendente', descricao: 'Riscou o piso.', cliente: { email: usuario.email } });
+    const warranties = await call(server, 'GET', '/suporte/api/v1/painel/garantias', undefined, desk);
+    expect((warranties.body.data as Array<{ id: number }>).map((w) => w.id)).toContain(servico.id);
+
+    const answered = await call(server, 'POST', `/suporte/api/v1/painel/garantias/${servico.id}`, { status: 'Concluído', retorno: 'Aprovada.' }, desk);
+    expect(answered.body.data).toMatchObject({ status: 'Concluído', retorno: 'Aprovada.', resolvido_em: expect.any(String) });
+    const pending = await call(server, 'GET', '/suporte/api/v1/painel/garantias', undefined, desk);
+    expect((pending.body.data as Array<{ id: number }>).map((w) => w.id)).not.toContain(servico.id);
+    const all = await call(server, 'GET', '/suporte/api/v1/painel/garantias?situacao=todos', undefined, desk);
+    expect((all.body.data as Array<{ id: number }>).map((w) => w.id)).toContain(servico.id);
+
+    // A customer's session is no agent's.
+    expect((await call(server, 'POST', `/suporte/api/v1/painel/problemas/${sent.body.data.id}`, { status: 'Concluído', retorno: 'x' }, token)).status).toBe(401);
+    const report = await call(server, 'GET', `/v1/acompanhamento/reportar-problema/detalhes-reporte/${sent.body.data.id}`, undefined, token);
+    expect(report.body.data.status).toBe('Pendente');
   });
 });

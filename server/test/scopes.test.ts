@@ -9,6 +9,7 @@ import * as pagamento from '@lumaq/contract/endpoints/pagamento';
 import * as institucional from '@lumaq/contract/endpoints/institucional';
 import * as notificacao from '@lumaq/contract/endpoints/notificacao';
 import * as painel from '@lumaq/contract/endpoints/painel';
+import * as painelPosServico from '@lumaq/contract/endpoints/painelPosServico';
 import * as parceiro from '@lumaq/contract/endpoints/parceiro';
 import * as problemas from '@lumaq/contract/endpoints/problemas';
 import * as rating from '@lumaq/contract/endpoints/rating';
@@ -43,7 +44,7 @@ const open = new Set<Endpoint>([
   painel.painelEntrar,
 ]);
 
-const modules = { chat, common, endereco, financeiro, garantia, institucional, notificacao, pagamento, painel, parceiro, problemas, rating, servico, solicitacao, telefone, upload, usuario };
+const modules = { chat, common, endereco, financeiro, garantia, institucional, notificacao, pagamento, painel, painelPosServico, parceiro, problemas, rating, servico, solicitacao, telefone, upload, usuario };
 const endpoints = Object.entries(modules).flatMap(([domain, module]) =>
   Object.entries(module)
     .filter((entry): entry is [string, Endpoint] => typeof entry[1] === 'object' && entry[1] !== null && 'method' in entry[1])
