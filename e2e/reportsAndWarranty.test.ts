@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, Page } from 'playwright-core';
 import { fillPath } from '@lumaq/contract/endpoint';
 import { opsProblema, opsServicos } from '@lumaq/contract/endpoints/ops';
-import { CONSOLE_PATH } from '@lumaq/contract/endpoints/painel';
+import { CONSOLE_PATH, PAINEL_MOUNT, painelAtendimentos, painelEntrar, painelMensagens } from '@lumaq/contract/endpoints/painel';
 import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
 import { demo, dialog, expectNoErrors, expectRoute, openInApp, pngFile, signInWithPassword, sizes } from './support/journey.js';
 import { OPS_TOKEN } from './support/provider.js';
@@ -64,17 +64,6 @@ async function attach(page: Page, narrow: boolean, choice: string, file: { name:
 async function settledShot(watched: Parameters<typeof shot>[0], name: string): Promise<void> {
   await expect.poll(() => watched.page.locator('.q-dialog, .q-bottom-sheet, .q-dialog__backdrop').count()).toBe(0);
   await shot(watched, name);
-}
-
-/** The support-room messages the page sent over the socket, as they went out. */
-function watchSupportMessages(page: Page): string[] {
-  const sent: string[] = [];
-  const keep = (text: string) => {
-    if (text.includes('"sendMessage"')) sent.push(text);
-  };
-  page.on('websocket', (ws) => ws.on('framesent', (frame) => keep(String(frame.payload))));
-  page.on('request', (request) => keep(request.postData() ?? ''));
-  return sent;
 }
 
 describe.each(sizes)('problem reports and warranty on a $label ($width x $height)', (size) => {
@@ -155,7 +144,6 @@ describe.each(sizes)('problem reports and warranty on a $label ($width x $height
   it('reports a problem with a PDF from the service details and reaches its details, with the message to support', async () => {
     const watched = await pageForTest(browser, size, 'report');
     const { page } = watched;
-    const sent = watchSupportMessages(page);
     const { id, numero_os } = await openDetails(page, server.url, 'Aguardando Prestador');
     await page.getByText('Localização disponibilizada 1 hora antes do atendimento').waitFor();
 
@@ -180,11 +168,9 @@ describe.each(sizes)('problem reports and warranty on a $label ($width x $height
     expect(await page.locator('[data-field="file-cover"] img').getAttribute('src')).toBe('/img/thumb-pdf.png');
     await settledShot(watched, 'reports-details');
 
-    await expect.poll(() => sent.length).toBeGreaterThan(0);
-    const message = sent[0].replace(/\\n/g, '\n');
-    expect(message).toContain(
-      `Problema relatado na O.S. #${numero_os}\nTipo de Problema: Serviço mal executado\nComentário: O prestador deixou a torneira frouxa.\nPrestador: `,
-    );
+    // The support room receives the four lines: the agents read them in the customer's attendance.
+    const fourLines = `Problema relatado na O.S. #${numero_os}\nTipo de Problema: Serviço mal executado\nComentário: O prestador deixou a torneira frouxa.\nPrestador: `;
+    await expect.poll(() => supportMessages(server.url), { timeout: 10_000 }).toContainEqual(expect.stringContaining(fourLines));
 
     const problem = hashPathId(page);
     await ops(server.url, opsProblema.method, fillPath(opsProblema.path, { id: problem }), { status: 'Concluído', retorno: 'O prestador volta amanhã às 9h.' });
@@ -199,6 +185,24 @@ describe.each(sizes)('problem reports and warranty on a $label ($width x $height
     expectNoErrors(watched);
   });
 });
+
+/** Every message of the open attendances, as the agents' console API gives them. */
+async function supportMessages(baseUrl: string): Promise<string[]> {
+  const signIn = await fetch(`${baseUrl}${PAINEL_MOUNT}${painelEntrar.path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'agente@lumaq.com.br', senha: 'Agente@1234' }),
+  });
+  const { data: session } = (await signIn.json()) as { data: { token: string } };
+  const auth = { authorization: session.token };
+  const list = (await (await fetch(`${baseUrl}${PAINEL_MOUNT}${painelAtendimentos.path}`, { headers: auth })).json()) as { data: Array<{ ticket_origem_id: number }> };
+  const texts: string[] = [];
+  for (const { ticket_origem_id } of list.data) {
+    const messages = await fetch(`${baseUrl}${PAINEL_MOUNT}${fillPath(painelMensagens.path, { ticket: ticket_origem_id })}`, { headers: auth });
+    texts.push(...((await messages.json()) as { data: Array<{ conteudo: string }> }).data.map((m) => m.conteudo));
+  }
+  return texts;
+}
 
 function hashPathId(page: Page): string {
   return new URL(page.url()).hash.split('/').at(-1) ?? '';

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 const logs = vi.hoisted(() => ({ warn: vi.fn(), debug: vi.fn() }));
 vi.mock('@/shared/logging', () => ({ handleLogWarn: logs.warn, handleLogDebug: logs.debug }));
 
-const { failureDetail, failureStatus, logSwallowed, refusalData, serverAnswered, serverMessage, shownMessage } = await import('./failure');
+const { failureDetail, failureStatus, logSwallowed, refusalData, serverAnswered, serverMessage } = await import('./failure');
 
 function refusal(status: number, data: unknown) {
   return httpFailure({ status, data });
@@ -34,13 +34,3 @@ describe('reading a failure', () => {
   });
 });
 
-describe('what a screen shows', () => {
-  it.each([
-    ['the server refusal', refusal(409, { message: 'A garantia deste serviço já foi acionada.' }), 'A garantia deste serviço já foi acionada.'],
-    ['a missing record, in the server words', refusal(404, { message: 'Problema relatado não encontrado.' }), 'Problema relatado não encontrado.'],
-    ['an address the server does not serve: the default text', refusal(404, { message: 'Recurso não encontrado: GET /v1/x/16' }), undefined],
-    ['no answer: the default text', httpFailure({ code: 'ECONNABORTED' }), undefined],
-  ])('%s', (_label, error, shown) => {
-    expect(shownMessage(error)).toBe(shown);
-  });
-});

@@ -46,14 +46,3 @@ export function failureDetail(error: unknown): string {
   return serverMessage(error) ?? (typeof failure.message === 'string' ? failure.message : String(error));
 }
 
-// The server's answer for an address it does not serve: a developer's text, not the customer's.
-const UNSERVED_ADDRESS = /^Recurso não encontrado\b/;
-
-/**
- * What a screen shows for a failure: the server's `message`, or undefined (the notice's default text)
- * when there is none or when it is the raw text of an address the server does not serve.
- */
-export function shownMessage(error: unknown): string | undefined {
-  const message = serverMessage(error);
-  return message !== undefined && UNSERVED_ADDRESS.test(message) ? undefined : message;
-}
