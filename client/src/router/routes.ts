@@ -11,8 +11,6 @@ declare module 'vue-router' {
   }
 }
 
-// Screens still to be built share one stand-in that shows the route's name.
-const pending = () => import('@/screens/PendingScreen.vue');
 const account = {
   identifier: () => import('@/screens/account/VerificadorCredencialPage.vue'),
   otm: () => import('@/screens/account/LoginOtm.vue'),
