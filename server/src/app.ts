@@ -24,6 +24,7 @@ import { registerCoreSocketMethods } from './socket/methods.js';
 import { registerServiceSocketMethods } from './socket/serviceRooms.js';
 import { SocketMethods } from './socket/registry.js';
 import { createGateway } from './domains/pagamento/gateway.js';
+import { startPaymentUpkeep } from './domains/pagamento/upkeep.js';
 import { attachSocketServer, type SocketServer } from './socket/server.js';
 import { roomsAnnouncer } from './socket/serviceRooms.js';
 import { startDemoAutopilot } from './ops/autopilotWorld.js';
@@ -122,10 +123,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     }),
     payments: createGateway(settings),
     announcer,
+    log: app.log,
   };
 
   installErrorHandling(app);
   startPurgeTimer(app, ctx.db, settings.PURGE_INTERVAL_MINUTES);
+  startPaymentUpkeep(app, ctx, settings.PAYMENT_UPKEEP_SECONDS);
   installRouteList(app);
   installBodyGuard(app);
   installSecurityHeaders(app, settings);

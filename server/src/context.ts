@@ -1,5 +1,6 @@
 import type { Db, Engine } from './db/index.js';
 import type { ServiceAnnouncer } from './domains/servico/announcer.js';
+import type { PaymentLog } from './domains/servico/change.js';
 import type { PaymentGateway } from './domains/pagamento/gateway.js';
 import type { Outbox } from './outbox/outbox.js';
 import type { Settings } from './settings.js';
@@ -14,4 +15,6 @@ export interface AppContext {
   payments: PaymentGateway;
   /** Tells the customer's devices that a service changed. */
   announcer: ServiceAnnouncer;
+  /** Where background work (payments settled later) reports. */
+  log?: PaymentLog;
 }

@@ -95,6 +95,10 @@ const schema = z.object({
   PAYMENT_GATEWAY: z.enum(['sandbox', 'http']).default('sandbox'),
   PAYMENT_GATEWAY_URL: z.url().optional(),
   PAYMENT_GATEWAY_KEY: z.string().min(16, 'PAYMENT_GATEWAY_KEY precisa de ao menos 16 caracteres').optional(),
+  /** Days a card hold lives at the gateway (the sandbox lets it lapse then); holds are renewed before. */
+  PAYMENT_HOLD_DAYS: z.coerce.number().min(1).max(30).default(7),
+  /** How often payments left half-done are settled and lapsing holds renewed. */
+  PAYMENT_UPKEEP_SECONDS: z.coerce.number().int().min(5).max(3600).default(60),
 });
 
 /** Demo partner of the seed; its secret is built in for the test runs only (server/.env.example sets it for development). */

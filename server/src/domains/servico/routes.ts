@@ -117,6 +117,7 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
       prestadorId: body.provider_id,
       parcelas: body.installments,
       voucher: body.voucher ?? null,
+      quoteVersion: body.quote_version,
     });
     return { data: await details(servico) };
   });

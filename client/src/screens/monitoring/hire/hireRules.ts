@@ -1,3 +1,4 @@
+import type { QuoteRecord } from '@lumaq/contract/servico';
 import { formatCurrency } from '@/shared/format';
 import { amountOf, roundCents } from '../money';
 import { enteredFromAllowed } from '../quotes/quoteRules';
@@ -59,10 +60,17 @@ export interface HireBody {
   installments: number;
   payment_type: 'CC';
   voucher: string | null;
+  /** The quote's version on screen: the server refuses a quote changed since. */
+  quote_version: number;
 }
 
-export function hireBody(serviceId: string, providerId: string, installments: number, voucher: string | null): HireBody {
-  return { service_id: serviceId, provider_id: providerId, installments, payment_type: 'CC', voucher };
+export function hireBody(serviceId: string, quote: Pick<QuoteRecord, 'provider' | 'quote_version'>, installments: number, voucher: string | null): HireBody {
+  return { service_id: serviceId, provider_id: quote.provider.provider_id, installments, payment_type: 'CC', voucher, quote_version: quote.quote_version };
+}
+
+/** The same provider's quote in a fresh list, to show in place of one the server says has changed. */
+export function sameProviderQuote(quotes: readonly QuoteRecord[], shown: Pick<QuoteRecord, 'provider'>): QuoteRecord | undefined {
+  return quotes.find((q) => q.provider.provider_id === shown.provider.provider_id);
 }
 
 /** "brand  display_number" of the stored card; empty when there is none. */
