@@ -59,6 +59,10 @@ const schema = z.object({
   CARD_SAVE_LIMIT: z.coerce.number().int().min(1).default(5),
   /** Card saves per IP per window, across accounts. */
   CARD_SAVE_IP_LIMIT: z.coerce.number().int().min(1).default(30),
+  /** Voucher codes (checked, or sent with a hire) one account may try per window. */
+  VOUCHER_CHECK_LIMIT: z.coerce.number().int().min(1).default(20),
+  /** Voucher codes one IP may try per window, across accounts. */
+  VOUCHER_CHECK_IP_LIMIT: z.coerce.number().int().min(1).default(60),
   /** Access records and tracking events one IP may send per minute. */
   PUBLIC_WRITE_LIMIT: z.coerce.number().int().min(1).default(300),
   /**

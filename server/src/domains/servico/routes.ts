@@ -31,6 +31,7 @@ import {
   prestador,
 } from '@lumaq/contract/endpoints/servico';
 import type { AppContext } from '../../context.js';
+import { voucherGuesses } from '../financeiro/voucherGuesses.js';
 import { notFound } from '../../http/errors.js';
 import { usuarioId } from '../../http/auth.js';
 import { acceptEmptyJson } from '../../http/emptyJson.js';
@@ -109,8 +110,11 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return { data: rows.map((r) => ({ id: String(r.id), nome: r.nome })) };
   });
 
+  const voucherGuessed = voucherGuesses(app, ctx);
   route(app, contratacao, async (request): Promise<ServiceChangeAnswer> => {
     const body = parse(hireBody, request.body);
+    // A hire answers whether its voucher exists, so it counts as a guess too.
+    if (body.voucher?.trim()) await voucherGuessed(request);
     const { servico } = await hireQuote(ctx, {
       usuarioId: usuarioId(request),
       servicoId: body.service_id,
