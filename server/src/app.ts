@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -28,7 +29,7 @@ import { startPaymentUpkeep } from './domains/pagamento/upkeep.js';
 import { attachSocketServer, type SocketServer } from './socket/server.js';
 import { roomsAnnouncer } from './socket/serviceRooms.js';
 import { startDemoAutopilot } from './ops/autopilotWorld.js';
-import { seedDemo } from './seed/index.js';
+import { seedDemo, seedReference } from './seed/index.js';
 import type { Settings } from './settings.js';
 
 export interface BuiltServer {
@@ -94,6 +95,19 @@ function trustProxyOption(value: Settings['TRUST_PROXY']): string | boolean | ((
   return typeof value === 'number' ? (_address, hop) => hop < value : value;
 }
 
+/** A request cut short or a connection left open is closed in time, so it cannot hold the server. */
+export function serverTimeouts(s: Settings): Pick<FastifyServerOptions, 'requestTimeout' | 'connectionTimeout' | 'keepAliveTimeout'> & { http: http.ServerOptions } {
+  const requestTimeout = s.REQUEST_TIMEOUT_SECONDS * 1000;
+  const headersTimeout = Math.min(s.HEADERS_TIMEOUT_SECONDS * 1000, requestTimeout);
+  return {
+    requestTimeout,
+    connectionTimeout: s.IDLE_TIMEOUT_SECONDS * 1000,
+    keepAliveTimeout: s.KEEP_ALIVE_TIMEOUT_SECONDS * 1000,
+    // Node looks for late requests this often (30 s unless told).
+    http: { headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(5000, Math.ceil(headersTimeout / 2)) },
+  };
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
@@ -102,12 +116,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logController: requestLogController(requestLogOptions(settings)),
     bodyLimit: 1024 * 1024,
     trustProxy: trustProxyOption(settings.TRUST_PROXY),
+    ...serverTimeouts(settings),
   });
   // Served from the first request on, so it must exist before anything is uploaded.
   fs.mkdirSync(settings.UPLOAD_DIR, { recursive: true });
   const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL);
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
-  if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
+  const seed = options.seed ?? settings.SEED_DEMO;
+  if (seed) await seedDemo(dbHandle.db);
+  else if (options.seed === undefined) await seedReference(dbHandle.db);
 
   const announcer = roomsAnnouncer(app.log);
   const ctx: AppContext = {

@@ -11,6 +11,7 @@ import * as m040s from './migrations/040_servico_acompanhamento.js';
 import * as m041 from './migrations/041_access_guard.js';
 import * as m042 from './migrations/042_lista_versao.js';
 import * as m050 from './migrations/050_pagamento_intencao.js';
+import * as m051 from './migrations/051_tentativa_falha.js';
 import * as m090 from './migrations/090_autopilot.js';
 
 /** Migrations are listed in code so the bundle-free tsx start and tests see the same set. */
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '041_access_guard': m041,
   '042_lista_versao': m042,
   '050_pagamento_intencao': m050,
+  '051_tentativa_falha': m051,
   '090_autopilot': m090,
 };
 
