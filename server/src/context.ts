@@ -1,4 +1,5 @@
 import type { Db, Engine } from './db/index.js';
+import type { ChatHub } from './domains/chat/hub.js';
 import type { ServiceAnnouncer } from './domains/servico/announcer.js';
 import type { PaymentLog } from './domains/servico/change.js';
 import type { PaymentGateway } from './domains/pagamento/gateway.js';
@@ -17,4 +18,6 @@ export interface AppContext {
   announcer: ServiceAnnouncer;
   /** Where background work (payments settled later) reports. */
   log?: PaymentLog;
+  /** Chat pushes (messages, typing, read marks, attendances) to the rooms' connections. */
+  chat: ChatHub;
 }

@@ -21,6 +21,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'app-9c8d7e.js.br'), brotliCompressSync(entry));
   writeFileSync(path.join(dist, 'assets', 'app-9c8d7e.js.gz'), gzipSync(entry));
   writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>Lumaq</title>'));
+  mkdirSync(path.join(dist, 'suporte', 'painel'), { recursive: true });
+  writeFileSync(path.join(dist, 'suporte', 'painel', 'index.html'), '<!doctype html><title>Painel</title>');
   server = await buildTestServer({ CLIENT_DIST: dist });
 });
 afterAll(async () => {
@@ -35,11 +37,19 @@ describe('the built app', () => {
     ['/assets/index-3f2a1b.js', 'public, max-age=31536000, immutable'],
     ['/favicon.png', 'public, max-age=3600'],
     ['/img/thumb-pdf.png', 'public, max-age=3600'],
+    ['/suporte/painel/', 'no-cache'],
   ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
     const answer = await server.app.inject(url);
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
+});
+
+it('leads the console address without its last slash to the console', async () => {
+  const answer = await server.app.inject('/suporte/painel');
+  expect(answer.statusCode).toBe(301);
+  expect(answer.headers.location).toBe('/suporte/painel/');
+  expect((await server.app.inject('/suporte/painel/')).body).toContain('Painel');
 });
 
 describe('the page\'s security headers', () => {
@@ -81,6 +91,28 @@ describe('the page\'s security headers', () => {
     const res = await https.app.inject('/');
     expect(res.headers['strict-transport-security']).toBe('max-age=15552000; includeSubDomains');
     expect(res.headers['content-security-policy']).toContain('upgrade-insecure-requests');
+  });
+
+  it.each([
+    ['/assets/app-9c8d7e.js', true],
+    ['/favicon.png', true],
+    ['/img/thumb-pdf.png?v=2', true],
+    ['/', false],
+    ['/index.html', false],
+  ])('sends %s the short set when it is a file (%s), the page its policy', async (url, short) => {
+    const https = await serve({ PUBLIC_URL: 'https://app.lumaq.test' });
+    const res = await https.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['strict-transport-security']).toBe('max-age=15552000; includeSubDomains');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    if (short) {
+      expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(res.headers['x-frame-options']).toBeUndefined();
+      expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
+    } else {
+      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    }
   });
 
   it('gives JSON answers a short policy that allows nothing, and keeps nosniff and HSTS on them', async () => {

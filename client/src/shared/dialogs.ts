@@ -10,24 +10,39 @@ import { withLoading } from './quasarPlugins';
 
 export type { DialogButton, GenericDialogOptions } from './dialogButtons';
 
-/** Opens the generic dialog; the handle reports OK (`onOk`) and closing for any reason (`onDismiss`). */
-// The dialogs' components load on first use: the first screen opens none.
-const components: { generic?: Component; confirm?: Component } = {};
-const loadGenericDialog = lazy(() => import('./GenericDialog.vue').then((m): Component => (components.generic = m.default)));
-const loadConfirmDialog = lazy(() => import('./ConfirmDialogPlugin.vue').then((m): Component => (components.confirm = m.default)));
+type DialogModule = { default: Component };
 
-function openDialog(loaded: Component | undefined, load: () => Promise<Component>, componentProps: object): DialogChainObject {
-  const open = (component: Component) => Dialog.create({ component, componentProps: { ...componentProps } });
-  return loaded ? open(loaded) : deferredDialog(load, open);
+export interface LazyDialog {
+  (componentProps?: object): DialogChainObject;
+  /** Loads the component now (tests, which look at a dialog as soon as it is asked for). */
+  preload(): Promise<Component>;
 }
+
+/**
+ * Opens a dialog whose component loads on first use, so no screen carries the code of the dialogs it
+ * may open. The handle is given at once and behaves as Quasar's (see deferredDialog); once loaded, the
+ * component opens in the same turn.
+ */
+export function lazyDialog(load: () => Promise<DialogModule>): LazyDialog {
+  let loaded: Component | undefined;
+  const get = lazy(() => load().then((m): Component => (loaded = m.default)));
+  const open = (componentProps: object) => (component: Component) => Dialog.create({ component, componentProps: { ...componentProps } });
+  const opener = (componentProps: object = {}) => (loaded ? open(componentProps)(loaded) : deferredDialog(get, open(componentProps)));
+  return Object.assign(opener, { preload: get });
+}
+
+// The shared dialogs: the first screen opens none.
+const openGeneric = lazyDialog(() => import('./GenericDialog.vue'));
+const openConfirm = lazyDialog(() => import('./ConfirmDialogPlugin.vue'));
 
 /** Loads the shared dialogs' components now (tests, which look at a dialog as soon as it is asked for). */
 export async function preloadSharedDialogs(): Promise<void> {
-  await Promise.all([loadGenericDialog(), loadConfirmDialog()]);
+  await Promise.all([openGeneric.preload(), openConfirm.preload()]);
 }
 
+/** Opens the generic dialog; the handle reports OK (`onOk`) and closing for any reason (`onDismiss`). */
 export function GenericDialog(options: GenericDialogOptions = {}): DialogChainObject {
-  return openDialog(components.generic, loadGenericDialog, options);
+  return openGeneric(options);
 }
 
 export interface ConfirmDialogOptions {
@@ -39,7 +54,7 @@ export interface ConfirmDialogOptions {
 
 /** The confirm card as a dialog: `onOk` receives "button-dialog" or "link-dialog"; `onDismiss` is the hide. */
 export function ConfirmDialog(options: ConfirmDialogOptions): DialogChainObject {
-  return openDialog(components.confirm, loadConfirmDialog, options);
+  return openConfirm(options);
 }
 
 // Each screen (owner) keeps its own loading dialog, so one screen cannot close another's.

@@ -156,6 +156,8 @@ export interface PagamentoTable {
   parcelas: number;
   /** JSON list of `{ motivo, autorizacao, valor }`: the cancellation fee, an additional value above the hold. */
   cobrancas_extras: ColumnType<string, string | undefined, string>;
+  /** Token of the card the hold is on; null for holds placed before it was kept. */
+  cartao_token: ColumnType<string | null, string | null | undefined, string | null>;
   /** When the hold lapses at the gateway; null for an amount of zero (no hold). */
   autorizacao_expira_em: ColumnType<string | null, string | null | undefined, string | null>;
   /** When renewing the hold last failed (the customer was told). */

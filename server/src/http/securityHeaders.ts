@@ -98,7 +98,7 @@ export function installSecurityHeaders(app: FastifyInstance, settings: Settings)
   const page = securityHeaderValues(securityHeaderOptions(https, publicOrigin(settings.PUBLIC_URL)));
   const api = apiHeaderValues(page);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(isApiAddress(request.url) ? api : page);
+    reply.headers(isApiAddress(request.url) || isStaticFile(request.url) ? api : page);
     done();
   });
 }
@@ -116,6 +116,18 @@ const API_PREFIXES = ['/v1/', '/v2/', '/suporte/api/', '/ops/', '/dev/'];
 
 export function isApiAddress(url: string): boolean {
   return API_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
+/**
+ * A script, style sheet, image or font is never drawn as a page either, so it takes the API's short
+ * set; only the page itself (an address without a file name, or an .html one) carries its policy.
+ */
+export function isStaticFile(url: string): boolean {
+  const query = url.indexOf('?');
+  const pathName = query === -1 ? url : url.slice(0, query);
+  const name = pathName.slice(pathName.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 && name.slice(dot + 1).toLowerCase() !== 'html';
 }
 
 /** What an API answer keeps of the page's headers, with a policy that allows it nothing at all. */

@@ -1,5 +1,5 @@
 import { onMounted } from 'vue';
-import { Dialog } from 'quasar';
+import { lazyDialog } from '@/shared/dialogs';
 import { setPageTitle } from '@/shared/pageTitle';
 
 export const SIGN_IN_TITLE = 'Fazer login na conta LUMAQ';
@@ -9,12 +9,13 @@ export function usePageTitle(title: string): void {
   onMounted(() => setPageTitle(title));
 }
 
+// Shown only on phones with face sign-in: its code stays out of the sign-in screens' first load.
+const openFaceId = lazyDialog(() => import('./FaceIdDialog.vue'));
+
 /** The face dialog: true when the customer chose to go on. */
 export async function askFaceId(): Promise<boolean> {
-  // Shown only on phones with face sign-in: its code stays out of the sign-in screens' first load.
-  const { default: FaceIdDialog } = await import('./FaceIdDialog.vue');
   return new Promise((resolve) => {
-    Dialog.create({ component: FaceIdDialog })
+    openFaceId()
       .onOk(() => resolve(true))
       .onCancel(() => resolve(false))
       .onDismiss(() => resolve(false));

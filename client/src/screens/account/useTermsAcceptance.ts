@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
-import { Dialog } from 'quasar';
+import { lazyDialog } from '@/shared/dialogs';
 import { errorNotification } from '@/shared/notify';
 import type { LegalDocument } from '@/store/institucional';
-import LegalDocumentDialog from './LegalDocumentDialog.vue';
 import { acceptanceProblem, documentsToAccept, sendAcceptance } from './terms';
 import type { AcceptanceCalls, AcceptanceForm } from './terms';
 
+const openLegalDocumentDialog = lazyDialog(() => import('./LegalDocumentDialog.vue'));
+
 export function openLegalDocument(document: LegalDocument): void {
-  Dialog.create({ component: LegalDocumentDialog, componentProps: { conteudo: document.conteudo ?? '' } });
+  openLegalDocumentDialog({ conteudo: document.conteudo ?? '' });
 }
 
 export interface TermsSource {

@@ -9,6 +9,8 @@ import { openIntent, runIntent, type GatewayStep, type Intent } from './intents.
 interface FinishApply {
   due: number;
   parcelas: number;
+  /** The hire's hold could not be charged (lapsed, or on a card no longer the customer's): this card's token. */
+  replacedBy: string | null;
 }
 
 export async function paymentOf(trx: Trx, servicoId: number): Promise<Pagamento | undefined> {
@@ -29,7 +31,8 @@ export function extraCharges(intent: Intent, motivos: Record<string, string>) {
 }
 
 export async function applyFinish(ctx: ServiceContext, intent: Intent<FinishApply>) {
-  const { due, parcelas } = intent.plan.apply;
+  const { due, parcelas, replacedBy } = intent.plan.apply;
+  const fresh = intent.plan.steps.find((step) => step.nome === 'adicional')?.hold;
   return change(
     ctx,
     { servicoId: intent.servicoId },
@@ -44,7 +47,12 @@ export async function applyFinish(ctx: ServiceContext, intent: Intent<FinishAppl
             status: 'capturado',
             valor_capturado: due,
             parcelas,
-            cobrancas_extras: JSON.stringify([...JSON.parse(pagamento.cobrancas_extras || '[]'), ...extraCharges(intent, { adicional: 'adicional' })]),
+            // A hold placed in place of the hire's is the payment's hold; otherwise it covered the amount above it.
+            ...(replacedBy && fresh ? { autorizacao: fresh.authorization, valor_autorizado: due, cartao_token: replacedBy } : {}),
+            cobrancas_extras: JSON.stringify([
+              ...JSON.parse(pagamento.cobrancas_extras || '[]'),
+              ...(replacedBy ? [] : extraCharges(intent, { adicional: 'adicional' })),
+            ]),
             updated_at: stamp,
           })
           .where('id', '=', pagamento.id)
@@ -64,19 +72,24 @@ export async function applyFinish(ctx: ServiceContext, intent: Intent<FinishAppl
 /**
  * The customer approves the finished service: the amount due (hired price less the voucher, plus any
  * additional value) is captured in the chosen instalments and the service is "Finalizado". An amount
- * above the hold, or the whole amount when the hold lapsed, is authorised first, so a refusal leaves
- * nothing charged.
+ * above the hold is authorised first, so a refusal leaves nothing charged. When the hire's hold cannot be
+ * charged (it lapsed, or the customer changed card since, so the card the approval shows is the one
+ * charged) the whole amount is held and charged anew, and the old hold released afterwards; a refusal
+ * leaves the old hold as it was.
  */
 export async function finishService(ctx: ServiceContext, input: { usuarioId: number; servicoId: number; parcelas: number }) {
   const intent = await openIntent<FinishApply>(ctx, input, 'finalizar', 'finalizar', async (trx, row) => {
     const due = amountDue(row);
     const pagamento = await paymentOf(trx, row.id);
     const live = liveHold(pagamento);
-    const held = live && pagamento ? pagamento.valor_autorizado : 0;
+    const current = await trx.selectFrom('cartao').select('token').where('usuario_id', '=', row.usuario_id).executeTakeFirst();
+    const sameCard = !pagamento?.cartao_token || current?.token === pagamento.cartao_token;
+    const usable = live && sameCard && !!pagamento;
+    const held = usable && pagamento ? pagamento.valor_autorizado : 0;
     const rest = due - Math.min(due, held);
     const steps: GatewayStep[] = [];
     if (rest > 0) steps.push({ nome: 'adicional', op: 'authorise', amount: rest, installments: input.parcelas, token: await cardToken(trx, row.usuario_id) });
-    if (live && pagamento) {
+    if (usable && pagamento) {
       steps.push(
         due > 0
           ? { nome: 'captura', op: 'capture', authorization: pagamento.autorizacao, amount: Math.min(due, held), installments: input.parcelas }
@@ -84,7 +97,10 @@ export async function finishService(ctx: ServiceContext, input: { usuarioId: num
       );
     }
     if (rest > 0) steps.push({ nome: 'captura_adicional', op: 'capture', from: 'adicional', amount: rest, installments: input.parcelas });
-    return { steps, apply: { due, parcelas: input.parcelas } };
+    // The hold left behind on the other card is released once the new charge went through.
+    if (!usable && live && pagamento) steps.push({ nome: 'liberacao', op: 'void', authorization: pagamento.autorizacao, tolerated: true });
+    const replacedBy = !usable && pagamento?.autorizacao && rest > 0 ? (current?.token ?? null) : null;
+    return { steps, apply: { due, parcelas: input.parcelas, replacedBy } };
   });
   return runIntent(ctx, intent, applyFinish);
 }

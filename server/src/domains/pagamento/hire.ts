@@ -37,7 +37,8 @@ function securityCode(): string {
 /** Accepts the quote and moves the service to "Aguardando Prestador", if the quote is still the one agreed. */
 export async function applyHire(ctx: ServiceContext, intent: Intent<HireApply>) {
   const plan = intent.plan.apply;
-  const hold = intent.plan.steps.find((s) => s.nome === 'reserva')?.hold ?? null;
+  const reserva = intent.plan.steps.find((s) => s.nome === 'reserva');
+  const hold = reserva?.hold ?? null;
   return change(
     ctx,
     { servicoId: intent.servicoId },
@@ -58,6 +59,7 @@ export async function applyHire(ctx: ServiceContext, intent: Intent<HireApply>) 
           status: 'autorizado',
           valor_autorizado: plan.total,
           parcelas: plan.parcelas,
+          cartao_token: hold ? (reserva?.token ?? null) : null,
           created_at: stamp,
           updated_at: stamp,
         })

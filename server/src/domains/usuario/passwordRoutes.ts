@@ -1,9 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  atualizarSenhaBody,
-  esqueciASenhaBody,
-  novaSenhaBody,
-  updatePasswordBody,
   type EsqueciASenhaAnswer,
   type SenhaAnswer,
 } from '@lumaq/contract/usuario';
@@ -12,14 +8,13 @@ import { usuarioId } from '../../http/auth.js';
 import { badRequest, tooMany } from '../../http/errors.js';
 import { claimGuess, clearGuesses, lockWhenSpent } from '../../http/guessWindow.js';
 import { passwordLockedMessage } from './passwordGuard.js';
-import { readBody } from './input.js';
 import { credencialOf, type AccountDeps } from './deps.js';
 import { hashPassword, verifyPassword } from './password.js';
 import { issueResetToken, resetLink, spendResetToken } from './passwordReset.js';
 import { findAccount, revokeAllSessions, setPassword } from './repository.js';
 import { SIGNIN_MESSAGES } from './signinRoutes.js';
 import { route } from '../../http/route.js';
-import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
+import { usuarioApi } from './schemas.js';
 
 export const PASSWORD_MESSAGES = {
   linkSent: 'Enviamos um link para o e-mail cadastrado na sua conta.',
@@ -37,7 +32,7 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
   const s = ctx.settings;
 
   route(app, usuarioApi.esqueciASenha, async (request): Promise<EsqueciASenhaAnswer> => {
-    const body = readBody(esqueciASenhaBody, request.body);
+    const body = request.body;
     const credencial = credencialOf(body.credencial);
     const account = await findAccount(ctx.db, credencial);
     if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
@@ -60,7 +55,7 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
 
   // A refused link says so in `data.invalido`, which the screen uses to offer a new one.
   route(app, usuarioApi.novaSenha, async (request): Promise<SenhaAnswer> => {
-    const body = readBody(novaSenhaBody, request.body, { data: { invalido: false } });
+    const body = request.body;
     const owner = await spendResetToken(ctx.db, body.token);
     if (owner === null) throw badRequest(PASSWORD_MESSAGES.invalidLink, { data: { invalido: true } });
     await setPassword(ctx.db, owner, await hashPassword(body.senha));
@@ -99,13 +94,11 @@ export async function passwordChangeRoutes(app: FastifyInstance, ctx: AppContext
     return { ...changed, message: ended > 0 ? PASSWORD_MESSAGES.changedElsewhereEnded : PASSWORD_MESSAGES.changed };
   };
 
-  route(app, usuarioApi.atualizarSenha, async (request): Promise<SenhaAnswer> => {
-    const body = readBody(atualizarSenhaBody, request.body);
-    return changeOwnPassword(request, body.senha, body.senha_atual);
-  });
+  route(app, usuarioApi.atualizarSenha, async (request): Promise<SenhaAnswer> =>
+    changeOwnPassword(request, request.body.senha, request.body.senha_atual),
+  );
 
-  route(app, usuarioApi.updatePassword, async (request): Promise<SenhaAnswer> => {
-    const body = readBody(updatePasswordBody, request.body);
-    return changeOwnPassword(request, body.new_password, body.current_password);
-  });
+  route(app, usuarioApi.updatePassword, async (request): Promise<SenhaAnswer> =>
+    changeOwnPassword(request, request.body.new_password, request.body.current_password),
+  );
 }

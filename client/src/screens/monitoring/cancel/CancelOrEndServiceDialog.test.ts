@@ -13,6 +13,12 @@ import { CANCEL_TEXTS } from './cancelOrEndRules';
 import { openCancelOrEndServiceDialog } from './openCancelOrEndServiceDialog';
 import type { CancelOrEndOptions } from './openCancelOrEndServiceDialog';
 
+// A dialog's code loads on first use: wait for it, then for what it renders.
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 vi.mock('@/shared/tracking', () => ({ $tracking: vi.fn() }));
 
 const Blank = defineComponent({ render: () => h('div') });
@@ -43,9 +49,9 @@ const sent = (url: string) => requests.filter((r) => r.url === url).map((r) => J
 async function open(options: Partial<CancelOrEndOptions>, selected?: Partial<SelectedService>) {
   if (selected) useServiceStore().active(selected as SelectedService);
   const outcome = openCancelOrEndServiceDialog({ ...CANCEL_TEXTS, mode: 'cancel', serviceId: '9', ...options });
-  await flushPromises();
+  await settle();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  await flushPromises();
+  await settle();
   // Wrapped: an async function returning the promise itself would wait for the outcome.
   return { outcome };
 }
@@ -64,7 +70,7 @@ describe('the decision dialog', () => {
     const notices = vi.spyOn(Notify, 'create');
     await open({});
     button('cancelar serviço')?.click();
-    await flushPromises();
+    await settle();
     expect(sent('/v1/acompanhamento/cancelamento')).toEqual([]);
     expect(notices).toHaveBeenCalledWith(expect.objectContaining({ message: 'Você precisa escolher um motivo de cancelamento' }));
     expect(text()).toContain('Cancelar o serviço');

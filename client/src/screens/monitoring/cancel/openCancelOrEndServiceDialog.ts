@@ -1,6 +1,7 @@
-import { Dialog } from 'quasar';
-import CancelOrEndServiceDialog from './CancelOrEndServiceDialog.vue';
+import { lazyDialog } from '@/shared/dialogs';
 import type { DecisionMode } from './cancelOrEndRules';
+
+const openDialog = lazyDialog(() => import('./CancelOrEndServiceDialog.vue'));
 
 export interface CancelOrEndOptions {
   serviceId: string;
@@ -19,6 +20,6 @@ export interface CancelOrEndOptions {
 export function openCancelOrEndServiceDialog(options: CancelOrEndOptions): Promise<boolean> {
   // The dialog closes before its request is sent, so the outcome comes through onDone, not the close.
   return new Promise((resolve) => {
-    Dialog.create({ component: CancelOrEndServiceDialog, componentProps: { ...options, onDone: resolve } });
+    openDialog({ ...options, onDone: resolve });
   });
 }

@@ -100,7 +100,7 @@ describe('service details blocks', () => {
 
 function effects(details: () => Promise<ServiceDetailsRecord>, selected: string | null = '7') {
   return {
-    selectedId: () => selected ?? undefined,
+    routeId: () => selected ?? undefined,
     toList: vi.fn(),
     initLoading: vi.fn(),
     endLoading: vi.fn(),
@@ -108,6 +108,7 @@ function effects(details: () => Promise<ServiceDetailsRecord>, selected: string 
     details: vi.fn(details),
     openGetStarted: vi.fn(),
     show: vi.fn(),
+    notFound: vi.fn(),
     listUpdated: vi.fn(),
     log: vi.fn(),
   };
@@ -134,7 +135,7 @@ describe('service details loads', () => {
 
   it('another service opened in the same screen may open its own first-arrival dialog', async () => {
     let selected = '7';
-    const fx = { ...effects(async () => record({ id: selected, status: 'em Andamento', check_in_prestador: T })), selectedId: () => selected };
+    const fx = { ...effects(async () => record({ id: selected, status: 'em Andamento', check_in_prestador: T })), routeId: () => selected };
     const loader = createDetailsLoader(fx);
     await loader.load();
     selected = '8';
@@ -150,6 +151,33 @@ describe('service details loads', () => {
     expect(fx.initLoading).toHaveBeenCalled();
     expect(fx.endLoading).toHaveBeenCalled();
     expect(fx.show).not.toHaveBeenCalled();
+  });
+
+  it("loads the service the route names; another customer's reads as not found", async () => {
+    const refusal = Object.assign(new Error('404'), { response: { status: 404, data: { message: 'Serviço não encontrado.' } } });
+    const fx = effects(async () => {
+      throw refusal;
+    }, '13');
+    await createDetailsLoader(fx).load();
+    expect(fx.details).toHaveBeenCalledWith('13');
+    expect(fx.notFound).toHaveBeenCalledWith(refusal);
+    expect(fx.show).not.toHaveBeenCalled();
+    expect(fx.log).not.toHaveBeenCalled();
+  });
+
+  it('an answer for a service the route has left is dropped', async () => {
+    let routeId = '13';
+    const releases: ((value: ServiceDetailsRecord) => void)[] = [];
+    const fx = { ...effects(() => new Promise((resolve) => releases.push(resolve))), routeId: () => routeId };
+    const loader = createDetailsLoader(fx);
+    const first = loader.load();
+    routeId = '11';
+    const second = loader.load();
+    releases[1](record({ id: '11' }));
+    releases[0](record({ id: '13' }));
+    await Promise.all([first, second]);
+    expect(fx.show.mock.calls.map(([shown]) => shown.id)).toEqual(['11']);
+    expect(fx.endLoading).toHaveBeenCalledTimes(2);
   });
 
   it('a live change reloads silently once; another one during it is dropped', async () => {

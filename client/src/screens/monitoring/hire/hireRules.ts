@@ -1,4 +1,4 @@
-import type { QuoteRecord } from '@lumaq/contract/servico';
+import type { HireBody, QuoteRecord } from '@lumaq/contract/servico';
 import { formatCurrency } from '@/shared/format';
 import { amountOf, roundCents } from '../money';
 import { enteredFromAllowed } from '../quotes/quoteRules';
@@ -54,16 +54,7 @@ export function priceTexts(price: HirePrice): { coupon: string | undefined; tota
   return { coupon: price.discount !== 0 ? formatCurrency(price.discount) : undefined, total: formatCurrency(amountToPay(price)) };
 }
 
-export interface HireBody {
-  service_id: string;
-  provider_id: string;
-  installments: number;
-  payment_type: 'CC';
-  voucher: string | null;
-  /** The quote's version on screen: the server refuses a quote changed since. */
-  quote_version: number;
-}
-
+/** `quote_version` names the quote's version on screen: the server refuses a quote changed since. */
 export function hireBody(serviceId: string, quote: Pick<QuoteRecord, 'provider' | 'quote_version'>, installments: number, voucher: string | null): HireBody {
   return { service_id: serviceId, provider_id: quote.provider.provider_id, installments, payment_type: 'CC', voucher, quote_version: quote.quote_version };
 }

@@ -9,7 +9,7 @@ import { ordensDeServico } from '@lumaq/contract/endpoints/servico';
 const { request, openProviderRating } = vi.hoisted(() => ({ request: vi.fn(), openProviderRating: vi.fn() }));
 vi.mock('@/api/http', () => ({ http: { request } }));
 vi.mock('@/socket/connection', () => ({ joinServices: vi.fn() }));
-vi.mock('../dialogs', () => ({ openProviderRating }));
+vi.mock('../rating/openProviderRating', () => ({ openProviderRating }));
 
 const { bus } = await import('@/app/bus');
 const { useServiceStore } = await import('@/store/service');

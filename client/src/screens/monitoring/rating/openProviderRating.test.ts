@@ -11,6 +11,12 @@ import { useServiceStore } from '@/store/service';
 import { fakeHttp } from '../../../../test/fakeHttp';
 import { openProviderRating } from './openProviderRating';
 
+// A dialog's code loads on first use: wait for it, then for what it renders.
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 let requests: HttpConfig[];
 
 beforeEach(() => {
@@ -32,13 +38,13 @@ const click = async (selector: string, label?: string) => {
   const found = [...document.querySelectorAll<HTMLElement>(selector)].find((el) => label === undefined || el.textContent?.trim() === label);
   if (!found) throw new Error(`nothing to click: ${selector} ${label ?? ''}`);
   found.click();
-  await flushPromises();
+  await settle();
 };
 const sent = (path: string) => requests.filter((r) => r.url === path).map((r) => JSON.parse(String(r.data)));
 
 async function rate(stars: number): Promise<void> {
   openProviderRating('9', '3');
-  await flushPromises();
+  await settle();
   expect(document.body.textContent).toContain('Escolha de 1 a 5 estrelas para classificar o Ana Paula');
   await click(`[data-star="${stars}"]`);
   await click('.q-chip', stars >= 4 ? 'Competente' : 'Outros');
@@ -70,7 +76,7 @@ describe('rating the provider', () => {
 
   it('"Avaliar mais tarde" sends nothing', async () => {
     openProviderRating('9', '3');
-    await flushPromises();
+    await settle();
     await click('[data-star="5"]');
     await click('.lumaq-rating-dialog button', 'Avaliar mais tarde');
     await vi.advanceTimersByTimeAsync(3000);

@@ -1,14 +1,14 @@
-import { Dialog } from 'quasar';
 import { bus } from '@/app/bus';
-import { GenericDialog } from '@/shared/dialogs';
+import { GenericDialog, lazyDialog } from '@/shared/dialogs';
 import { clearTopNotices } from '@/shared/notify';
 import { logSwallowed } from '@/api/failure';
 import { isApp } from '@/platform';
 import { openAppStorePage, useRatingStore } from '@/store/rating';
 import type { AppRateCode } from '@/store/rating';
-import LumaqCommentDialog from './LumaqCommentDialog.vue';
-import ProviderRatingDialog from './ProviderRatingDialog.vue';
 import { APP_RATING_DELAY_MS, invitesAppRating } from './ratingRules';
+
+const openRating = lazyDialog(() => import('./ProviderRatingDialog.vue'));
+const openComment = lazyDialog(() => import('./LumaqCommentDialog.vue'));
 
 function answerInvitation(code: AppRateCode): void {
   useRatingStore()
@@ -47,8 +47,8 @@ export function openAppRatingInvitation(): void {
 export function openProviderRating(serviceId: string, providerId: string): void {
   // What is still up at the top (the finish's own notice, say) would sit over the dialog's title.
   clearTopNotices();
-  Dialog.create({ component: ProviderRatingDialog, componentProps: { serviceId, providerId } }).onOk((rating: number) => {
-    Dialog.create({ component: LumaqCommentDialog, componentProps: { serviceId, providerId } }).onDismiss(() => {
+  openRating({ serviceId, providerId }).onOk((rating: number) => {
+    openComment({ serviceId, providerId }).onDismiss(() => {
       bus.emit('services:list:update');
       bus.emit('service:update');
       if (invitesAppRating(rating, isApp(), useRatingStore().ask_app_rate_option)) setTimeout(openAppRatingInvitation, APP_RATING_DELAY_MS);

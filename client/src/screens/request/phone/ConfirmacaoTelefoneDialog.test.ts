@@ -10,6 +10,12 @@ import type * as Solicitacao from '@/store/solicitacao';
 import { openConfirmacaoTelefone } from './openPhoneConfirmation';
 import { WAIT } from '../../../../test/wait';
 
+// A dialog's code loads on first use: wait for it, then for what it renders.
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 const send = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('@/store/solicitacao', async (importOriginal) => ({
   ...(await importOriginal<typeof Solicitacao>()),
@@ -49,7 +55,7 @@ function button(label: string): HTMLButtonElement {
 
 async function click(label: string): Promise<void> {
   button(label).click();
-  await flushPromises();
+  await settle();
 }
 
 async function typeCode(digits: string): Promise<void> {
@@ -59,7 +65,7 @@ async function typeCode(digits: string): Promise<void> {
     cell.value = digit;
     cell.dispatchEvent(new Event('input'));
     cell.dispatchEvent(new KeyboardEvent('keyup', { key: digit, keyCode: 48 + Number(digit) }));
-    await flushPromises();
+    await settle();
   }
 }
 
@@ -81,7 +87,7 @@ describe('phone confirmation dialog', () => {
     const validate = vi.spyOn(usuario, 'handleCellPhoneValidation').mockResolvedValue({ success: true, message: '', data: { validado: true } });
     const onDismiss = vi.fn();
     openConfirmacaoTelefone().onDismiss(onDismiss);
-    await flushPromises();
+    await settle();
 
     expect(panel()).toBe('check-phone');
     expect(text()).toContain('Precisamos confirmar seu número de telefone antes de enviar.');
@@ -96,10 +102,10 @@ describe('phone confirmation dialog', () => {
     expect(text()).toContain('Insira o código de 4 dígitos enviado para o número (85) 99123-4567 por SMS');
     expect(text()).toContain('Aguarde 30 segundos para reenviar');
     vi.advanceTimersByTime(29_000);
-    await flushPromises();
+    await settle();
     expect(text()).toContain('Aguarde 1 segundo para reenviar');
     vi.advanceTimersByTime(1000);
-    await flushPromises();
+    await settle();
     expect(button('Não recebi meu código')).toBeTruthy();
 
     await typeCode('123');
@@ -116,7 +122,7 @@ describe('phone confirmation dialog', () => {
     const { usuario, host } = setup();
     const verify = vi.spyOn(usuario, 'handleVerificaNumeroConfirmado').mockResolvedValue({ success: true, message: '', data: { verificado: true } });
     openConfirmacaoTelefone();
-    await flushPromises();
+    await settle();
     expect(text()).toContain('Precisamos confirmar seu nome e número de telefone antes de enviar.');
     expect(document.querySelector('[data-field="nome"]')).not.toBeNull();
     await click('Confirmar Telefone');
@@ -133,18 +139,18 @@ describe('phone confirmation dialog', () => {
     vi.spyOn(usuario, 'handleSolicitaTokenConfirmacao').mockResolvedValue({ success: true, message: 'ok', data: null });
     const push = vi.spyOn(router, 'push');
     openConfirmacaoTelefone();
-    await flushPromises();
+    await settle();
     await click('Confirmar Telefone');
     await click('Receber por SMS');
     vi.advanceTimersByTime(30_000);
-    await flushPromises();
+    await settle();
     await click('Não recebi meu código');
     expect(panel()).toBe('seleciona-metodo-reenvio');
     await click('Reenviar por WhatsApp');
     expect(panel()).toBe('authenticate-token');
     expect(text()).toContain('por WhatsApp');
     vi.advanceTimersByTime(30_000);
-    await flushPromises();
+    await settle();
     await click('Não recebi meu código');
     expect(panel()).toBe('acionamento-suporte');
     await click('Chat com Suporte');

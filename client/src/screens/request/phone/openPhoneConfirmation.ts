@@ -1,8 +1,9 @@
-import { Dialog } from 'quasar';
 import type { DialogChainObject } from 'quasar';
-import ConfirmacaoTelefoneDialog from './ConfirmacaoTelefoneDialog.vue';
+import { lazyDialog } from '@/shared/dialogs';
+
+const openDialog = lazyDialog(() => import('./ConfirmacaoTelefoneDialog.vue'));
 
 /** Opens the phone confirmation over the current screen; `onDismiss` reports that it closed. */
 export function openConfirmacaoTelefone(): DialogChainObject {
-  return Dialog.create({ component: ConfirmacaoTelefoneDialog });
+  return openDialog();
 }
