@@ -1,7 +1,7 @@
 import { fillPath, type Endpoint } from '@lumaq/contract/endpoint';
 import { opsCheckIn, opsCheckOut, opsCotacao, opsPrestadores } from '@lumaq/contract/endpoints/ops';
 import type { OpsCheckOutBody, OpsQuoteBody } from '@lumaq/contract/ops';
-import { contratacao } from '@lumaq/contract/endpoints/servico';
+import { contratacao, cotacoes } from '@lumaq/contract/endpoints/servico';
 import { categoriasDisponiveis, novaSolicitacao } from '@lumaq/contract/endpoints/solicitacao';
 import { login } from '@lumaq/contract/endpoints/usuario';
 import { demo } from './journey.js';
@@ -93,9 +93,14 @@ export async function hiredRequest(baseUrl: string, descricao: string): Promise<
   const [first] = await provider.providers();
   if (!first) throw new Error('no provider seeded');
   await provider.quote(request.servico_id, { prestador_id: first.id, valor_mao_de_obra: 20_000, descricao: 'Troca do sifão.', horas_estimadas: 1 });
+  const quotes = await send<Array<{ quote_version: number; provider: { provider_id: string } }>>(baseUrl, cotacoes, {
+    token: request.token,
+    params: { id: request.servico_id },
+  });
+  const shown = quotes.find((q) => q.provider.provider_id === String(first.id));
   await send(baseUrl, contratacao, {
     token: request.token,
-    body: { service_id: request.servico_id, provider_id: first.id, installments: 1, payment_type: 'CC', voucher: null },
+    body: { service_id: request.servico_id, provider_id: first.id, installments: 1, payment_type: 'CC', voucher: null, quote_version: shown?.quote_version },
   });
   return { ...request, prestador_id: first.id };
 }
