@@ -37,7 +37,7 @@ export default defineConfig(({ mode }) => {
       // The agents' console is a page of its own, so nothing of it reaches the customer's first screen.
       rollupOptions: {
         input: {
-          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
           painel: fileURLToPath(new URL('./suporte/painel/index.html', import.meta.url)),
         },
       },

@@ -87,6 +87,9 @@ export function customerStart(graph: ReadonlyMap<string, ModuleNode>): Set<strin
   return staticClosure(starts, graph);
 }
 
+/** The chat screens' parts apart from the two route screens. */
+export const CHAT_PART = /\/src\/screens\/chat\/(?!ChatPage\.vue|ChatAtendimentoPage\.vue)/;
+
 const META_PREFIX = 'lumaq:';
 const HINT_NAME = 'landing-hint.js';
 
@@ -159,7 +162,10 @@ export function landingChunks(): Plugin {
       // Groups turn off keeping the entry's own imports in the entry; this puts them back in one chunk.
       // Only the customer's own start: the console's first code must not ride in the customer's first chunk.
       const startGroup = { name: 'start', tags: ['$initial' as const], test: (id: string) => start.has(id) };
-      return { ...options, codeSplitting: { groups: [startGroup, ...groups] } };
+      // The chat screens' shared parts travel as one chunk: each one more would be one more name in the
+      // entry's preload map, which every first visit downloads.
+      const chatGroup = { name: 'chat', test: (id: string) => CHAT_PART.test(normalized(id)) };
+      return { ...options, codeSplitting: { groups: [startGroup, ...groups, chatGroup] } };
     },
   };
 }

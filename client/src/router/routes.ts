@@ -30,13 +30,6 @@ const layouts = {
   publico: () => import('@/layouts/ContainerLayoutPublico.vue'),
   privado: () => import('@/layouts/ContainerLayoutPrivado.vue'),
 };
-const chatScreens = {
-  rooms: () => import('@/screens/chat/ChatPage.vue'),
-  support: () => import('@/screens/chat/ChatAtendimentoPage.vue'),
-};
-// A link to the support room (the side menu's "Suporte Lumaq") lands on the support screen.
-const supportRoomGoesToSupport = (to: { params: Record<string, unknown> }) =>
-  typeof to.params.id === 'string' && to.params.id.startsWith('CLI-') ? { name: 'chat-atendimento', params: { status: 'atendimentos-ativos' } } : true;
 const institutional = {
   container: () => import('@/screens/institutional/InstitucionalContainer.vue'),
   about: () => import('@/screens/institutional/InstitucionalAbout.vue'),
@@ -96,11 +89,11 @@ export const routes: RouteRecordRaw[] = [
     redirect: { name: 'meus-enderecos' },
     meta: { requiresAuth: true },
     children: [
-      { name: 'chat', path: '/chats/:id?/:channel?', component: chatScreens.rooms, meta: footer(true), beforeEnter: supportRoomGoesToSupport },
+      { name: 'chat', path: '/chats/:id?/:channel?', component: () => import('@/screens/chat/ChatPage.vue'), meta: footer(true) },
       {
         name: 'chat-atendimento',
         path: '/chats-atendimento/:status/:id?/:ticket_id(\\d+)?',
-        component: chatScreens.support,
+        component: () => import('@/screens/chat/ChatAtendimentoPage.vue'),
         meta: footer(true),
       },
       { name: 'notifications', path: '/notifications', component: institutional.notifications, meta: footer(false) },

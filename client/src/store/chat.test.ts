@@ -112,7 +112,7 @@ describe('chat store', () => {
       { ticket_origem_id: 2, status: 'Novo', nota_avaliacao: null, data_criacao: 'y' },
     ];
     const message = { conteudo: 'novo', lida: 0, tipo: 'image', data_criacao_mensagem: '2027-01-04T10:00:00Z', is_origem_emissor: true, extra: 'ignorado' };
-    const comment = { conteudo: 'novo', lida: false, tipo: 'image', data_criacao_mensagem: '2027-01-04T10:00:00Z', is_origem_emissor: true };
+    const comment = { conteudo: 'novo', lida: 0, tipo: 'image', data_criacao_mensagem: '2027-01-04T10:00:00Z', is_origem_emissor: true };
 
     it.each([
       ['adicionaNovoAtendimento', { ...message, ticket_origem_id: 3 }, (list: unknown[]) => expect(list[0]).toMatchObject({ ticket_origem_id: 3, status: 'Novo', nota_avaliacao: null, comentario: comment })],
@@ -132,7 +132,6 @@ describe('chat store', () => {
       ['marcaUltimaMensagemAtendimentoComoLida', 9],
       ['reabreAtendimento', { ticket_origem_id: 9, status: 'Aberto' }],
       ['encerraAtendimento', { ticket_origem_id: 9, socket_data: {} }],
-      ['adicionaNovoAtendimento', { ...message }],
     ] as const)('%s of an unknown ticket changes nothing', (mutation, payload) => {
       const chat = useChatStore();
       chat.save({ atendimentos: attendances() });

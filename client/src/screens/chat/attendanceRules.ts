@@ -7,7 +7,8 @@ export type AttendanceTab = typeof ACTIVE_TAB | typeof FINISHED_TAB;
 
 export const isFinished = (attendance: AttendanceRecord): boolean => attendance.status === 'Fechado' || attendance.status === 'Resolvido';
 
-export const isUnread = (attendance: AttendanceRecord): boolean => attendance.comentario?.lida === false;
+// The server marks read as 1/0, older records as true/false.
+export const isUnread = (attendance: AttendanceRecord): boolean => !!attendance.comentario && !attendance.comentario.lida;
 
 export function attendancesOf(list: readonly AttendanceRecord[], tab: AttendanceTab): AttendanceRecord[] {
   return list.filter((attendance) => isFinished(attendance) === (tab === FINISHED_TAB));

@@ -183,6 +183,7 @@ describe('support conversation', () => {
     api.survey.value = { ...api.survey.value, comentario_csat: 'Demorou' };
     api.finishSurvey();
     expect(api.panel.value).toBe('thanked');
+    await vi.waitFor(() => expect(post.mock.calls.filter(([path]) => String(path).endsWith('/avaliacao'))).toHaveLength(2));
     const answers = post.mock.calls.filter(([path]) => String(path).endsWith('/avaliacao')).map(([, body]) => body);
     expect(answers).toEqual([
       { ticket_id: 40, usuario_email: 'ana@x.com', avaliacao: 'bad', comentario: null, plataforma: 'chat_cliente' },

@@ -43,6 +43,6 @@ export function finished(state: SurveyState): { state: SurveyState; answer: Csat
 }
 
 /** The survey starts when a loaded attendance is over and its last message is unread. */
-export function startsOnLoad(status: string | undefined, lastMessage: { lida?: boolean } | undefined): boolean {
-  return (status === 'Resolvido' || status === 'Fechado') && !!lastMessage && lastMessage.lida === false;
+export function startsOnLoad(status: string | undefined, lastMessage: { lida?: unknown } | undefined): boolean {
+  return (status === 'Resolvido' || status === 'Fechado') && !!lastMessage && !lastMessage.lida;
 }

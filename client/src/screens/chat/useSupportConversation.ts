@@ -7,7 +7,7 @@ import { useChatStore, type SupportChatRecord } from '@/store/chat';
 import { useSolicitacaoStore } from '@/store/solicitacao';
 import { useUserStore } from '@/store/user';
 import { useUsuarioStore } from '@/store/usuario';
-import { SUPPORT_PLATFORM } from '@/store/chat';
+import { SUPPORT_PLATFORM } from '@/store/chatDesk';
 import { type ChatMessage, hashOf, ticketOf } from './chatMessage';
 import * as chatSocket from './chatSocket';
 import { asShown, newHash, newestId, prepared, withConfirmed, withFailed, withMissed, withPending } from './messageList';
