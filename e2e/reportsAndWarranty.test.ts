@@ -101,7 +101,7 @@ describe.each(sizes)('problem reports and warranty on a $label ($width x $height
     await settledShot(watched, 'warranty-details-pending');
 
     // An agent answers in the console, in a browser of their own.
-    const agent = await pageForTest(browser, { width: 1366, height: 768 }, 'warranty-console');
+    const agent = await pageForTest(browser, size, 'warranty-console');
     await agent.page.goto(`${server.url}${CONSOLE_PATH}#/entrar`);
     await agent.page.getByLabel('E-mail').fill('agente@lumaq.com.br');
     await agent.page.getByLabel('Senha').fill('Agente@1234');
@@ -113,6 +113,9 @@ describe.each(sizes)('problem reports and warranty on a $label ($width x $height
     await agent.page.getByRole('option', { name: 'Concluído' }).click();
     await agent.page.getByLabel('Retorno da Lumaq (o cliente lê este texto)').fill('Garantia aprovada! O prestador volta <b>amanhã</b> para refazer a vedação.');
     await agent.page.getByRole('button', { name: 'Salvar retorno' }).click();
+    await agent.page.locator('[data-field="case"]').getByText(/Resolvido em/).waitFor();
+    if (narrow) await agent.page.getByRole('button', { name: 'Voltar à lista' }).click();
+    // Answered, it leaves the list of what waits for an answer.
     await expect.poll(() => agent.page.locator(`[data-case="${id}"]`).count()).toBe(0);
     await agent.page.getByRole('tab', { name: 'Todos' }).click();
     await expect.poll(() => agent.page.getByRole('tab', { name: 'Todos' }).getAttribute('aria-selected')).toBe('true');
