@@ -65,7 +65,7 @@ async function addAddressByPostalCode(page: Page): Promise<void> {
   await page.getByPlaceholder('Digite o número').waitFor();
   await page.getByPlaceholder('Digite o número').fill('1500');
   const suggestions = page.locator('.q-select');
-  const free = page.getByPlaceholder('Digite o completo');
+  const free = page.getByPlaceholder('Digite o complemento');
   await free.or(suggestions).first().waitFor();
   if (!(await free.isVisible())) {
     await suggestions.click();

@@ -216,7 +216,7 @@ describe.each(sizes)('a service request on a $label ($width x $height)', (size) 
     await page.reload();
     const question = dialog(page).filter({ hasText: 'Deseja Continuar ?' });
     await question.waitFor();
-    await question.getByText('Você ja tem uma solicitação de Pintura iniciada.').waitFor();
+    await question.getByText('Você já tem uma solicitação de Pintura iniciada.').waitFor();
     await watched.screenshot(`request-continue-${shot}`);
     await question.getByRole('button', { name: 'Continuar' }).click();
     await question.waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from './context.js';
@@ -12,6 +13,7 @@ import { installBodyGuard } from './http/bodyGuard.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installRouteList } from './http/routeList.js';
 import { installRateLimits } from './http/rateLimit.js';
+import { healthRoutes, Readiness } from './http/readiness.js';
 import { lazyChildLogger } from './http/requestLogger.js';
 import { requestLogController, requestLogOptions } from './http/requestLog.js';
 import { createOutbox } from './outbox/outbox.js';
@@ -19,8 +21,8 @@ import { opsRoutes } from './ops/routes.js';
 import { devOutboxRoutes } from './outbox/routes.js';
 import { startPurgeTimer } from './db/purge.js';
 import { registerDomains } from './domains/index.js';
-import { chatRoomMembership } from './domains/chat/membership.js';
-import { registerCoreSocketMethods } from './socket/methods.js';
+import { createChatHub } from './domains/chat/hub.js';
+import { registerChatSocketMethods } from './domains/chat/socketMethods.js';
 import { registerServiceSocketMethods } from './socket/serviceRooms.js';
 import { SocketMethods } from './socket/registry.js';
 import { createGateway } from './domains/pagamento/gateway.js';
@@ -29,6 +31,7 @@ import { roomsAnnouncer } from './socket/serviceRooms.js';
 import { startDemoAutopilot } from './ops/autopilotWorld.js';
 import { seedDemo } from './seed/index.js';
 import type { Settings } from './settings.js';
+import { CONSOLE_DIST_DIR, CONSOLE_PATH } from '@lumaq/contract/endpoints/painel';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -101,12 +104,20 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logController: requestLogController(requestLogOptions(settings)),
     bodyLimit: 1024 * 1024,
     trustProxy: trustProxyOption(settings.TRUST_PROXY),
+    // A stop serves what still arrives on open connections (answered with `Connection: close`) instead of 503s.
+    return503OnClosing: false,
   });
   // Served from the first request on, so it must exist before anything is uploaded.
   fs.mkdirSync(settings.UPLOAD_DIR, { recursive: true });
-  const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL);
+  const poolTimeouts = {
+    connectMs: settings.DATABASE_CONNECT_TIMEOUT_MS,
+    statementMs: settings.DATABASE_STATEMENT_TIMEOUT_MS,
+    idleMs: settings.DATABASE_IDLE_TIMEOUT_MS,
+  };
+  const dbLog = app.log.child({ module: 'db' });
+  const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL, poolTimeouts, (err, what) => dbLog.warn({ err }, what));
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
-  if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
+  if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db, { agent: settings.NODE_ENV !== 'production' });
 
   const announcer = roomsAnnouncer(app.log);
   const ctx: AppContext = {
@@ -122,6 +133,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     }),
     payments: createGateway(settings),
     announcer,
+    chat: createChatHub(),
   };
 
   installErrorHandling(app);
@@ -131,14 +143,23 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installSecurityHeaders(app, settings);
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
-  await installRateLimits(app, settings);
+  const readiness = new Readiness();
+  readiness.add('banco', () => sql`select 1`.execute(dbHandle.db));
+  await installRateLimits(app, settings, readiness);
+  // Balancers stop sending work as soon as the stop begins.
+  app.addHook('preClose', () => readiness.drain());
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  healthRoutes(app, readiness);
   await registerDomains(app, ctx);
   const opsToken = settings.OPS_TOKEN;
   // Without a token the operations API does not exist at all.
   if (opsToken) await app.register(async (scope) => opsRoutes(scope, ctx, opsToken));
   if (settings.DEV_OUTBOX) await devOutboxRoutes(app, ctx);
 
+  if (fs.existsSync(path.join(settings.CLIENT_DIST, CONSOLE_DIST_DIR, 'index.html'))) {
+    // The console's page loads its files relative to its own folder, so its address ends in a slash.
+    app.get(CONSOLE_PATH.slice(0, -1), (_request, reply) => reply.redirect(CONSOLE_PATH, 301));
+  }
   if (fs.existsSync(settings.CLIENT_DIST)) {
     // One scope for the built files, so only their answers pay for the hook.
     await app.register(async (files) => {
@@ -167,10 +188,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   }
 
   const socketMethods = new SocketMethods();
-  registerCoreSocketMethods(socketMethods);
+  registerChatSocketMethods(socketMethods);
   registerServiceSocketMethods(socketMethods);
-  const io = await attachSocketServer(app, ctx, { methods: socketMethods, membership: chatRoomMembership(ctx.db) });
+  const io = await attachSocketServer(app, ctx, { methods: socketMethods }, readiness);
   announcer.attach(io);
+  ctx.chat.attach(io, app.log.child({ module: 'chat' }));
   if (settings.DEMO_AUTOPILOT) {
     const autopilot = startDemoAutopilot(ctx, app.log.child({ module: 'autopilot' }));
     app.addHook('preClose', () => autopilot.stop());

@@ -3,6 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
+/** Days a finished service's warranty lasts unless `WARRANTY_DAYS` says otherwise. */
+export const WARRANTY_DAYS_DEFAULT = 90;
+
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const flag = z
@@ -17,6 +20,14 @@ const schema = z.object({
   UPLOAD_DIR: z.string().min(1).default(path.join(serverRoot, 'uploads')),
   PUBLIC_URL: z.url().optional(),
   REDIS_URL: z.url().optional(),
+  /** PostgreSQL: how long a request waits for a connection (new or from the pool) before it is answered 503. */
+  DATABASE_CONNECT_TIMEOUT_MS: z.coerce.number().int().min(100).default(3000),
+  /** PostgreSQL: longest statement; the server cancels it, and the driver gives up a little later on a silent one. */
+  DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().min(100).default(10_000),
+  /** PostgreSQL: an unused pooled connection is closed after this long. */
+  DATABASE_IDLE_TIMEOUT_MS: z.coerce.number().int().min(100).default(30_000),
+  /** A stop (SIGTERM) lets requests in flight finish for this long, then closes what is left. */
+  SHUTDOWN_TIMEOUT_SECONDS: z.coerce.number().positive().max(300).default(10),
   SMTP_URL: z.url().optional(),
   SMTP_FROM: z.string().default('Lumaq <nao-responda@lumaq.com.br>'),
   OPS_TOKEN: z.string().min(16, 'OPS_TOKEN precisa de ao menos 16 caracteres').optional(),
@@ -91,6 +102,8 @@ const schema = z.object({
     .min(0.1, 'DEMO_AUTOPILOT_SPEED vai de 0.1 a 1000')
     .max(1000, 'DEMO_AUTOPILOT_SPEED vai de 0.1 a 1000')
     .default(1),
+  /** Days after the customer's approval of a finished service during which its warranty can be activated. */
+  WARRANTY_DAYS: z.coerce.number({ error: 'WARRANTY_DAYS precisa ser um número de dias' }).int('WARRANTY_DAYS precisa ser um número inteiro de dias').min(1, 'WARRANTY_DAYS vai de 1 a 3650').max(3650, 'WARRANTY_DAYS vai de 1 a 3650').default(WARRANTY_DAYS_DEFAULT),
   /** Card payments: the built-in sandbox, or a gateway reached over HTTP with a bearer key. */
   PAYMENT_GATEWAY: z.enum(['sandbox', 'http']).default('sandbox'),
   PAYMENT_GATEWAY_URL: z.url().optional(),

@@ -44,7 +44,7 @@ describe.skipIf(!postgresBin)('on PostgreSQL', () => {
   afterAll(() => pgServer?.stop());
   serviceSuite(async () => {
     pgServer = await startPostgres();
-    server = await buildTestServer({ DATABASE_URL: pgServer.url, OPS_TOKEN });
+    server = await buildTestServer({ DATABASE_URL: pgServer.url, OPS_TOKEN, CARD_SAVE_IP_LIMIT: 100 });
     return server;
   });
 

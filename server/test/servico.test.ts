@@ -7,7 +7,8 @@ import { OPS_TOKEN, serviceSuite } from './servico/suite.js';
 import { cardBody, VISA } from './servico/fixture.js';
 
 describe('on SQLite', () => {
-  serviceSuite(() => buildTestServer({ OPS_TOKEN }));
+  // Every customer of the suite saves its card from the one test address.
+  serviceSuite(() => buildTestServer({ OPS_TOKEN, CARD_SAVE_IP_LIMIT: 100 }));
 });
 
 describe('without OPS_TOKEN', () => {

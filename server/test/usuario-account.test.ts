@@ -76,7 +76,20 @@ describe('notifications', () => {
   it('lists the demo notifications newest first and marks only the listed unread ones read', async () => {
     const list = (await call(server, 'GET', '/v1/usuario/notificacoes', undefined, demo)).body.data;
     expect(list).toHaveLength(3);
-    expect(list[0]).toMatchObject({ numero_os: '1001', categoria: 'Ar-Condicionado', param_link: { path: '/servicos' }, data_leitura: null });
+    // The quote notification opens the quotes of the showcase service it names.
+    const quoted = await server.ctx.db
+      .selectFrom('servico')
+      .innerJoin('usuario', 'usuario.id', 'servico.usuario_id')
+      .select(['servico.id', 'servico.numero_os'])
+      .where('usuario.email', '=', 'demo@lumaq.com.br')
+      .where('servico.descricao', 'like', 'A torneira do banheiro%')
+      .executeTakeFirstOrThrow();
+    expect(list[0]).toMatchObject({
+      numero_os: String(quoted.numero_os),
+      categoria: 'Hidráulica',
+      param_link: { path: `/servicos/${quoted.id}/cotacoes` },
+      data_leitura: null,
+    });
     expect(list[1]).not.toHaveProperty('numero_os');
     expect(list[1]).not.toHaveProperty('param_link');
 

@@ -8,8 +8,10 @@ import {
   handleLogInfo,
   handleLogWarn,
   setErrorReporter,
+  setLogContext,
   silenceConsole,
   startErrorReporting,
+  writeDiagnosticsTo,
 } from './logging';
 import type { ErrorReporter } from './logging';
 
@@ -25,7 +27,6 @@ const sdk = vi.hoisted(() => ({
 }));
 const configured = vi.hoisted(() => ({ errorReportingDsn: '' }));
 
-vi.mock('@/store/usuario', () => ({ useUsuarioStore: () => profile }));
 vi.mock('@/app/settings', () => ({
   settings: configured,
   packageRecord: { version: '7.10.1' },
@@ -45,13 +46,16 @@ beforeEach(() => {
   reporter = fakeReporter();
   setErrorReporter(reporter);
   profile.perfil = {};
+  setLogContext({ email: () => profile.perfil.email });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  writeDiagnosticsTo(console);
 });
 
 afterEach(() => {
+  writeDiagnosticsTo(null);
   setErrorReporter(null);
   vi.restoreAllMocks();
 });

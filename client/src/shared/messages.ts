@@ -1,6 +1,6 @@
 // Fixed texts shown in notices and form errors, looked up by key.
 export const messages = {
-  'error-default': 'Houve um erro inexperado',
+  'error-default': 'Houve um erro inesperado',
   schedule_days_error: 'Selecione 3 dias que pode ser atendido',
   selected_value_range: 'Selecione a faixa de valor!',
   send_audio_error: 'Falha ao enviar o áudio!',

@@ -154,6 +154,8 @@ export interface PagamentoTable {
   parcelas: number;
   /** JSON list of `{ motivo, autorizacao, valor }`: the cancellation fee, an additional value above the hold. */
   cobrancas_extras: ColumnType<string, string | undefined, string>;
+  /** Token of the card the hold is on; null for holds placed before it was kept. */
+  cartao_token: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
   updated_at: string;
 }

@@ -65,6 +65,9 @@ export const DEMO_ADDRESS = {
   longitude: -38.4954,
 };
 
+/** Where the "new quote" notification points until the showcase service it is about exists. */
+export const QUOTE_NOTIFICATION_LINK = { path: '/servicos' };
+
 /** Minutes before seeding at which each demo notification was created. */
 export const DEMO_NOTIFICATIONS = [
   {
@@ -73,7 +76,7 @@ export const DEMO_NOTIFICATIONS = [
     conteudo: '<p>Você recebeu um orçamento para o seu serviço. Confira!</p>',
     numero_os: '1001',
     categoria: 'Ar-Condicionado',
-    param_link: { path: '/servicos' },
+    param_link: QUOTE_NOTIFICATION_LINK,
   },
   {
     minutosAtras: 60,

@@ -2,6 +2,7 @@ import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
 import { leaveAlone } from '../ops/autopilot.js';
 import { claimSeedPart as claim } from './claim.js';
+import { QUOTE_NOTIFICATION_LINK } from './content.js';
 import { SEED_PROVIDERS } from './providers/data.js';
 import { seedProviders } from './providers/index.js';
 import { serviceInState, type ShowcaseService } from './showcase.js';
@@ -133,6 +134,23 @@ export async function seedMarketplace(db: Db, demoEmail: string): Promise<void> 
     .executeTakeFirst();
   if (demo && (await claim(db, 'vitrine-cliente-demo'))) {
     const customer = { id: demo.id, nome: demo.nome ?? 'Cliente' };
-    for (const plan of showcase(p)) await serviceInState(ctx, customer, plan, { created });
+    for (const plan of showcase(p)) {
+      const built = await serviceInState(ctx, customer, plan, { created });
+      if (plan.state === 'com-cotacoes') await pointQuoteNotification(db, customer.id, built, plan.categoria);
+    }
   }
+}
+
+/** The demo's "new quote" notification names the showcase service that has quotes and opens its quotes. */
+async function pointQuoteNotification(db: Db, usuarioId: number, built: { servicoId: number; numeroOs: number }, categoria: string): Promise<void> {
+  await db
+    .updateTable('notificacao')
+    .set({
+      numero_os: String(built.numeroOs),
+      categoria,
+      param_link: JSON.stringify({ path: `/servicos/${built.servicoId}/cotacoes` }),
+    })
+    .where('usuario_id', '=', usuarioId)
+    .where('param_link', '=', JSON.stringify(QUOTE_NOTIFICATION_LINK))
+    .execute();
 }

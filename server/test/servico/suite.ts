@@ -387,6 +387,32 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       ]);
     });
 
+    it.each([
+      ['charges a card changed before the approval and releases the hire’s hold', { number: '5555 5555 5555 4444', verification_value: '321' }, 200],
+      ['leaves the hire’s hold alone when the changed card is declined', DECLINED, 402],
+    ] as const)('%s', async (_label, card, status) => {
+      const { token, provider, servico } = await quotedService();
+      await hire(token, servico.id, provider.id);
+      const hold = await server.ctx.db.selectFrom('pagamento').selectAll().where('servico_id', '=', servico.id).executeTakeFirstOrThrow();
+      await ops('POST', `/ops/v1/servicos/${servico.id}/check-in`);
+      await ops('POST', `/ops/v1/servicos/${servico.id}/check-out`, { descricao: 'Feito.', fotos: [] });
+      expect((await call(server, 'POST', '/v1/financeiro/cartao/salvar', cardBody(card), token)).status).toBe(200);
+      const current = await server.ctx.db.selectFrom('cartao').select('token').where('cartao.usuario_id', '=', hold.usuario_id).executeTakeFirstOrThrow();
+      payments.length = 0;
+      const res = await call(server, 'POST', '/v1/acompanhamento/finalizacao', { service_id: servico.id, installments: 1 }, token);
+      expect(res.status).toBe(status);
+      const after = await server.ctx.db.selectFrom('pagamento').selectAll().where('servico_id', '=', servico.id).executeTakeFirstOrThrow();
+      if (status === 200) {
+        expect(payments).toEqual([['authorise', 150000, 1], ['capture', 150000, 1], ['void']]);
+        expect(after).toMatchObject({ status: 'capturado', valor_capturado: 150000, cartao_token: current.token });
+        expect(after.autorizacao).not.toBe(hold.autorizacao);
+      } else {
+        expect(payments).toEqual([['authorise', 150000, 1]]);
+        expect(after).toEqual(hold);
+        expect(await row(servico.id)).toMatchObject({ status: 'em Andamento', check_out_cliente: null });
+      }
+    });
+
     it('answers another account’s service, quote or provider as missing', async () => {
       const owner = await quotedService();
       const stranger = await createTestSession(server.ctx);

@@ -1,4 +1,5 @@
 import { onBeforeUnmount } from 'vue';
+import { failureStatus } from '@/api/failure';
 
 /** Whether a list-update payload may be about the shown service: true unless it names another number. */
 export function concernsShown(change: unknown, shownNumber: number | string | undefined): boolean {
@@ -82,4 +83,9 @@ export function useAfterDialogs() {
       later();
     });
   };
+}
+
+/** A service the route names that is not this customer's (or no longer exists) answers 404. */
+export function isNotFound(error: unknown): boolean {
+  return failureStatus(error) === 404;
 }

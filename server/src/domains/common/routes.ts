@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  rastreioDeAcessoBody,
-  trackingBody,
   type RastreioDeAcessoAnswer,
   type TrackingAnswer,
 } from '@lumaq/contract/common';
 import type { AppContext } from '../../context.js';
 import { badRequest } from '../../http/errors.js';
-import { parse } from '../../http/validate.js';
 import { redactUrl } from './redact.js';
 import { insertAccess, insertTracking } from './repository.js';
 import { route } from '../../http/route.js';
-import * as commonApi from '@lumaq/contract/endpoints/common';
+import { commonApi } from './schemas.js';
 
 // Events are small; a larger record is a faulty or hostile caller, not a customer action.
 const MAX_TRACKING_CHARS = 16 * 1024;
@@ -21,7 +18,7 @@ const MAX_DEVICE_INFO_CHARS = 4 * 1024;
 /** Access records and tracking events; both work with or without a session. */
 export async function commonRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   route(app, commonApi.rastreioDeAcesso, async (request): Promise<RastreioDeAcessoAnswer> => {
-    const body = parse(rastreioDeAcessoBody, request.body);
+    const body = request.body;
     if (JSON.stringify(body.device_info ?? {}).length > MAX_DEVICE_INFO_CHARS) {
       throw badRequest('As informações do dispositivo são grandes demais.');
     }
@@ -37,7 +34,7 @@ export async function commonRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   route(app, commonApi.tracking, async (request): Promise<TrackingAnswer> => {
-    const body = parse(trackingBody, request.body);
+    const body = request.body;
     if (JSON.stringify(body).length > MAX_TRACKING_CHARS) throw badRequest('O evento de rastreamento é grande demais.');
     const id = await insertTracking(ctx.db, {
       usuarioId: request.session?.usuarioId ?? null,

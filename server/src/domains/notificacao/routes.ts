@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  lerNotificacoesBody,
   notificacoesAnswer,
   type LerNotificacoesAnswer,
   type Notificacao,
@@ -11,9 +10,8 @@ import { nowIso } from '../../db/index.js';
 import type { Notificacao as NotificacaoRow } from '../../db/schema.js';
 import { usuarioId } from '../../http/auth.js';
 import { answerSchema } from '../../http/responseSchema.js';
-import { parse } from '../../http/validate.js';
 import { route } from '../../http/route.js';
-import * as notificacaoApi from '@lumaq/contract/endpoints/notificacao';
+import { notificacaoApi } from './schemas.js';
 
 function linkOf(text: string | null): Notificacao['param_link'] {
   if (!text) return undefined;
@@ -60,7 +58,7 @@ export async function notificacaoRoutes(app: FastifyInstance, ctx: AppContext): 
 
   // Only the account's own unread notifications change; a read date is never moved.
   route(app, notificacaoApi.lerNotificacoes, async (request): Promise<LerNotificacoesAnswer> => {
-    const { notifications } = parse(lerNotificacoesBody, request.body);
+    const { notifications } = request.body;
     let lidas = 0;
     if (notifications.length > 0) {
       const result = await ctx.db

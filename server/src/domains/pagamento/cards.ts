@@ -1,11 +1,12 @@
-import type { CreditCardRecord, creditCardSaveBody } from '@lumaq/contract/servico';
+import type { CreditCardRecord, creditCardSaveBody } from '@lumaq/contract/pagamento';
 import type { z } from 'zod';
 import { nowIso } from '../../db/index.js';
 import type { Cartao } from '../../db/schemaServico.js';
 import { badRequest, notFound } from '../../http/errors.js';
 import type { ServiceContext } from '../servico/transitions.js';
 import { normalizeCpf } from '../usuario/identifier.js';
-import { expired, PaymentDeclined } from './gateway.js';
+import { expired } from '@lumaq/contract/cardRules';
+import { PaymentDeclined } from './gateway.js';
 
 type CardBody = z.output<typeof creditCardSaveBody>;
 

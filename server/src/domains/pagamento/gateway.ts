@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { expired, luhnValid } from '@lumaq/contract/cardRules';
 
 /** What the gateway needs to keep a card; none of it is stored here. */
 export interface CardData {
@@ -50,25 +51,6 @@ const BRANDS: Array<[string, RegExp]> = [
 
 export function cardBrand(number: string): string {
   return BRANDS.find(([, pattern]) => pattern.test(number))?.[0] ?? 'Cartão';
-}
-
-export function luhnValid(number: string): boolean {
-  if (!/^\d{12,19}$/.test(number)) return false;
-  let sum = 0;
-  for (let i = 0; i < number.length; i++) {
-    let digit = Number(number[number.length - 1 - i]);
-    if (i % 2 === 1) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
-}
-
-/** Cards valid through the end of their month. */
-export function expired(month: number, year: number, now = new Date()): boolean {
-  return year < now.getUTCFullYear() || (year === now.getUTCFullYear() && month < now.getUTCMonth() + 1);
 }
 
 export const SANDBOX_DECLINED_NUMBERS = new Set(['4000000000000002']);

@@ -1,16 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { enderecoBody } from '@lumaq/contract/endereco';
-import { buscarParceiroQuery, dataDisponivelBody } from '@lumaq/contract/parceiro';
 import type { AppContext } from '../../context.js';
 import { usuarioId } from '../../http/auth.js';
 import { notFound } from '../../http/errors.js';
-import { parse } from '../../http/validate.js';
 import { createGeocodingProvider, readGeocodingSettings, type GeocodingProvider } from '../endereco/geocoding.js';
 import { resolveAddress } from '../endereco/resolve.js';
 import { firstVisitDate } from './agenda.js';
 import { findParceiro, findParceiroByKey, partnersResponsibleFor, toParceiroRecord } from './repository.js';
 import { route } from '../../http/route.js';
-import * as parceiroApi from '@lumaq/contract/endpoints/parceiro';
+import { parceiroApi } from './schemas.js';
 
 const PARTNER_NOT_FOUND = 'Parceiro não encontrado.';
 
@@ -18,7 +15,7 @@ const PARTNER_NOT_FOUND = 'Parceiro não encontrado.';
 export async function parceiroPublicRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const db = ctx.db;
   route(app, parceiroApi.buscarParceiro, async (request) => {
-    const query = parse(buscarParceiroQuery, request.query);
+    const query = request.query;
     const partner = query.id !== undefined ? await findParceiro(db, query.id) : await findParceiroByKey(db, query.url ?? '');
     if (!partner) throw notFound(PARTNER_NOT_FOUND);
     return { data: toParceiroRecord(partner) };
@@ -30,13 +27,13 @@ export async function parceiroRoutes(app: FastifyInstance, ctx: AppContext, geoc
   const provider = geocoding ?? createGeocodingProvider(db, readGeocodingSettings());
 
   route(app, parceiroApi.verificaEndereco, async (request) => {
-    const address = await resolveAddress(db, usuarioId(request), parse(enderecoBody, request.body), provider);
+    const address = await resolveAddress(db, usuarioId(request), request.body, provider);
     const partners = address.cep ? await partnersResponsibleFor(db, address.cep, address.numero) : [];
     return { data: partners.map(toParceiroRecord) };
   });
 
   route(app, parceiroApi.dataDisponivel, async (request) => {
-    const { parceiro_id } = parse(dataDisponivelBody, request.body);
+    const { parceiro_id } = request.body;
     const partner = await findParceiro(db, parceiro_id);
     if (!partner) throw notFound(PARTNER_NOT_FOUND);
     return {

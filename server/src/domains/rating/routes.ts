@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { appRateParams, type AppRateAnswer } from '@lumaq/contract/rating';
+import type { AppRateAnswer } from '@lumaq/contract/rating';
 import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
 import { usuarioId } from '../../http/auth.js';
-import { parse } from '../../http/validate.js';
 import { route } from '../../http/route.js';
-import * as ratingApi from '@lumaq/contract/endpoints/rating';
+import { ratingApi } from './schemas.js';
 
 export async function ratingRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // The answer is posted without a body; some clients still declare JSON, so an empty body is accepted.
@@ -17,7 +16,7 @@ export async function ratingRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   route(app, ratingApi.appRate, async (request): Promise<AppRateAnswer> => {
-    const { code } = parse(appRateParams, request.params);
+    const { code } = request.params;
     await ctx.db
       .insertInto('app_rating')
       .values({ usuario_id: usuarioId(request), codigo: code, created_at: nowIso() })

@@ -1,41 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  cancelBody,
-  disputeBody,
-  finishBody,
-  hireBody,
-  providerIdParams,
-  ratingBody,
-  ratingCommentBody,
-  serviceIdParams,
-  type ProviderProfileAnswer,
-  type QuoteListAnswer,
-  type RatingAnswer,
-  type ReasonListAnswer,
-  type ServiceChangeAnswer,
-  type ServiceDetailsAnswer,
+import type {
+  ProviderProfileAnswer,
+  QuoteListAnswer,
+  RatingAnswer,
+  ReasonListAnswer,
+  ServiceChangeAnswer,
+  ServiceDetailsAnswer,
 } from '@lumaq/contract/servico';
-import {
-  avaliarMotivoLumaq,
-  avaliarPrestador,
-  cancelamento,
-  checkIn,
-  contestacao,
-  contratacao,
-  cotacoes,
-  detalheOrdemServico,
-  finalizacao,
-  motivosCancelamento,
-  ordensDeServico,
-  prestador,
-} from '@lumaq/contract/endpoints/servico';
 import type { AppContext } from '../../context.js';
 import { notFound } from '../../http/errors.js';
 import { usuarioId } from '../../http/auth.js';
 import { acceptEmptyJson } from '../../http/emptyJson.js';
 import { addVary, chosenEncoding, notModified } from '../../http/encoding.js';
 import { route } from '../../http/route.js';
-import { parse } from '../../http/validate.js';
+import { hasWarranty } from '../posServico/repository.js';
+import { servicoApi } from './schemas.js';
 import { buildListJson } from './listBuild.js';
 import { createListCache, encodeList, listVersion } from './listCache.js';
 import { toDetails, toProviderProfile, toQuoteRecord } from './present.js';
@@ -58,17 +37,16 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const details = async (servico: ServicoRow) => {
     const [bundle] = await loadBundles(ctx.db, [servico]);
     if (!bundle) throw notFound(SERVICE_NOT_FOUND);
-    return toDetails(bundle);
+    return toDetails(bundle, Date.now(), { days: ctx.settings.WARRANTY_DAYS, activated: await hasWarranty(ctx.db, servico.id) });
   };
-  const ownService = async (request: FastifyRequest) => {
-    const { id } = parse(serviceIdParams, request.params);
-    const servico = await findOwnServico(ctx.db, usuarioId(request), id);
+  const ownService = async (request: FastifyRequest<{ Params: { id: number } }>) => {
+    const servico = await findOwnServico(ctx.db, usuarioId(request), request.params.id);
     if (!servico) throw notFound(SERVICE_NOT_FOUND);
     return servico;
   };
 
   const lists = createListCache();
-  route(app, ordensDeServico, async (request, reply) => {
+  route(app, servicoApi.ordensDeServico, async (request, reply) => {
     const id = usuarioId(request);
     // Read before building: the answer is then at least as new as the version it is kept under.
     const version = await listVersion(ctx.db, id);
@@ -89,27 +67,27 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return reply.header('content-encoding', encoding).send(encoding === 'br' ? kept.br : await kept.gzip);
   });
 
-  route(app, detalheOrdemServico, async (request): Promise<ServiceDetailsAnswer> => ({ data: await details(await ownService(request)) }));
+  route(app, servicoApi.detalheOrdemServico, async (request): Promise<ServiceDetailsAnswer> => ({ data: await details(await ownService(request)) }));
 
-  route(app, cotacoes, async (request): Promise<QuoteListAnswer> => {
+  route(app, servicoApi.cotacoes, async (request): Promise<QuoteListAnswer> => {
     const [bundle] = await loadBundles(ctx.db, [await ownService(request)]);
     return { data: bundle ? bundle.cotacoes.map((c) => toQuoteRecord(bundle, c)) : [] };
   });
 
-  route(app, prestador, async (request): Promise<ProviderProfileAnswer> => {
-    const { id } = parse(providerIdParams, request.params);
+  route(app, servicoApi.prestador, async (request): Promise<ProviderProfileAnswer> => {
+    const { id } = request.params;
     const found = await findPrestador(ctx.db, id);
     if (!found) throw notFound(PROVIDER_NOT_FOUND);
     return { data: toProviderProfile(found, await publishedRatings(ctx.db, id)) };
   });
 
-  route(app, motivosCancelamento, async (): Promise<ReasonListAnswer> => {
+  route(app, servicoApi.motivosCancelamento, async (): Promise<ReasonListAnswer> => {
     const rows = await ctx.db.selectFrom('motivo_cancelamento').select(['id', 'nome']).where('ativo', '=', 1).orderBy('ordem').execute();
     return { data: rows.map((r) => ({ id: String(r.id), nome: r.nome })) };
   });
 
-  route(app, contratacao, async (request): Promise<ServiceChangeAnswer> => {
-    const body = parse(hireBody, request.body);
+  route(app, servicoApi.contratacao, async (request): Promise<ServiceChangeAnswer> => {
+    const { body } = request;
     const { servico } = await hireQuote(ctx, {
       usuarioId: usuarioId(request),
       servicoId: body.service_id,
@@ -120,14 +98,14 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return { data: await details(servico) };
   });
 
-  route(app, checkIn, async (request): Promise<ServiceChangeAnswer> => {
-    const { id } = parse(serviceIdParams, request.params);
+  route(app, servicoApi.checkIn, async (request): Promise<ServiceChangeAnswer> => {
+    const { id } = request.params;
     const { servico } = await customerCheckIn(ctx, { usuarioId: usuarioId(request), servicoId: id });
     return { data: await details(servico) };
   });
 
-  route(app, cancelamento, async (request): Promise<ServiceChangeAnswer> => {
-    const body = parse(cancelBody, request.body);
+  route(app, servicoApi.cancelamento, async (request): Promise<ServiceChangeAnswer> => {
+    const { body } = request;
     const { servico } = await cancelService(ctx, {
       usuarioId: usuarioId(request),
       servicoId: body.service_id,
@@ -137,21 +115,21 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return { data: await details(servico) };
   });
 
-  route(app, finalizacao, async (request): Promise<ServiceChangeAnswer> => {
-    const body = parse(finishBody, request.body);
+  route(app, servicoApi.finalizacao, async (request): Promise<ServiceChangeAnswer> => {
+    const { body } = request;
     const { servico } = await finishService(ctx, { usuarioId: usuarioId(request), servicoId: body.service_id, parcelas: body.installments });
     return { data: await details(servico) };
   });
 
-  route(app, contestacao, async (request): Promise<ServiceChangeAnswer> => {
-    const body = parse(disputeBody, request.body);
+  route(app, servicoApi.contestacao, async (request): Promise<ServiceChangeAnswer> => {
+    const { body } = request;
     const { servico } = await disputeValues(ctx, { usuarioId: usuarioId(request), servicoId: body.service_id });
     return { data: await details(servico) };
   });
 
-  route(app, avaliarPrestador, async (request): Promise<RatingAnswer> => {
-    const { id } = parse(providerIdParams, request.params);
-    const body = parse(ratingBody, request.body);
+  route(app, servicoApi.avaliarPrestador, async (request): Promise<RatingAnswer> => {
+    const { id } = request.params;
+    const { body } = request;
     const { servico } = await rateProvider(ctx, {
       usuarioId: usuarioId(request),
       servicoId: body.serviceId,
@@ -163,9 +141,9 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return { success: true, message: 'Avaliação enviada!', data: { service_id: String(servico.id), rating: body.rating } };
   });
 
-  route(app, avaliarMotivoLumaq, async (request): Promise<RatingAnswer> => {
-    const { id } = parse(providerIdParams, request.params);
-    const body = parse(ratingCommentBody, request.body);
+  route(app, servicoApi.avaliarMotivoLumaq, async (request): Promise<RatingAnswer> => {
+    const { id } = request.params;
+    const { body } = request;
     const { servico } = await commentOnProvider(ctx, { usuarioId: usuarioId(request), prestadorId: id, comentario: body.comment });
     return { success: true, message: 'Avaliação enviada!', data: { service_id: String(servico.id), rating: servico.avaliacao_nota ?? 0 } };
   });

@@ -368,6 +368,7 @@ export async function hireQuote(
             status: 'autorizado',
             valor_autorizado: total,
             parcelas: input.parcelas,
+            cartao_token: hold ? cartao.token : null,
             created_at: stamp,
             updated_at: stamp,
           })
@@ -450,6 +451,32 @@ async function cardToken(trx: Trx, usuarioId: number): Promise<string> {
 }
 
 /**
+ * Before the approval captures the hire's hold: when the customer's card is no longer the one the hold is
+ * on, the amount due is held on the current card instead, so the card the approval dialog shows is the
+ * one charged. Answers the payment to capture and the hold it replaces (released once the charge went
+ * through); a refusal of the new card leaves the old hold as it was.
+ */
+async function holdOnCurrentCard(
+  ctx: ServiceContext,
+  trx: Trx,
+  row: ServicoRow,
+  pagamento: Pagamento,
+  due: number,
+  parcelas: number,
+): Promise<{ pagamento: Pagamento; replaced: string | null }> {
+  if (!pagamento.autorizacao || !pagamento.cartao_token || due <= 0) return { pagamento, replaced: null };
+  const cartao = await trx.selectFrom('cartao').select(['id', 'token']).where('usuario_id', '=', row.usuario_id).executeTakeFirst();
+  if (!cartao || cartao.token === pagamento.cartao_token) return { pagamento, replaced: null };
+  const auth = await ctx.payments
+    .authorise({ token: cartao.token, amount: due, installments: parcelas, reference: `servico-${row.id}-aprovacao-${cartao.id}` })
+    .catch(declinedAsHttp);
+  return {
+    pagamento: { ...pagamento, autorizacao: auth.authorization, valor_autorizado: due, cartao_token: cartao.token },
+    replaced: pagamento.autorizacao,
+  };
+}
+
+/**
  * The customer approves the finished service: the amount due (hired price less the voucher, plus any
  * additional value) is captured in the chosen instalments and the service is "Finalizado". An amount
  * above the hold is authorised first, so a refusal leaves nothing charged.
@@ -461,7 +488,9 @@ export async function finishService(ctx: ServiceContext, input: { usuarioId: num
     { action: 'finalizar', autor: 'cliente', message: 'Serviço finalizado.', from: 'client' },
     async (trx, row) => {
       const due = amountDue(row);
-      const pagamento = await paymentOf(trx, row.id);
+      const found = await paymentOf(trx, row.id);
+      const moved = found ? await holdOnCurrentCard(ctx, trx, row, found, due, input.parcelas) : undefined;
+      const pagamento = moved?.pagamento;
       const held = pagamento?.autorizacao ? pagamento.valor_autorizado : 0;
       const extras: Array<{ motivo: string; autorizacao: string; valor: number }> = [];
       const rest = due - Math.min(due, held);
@@ -483,19 +512,26 @@ export async function finishService(ctx: ServiceContext, input: { usuarioId: num
           }
         }
       } catch (err) {
-        // Nothing was charged: the hold for the amount above the first one is released too.
+        // Nothing was charged: the hold for the amount above the first one is released too, and so is a
+        // hold just placed on a changed card (the hire's hold stays).
         for (const extra of extras) await ctx.payments.void({ authorization: extra.autorizacao }).catch(() => undefined);
+        if (moved?.replaced && pagamento) await ctx.payments.void({ authorization: pagamento.autorizacao }).catch(() => undefined);
         throw err;
       }
       for (const extra of extras) {
         await ctx.payments.capture({ authorization: extra.autorizacao, amount: extra.valor, installments: input.parcelas }).catch(declinedAsHttp);
       }
+      // The hire's hold on the card no longer used; one left behind lapses by itself.
+      if (moved?.replaced) await ctx.payments.void({ authorization: moved.replaced }).catch(() => undefined);
       const stamp = nowIso();
       if (pagamento) {
         await trx
           .updateTable('pagamento')
           .set({
             status: 'capturado',
+            autorizacao: pagamento.autorizacao,
+            valor_autorizado: pagamento.valor_autorizado,
+            cartao_token: pagamento.cartao_token,
             valor_capturado: due,
             parcelas: input.parcelas,
             cobrancas_extras: JSON.stringify([...JSON.parse(pagamento.cobrancas_extras || '[]'), ...extras]),

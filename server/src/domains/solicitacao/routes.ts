@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { categoriasDisponiveisBody, novaSolicitacaoBody, rascunhoBody } from '@lumaq/contract/solicitacao';
 import type { AppContext } from '../../context.js';
 import { usuarioId } from '../../http/auth.js';
 import { badRequest } from '../../http/errors.js';
-import { parse } from '../../http/validate.js';
 import { createGeocodingProvider, readGeocodingSettings, type GeocodingProvider } from '../endereco/geocoding.js';
 import { resolveAddress } from '../endereco/resolve.js';
 import { requireServiceArea } from '../endereco/serviceArea.js';
@@ -12,14 +10,14 @@ import { categoriesOffered, priceRanges, toCategoriaRecord } from './catalogo.js
 import { saveDraft } from './rascunho.js';
 import { submitRequest } from './submission.js';
 import { route } from '../../http/route.js';
-import * as solicitacaoApi from '@lumaq/contract/endpoints/solicitacao';
+import { solicitacaoApi } from './schemas.js';
 
 export async function solicitacaoRoutes(app: FastifyInstance, ctx: AppContext, geocoding?: GeocodingProvider): Promise<void> {
   const db = ctx.db;
   const provider = geocoding ?? createGeocodingProvider(db, readGeocodingSettings());
 
   route(app, solicitacaoApi.categoriasDisponiveis, async (request) => {
-    const body = parse(categoriasDisponiveisBody, request.body);
+    const body = request.body;
     const address = await resolveAddress(db, usuarioId(request), body, provider);
     const areaId = await requireServiceArea(db, address);
     if (body.parceiro && !(await findParceiro(db, body.parceiro))) throw badRequest('Parceiro não encontrado.');
@@ -30,12 +28,12 @@ export async function solicitacaoRoutes(app: FastifyInstance, ctx: AppContext, g
   route(app, solicitacaoApi.valoresSugeridos, async () => ({ data: await priceRanges(db) }));
 
   route(app, solicitacaoApi.rascunho, async (request) => {
-    const fields = parse(rascunhoBody, request.body);
+    const fields = request.body;
     return { data: { rascunho_id: await saveDraft(db, usuarioId(request), fields) } };
   });
 
   route(app, solicitacaoApi.novaSolicitacao, async (request) => {
-    const body = parse(novaSolicitacaoBody, request.body);
+    const body = request.body;
     return { data: await submitRequest({ db, geocoding: provider }, usuarioId(request), body) };
   });
 }

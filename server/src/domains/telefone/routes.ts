@@ -1,18 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { confirmaValidacaoBody, solicitaConfirmacaoBody, verificaTelefoneBody } from '@lumaq/contract/telefone';
 import type { AppContext } from '../../context.js';
 import { usuarioId } from '../../http/auth.js';
-import { parse } from '../../http/validate.js';
 import { phoneDigits } from './codes.js';
 import { confirmPhoneCode, isPhoneConfirmed, requestPhoneCode } from './confirmation.js';
 import { route } from '../../http/route.js';
-import * as telefoneApi from '@lumaq/contract/endpoints/telefone';
+import { telefoneApi } from './schemas.js';
 
 /** Confirmation of the customer's mobile number before a request is sent. */
 export async function telefoneRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
 
   route(app, telefoneApi.verificaTelefone, async (request) => {
-    const body = parse(verificaTelefoneBody, request.body);
+    const body = request.body;
     const verificado = await isPhoneConfirmed(ctx, usuarioId(request), phoneDigits(body.telefone));
     return {
       success: true,
@@ -22,12 +20,12 @@ export async function telefoneRoutes(app: FastifyInstance, ctx: AppContext): Pro
   });
 
   route(app, telefoneApi.solicitaConfirmacao, async (request) => {
-    const body = parse(solicitaConfirmacaoBody, request.body);
+    const body = request.body;
     return requestPhoneCode(ctx, usuarioId(request), phoneDigits(body.telefone), body.metodo);
   });
 
   route(app, telefoneApi.confirmaValidacao, async (request) => {
-    const body = parse(confirmaValidacaoBody, request.body);
+    const body = request.body;
     const nome = body.nome?.trim() || null;
     return confirmPhoneCode(ctx, usuarioId(request), phoneDigits(body.telefone), body.token, nome);
   });

@@ -4,11 +4,10 @@ import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { uploadPartsStart, type UploadAnswer, type UploadPartsAnswer } from '@lumaq/contract/common';
+import type { UploadAnswer, UploadPartsAnswer } from '@lumaq/contract/common';
 import type { AppContext } from '../../context.js';
 import { usuarioId } from '../../http/auth.js';
 import { badRequest, HttpError, notFound } from '../../http/errors.js';
-import { parse } from '../../http/validate.js';
 import type { UploadParcial } from '../../db/schemaUpload.js';
 import { storedAddress } from './files.js';
 import { acceptedMedia, CONTENT_TYPES } from './mediaTypes.js';
@@ -27,7 +26,7 @@ import { checkStoredFile, WRONG_CONTENT } from './contentCheck.js';
 import { closeStream, idleWatch, NOT_ALLOWED, randomFileName, removeQuietly, StalledUpload, TMP_FOLDER, tooLarge } from './receive.js';
 import { recordUploads } from './repository.js';
 import { route } from '../../http/route.js';
-import * as uploadApi from '@lumaq/contract/endpoints/upload';
+import { uploadApi } from './schemas.js';
 
 /** An upload no part has reached for this long is abandoned: its data and records are removed. */
 export const ABANDONED_AFTER_MS = 60 * 60 * 1000;
@@ -64,7 +63,7 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
   }
 
   route(app, uploadApi.uploadPartsStart, async (request): Promise<UploadPartsAnswer> => {
-    const body = parse(uploadPartsStart, request.body);
+    const body = request.body;
     if (!acceptedMedia(body.type)) throw badRequest(NOT_ALLOWED);
     if (body.size > UPLOAD_MAX_BYTES) throw tooLarge(UPLOAD_MAX_BYTES);
     await removeAbandoned();

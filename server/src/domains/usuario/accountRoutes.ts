@@ -1,11 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  aceitePoliticasBody,
-  aceiteTermosBody,
-  removerEnderecoBody,
-  updateBody,
-  updateDeviceInfoBody,
-  updateDeviceTokenBody,
   type AceitePoliticasAnswer,
   type AceiteTermosAnswer,
   type MeusEnderecosAnswer,
@@ -20,13 +14,12 @@ import type { TipoDocumento } from '../../db/schema.js';
 import { usuarioId } from '../../http/auth.js';
 import { badRequest, notFound, unauthorized } from '../../http/errors.js';
 import { revokeSession } from '../../http/sessions.js';
-import { readBody } from './input.js';
 import { currentDocument } from '../institucional/repository.js';
 import { toPerfil } from './perfil.js';
 import { profileChanges } from './profileChanges.js';
 import { findAccountById, updateAccount } from './repository.js';
 import { route } from '../../http/route.js';
-import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
+import { usuarioApi } from './schemas.js';
 
 export const ACCOUNT_MESSAGES = {
   profileSaved: 'Perfil atualizado com sucesso',
@@ -63,7 +56,7 @@ export async function signOutRoutes(app: FastifyInstance, ctx: AppContext): Prom
 /** What a signed-in customer changes on the account (the session check is the caller's). */
 export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   route(app, usuarioApi.update, async (request): Promise<UpdateAnswer> => {
-    const body = readBody(updateBody, request.body);
+    const body = request.body;
     const row = await findAccountById(ctx.db, usuarioId(request));
     if (!row || !request.session) throw unauthorized();
     const changes = profileChanges(row, body);
@@ -73,13 +66,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   });
 
   route(app, usuarioApi.updateDeviceToken, async (request): Promise<OkAnswer> => {
-    const body = readBody(updateDeviceTokenBody, request.body);
+    const body = request.body;
     await updateAccount(ctx.db, usuarioId(request), { device_token: body.token, device_platform: body.platform });
     return { success: true, message: ACCOUNT_MESSAGES.saved, data: {} };
   });
 
   route(app, usuarioApi.updateDeviceInfo, async (request): Promise<OkAnswer> => {
-    const info = readBody(updateDeviceInfoBody, request.body);
+    const info = request.body;
     const text = JSON.stringify(info);
     if (text.length > 8 * 1024) throw badRequest('As informações do dispositivo são grandes demais.');
     await updateAccount(ctx.db, usuarioId(request), { device_info: text });
@@ -87,13 +80,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   });
 
   route(app, usuarioApi.aceiteTermos, async (request): Promise<AceiteTermosAnswer> => {
-    const { termos_id } = readBody(aceiteTermosBody, request.body);
+    const { termos_id } = request.body;
     const versao = await accept(ctx.db, usuarioId(request), 'termos_de_uso', termos_id, ACCOUNT_MESSAGES.termsOutdated);
     return { success: true, message: ACCOUNT_MESSAGES.accepted, data: { termos_de_uso: versao } };
   });
 
   route(app, usuarioApi.aceitePoliticas, async (request): Promise<AceitePoliticasAnswer> => {
-    const { politicas_id } = readBody(aceitePoliticasBody, request.body);
+    const { politicas_id } = request.body;
     const versao = await accept(ctx.db, usuarioId(request), 'politica_de_privacidade', politicas_id, ACCOUNT_MESSAGES.policyOutdated);
     return { success: true, message: ACCOUNT_MESSAGES.accepted, data: { politica_de_privacidade: versao } };
   });
@@ -110,7 +103,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
   });
 
   route(app, usuarioApi.removerEndereco, async (request): Promise<RemoverEnderecoAnswer> => {
-    const { imovel_id } = readBody(removerEnderecoBody, request.body);
+    const { imovel_id } = request.body;
     const result = await ctx.db
       .updateTable('imovel')
       .set({ ativo: 0 })

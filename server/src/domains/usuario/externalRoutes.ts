@@ -1,19 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { errors as joseErrors } from 'jose';
-import { loginSocialBody, loginSsoBody, type SessionAnswer } from '@lumaq/contract/usuario';
+import type { SessionAnswer } from '@lumaq/contract/usuario';
 import type { AppContext } from '../../context.js';
 import type { Db } from '../../db/index.js';
 import { nowIso } from '../../db/index.js';
 import type { Usuario } from '../../db/schema.js';
 import { badRequest } from '../../http/errors.js';
-import { readBody } from './input.js';
 import { signIn, type AccountDeps } from './deps.js';
 import { createAccount, findAccount, findAccountByProvider, updateAccount } from './repository.js';
 import type { ProviderIdentity } from './social.js';
 import { spendSsoToken, verifySsoToken, type ImovelClaim, type SsoIdentity } from './sso.js';
 import { refusalReason, TokenRefused } from './tokenRefused.js';
 import { route } from '../../http/route.js';
-import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
+import { usuarioApi } from './schemas.js';
 
 export const EXTERNAL_MESSAGES = {
   ssoRefused: 'Token de acesso inválido ou expirado.',
@@ -108,7 +107,7 @@ const isJoseError = (error: unknown) => error instanceof joseErrors.JOSEError;
 /** Partner single sign-on and Google, Facebook and Apple sign-in. */
 export async function externalRoutes(app: FastifyInstance, ctx: AppContext, deps: AccountDeps): Promise<void> {
   route(app, usuarioApi.loginSso, async (request): Promise<SessionAnswer> => {
-    const { token_de_acesso } = readBody(loginSsoBody, request.body);
+    const { token_de_acesso } = request.body;
     let identity: SsoIdentity;
     let account: Usuario;
     try {
@@ -127,7 +126,7 @@ export async function externalRoutes(app: FastifyInstance, ctx: AppContext, deps
   });
 
   route(app, usuarioApi.loginSocial, async (request): Promise<SessionAnswer> => {
-    const body = readBody(loginSocialBody, request.body);
+    const body = request.body;
     const verifier = deps.social[body.type];
     if (!verifier) throw badRequest(EXTERNAL_MESSAGES.socialOff);
     const token = body[TOKEN_FIELD[body.type]];

@@ -1,23 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  atualizarSenhaBody,
-  esqueciASenhaBody,
-  novaSenhaBody,
-  updatePasswordBody,
   type EsqueciASenhaAnswer,
   type SenhaAnswer,
 } from '@lumaq/contract/usuario';
 import type { AppContext } from '../../context.js';
 import { usuarioId } from '../../http/auth.js';
 import { badRequest } from '../../http/errors.js';
-import { readBody } from './input.js';
 import { credencialOf, type AccountDeps } from './deps.js';
 import { hashPassword } from './password.js';
 import { issueResetToken, resetLink, spendResetToken } from './passwordReset.js';
 import { findAccount, revokeAllSessions, setPassword } from './repository.js';
 import { SIGNIN_MESSAGES } from './signinRoutes.js';
 import { route } from '../../http/route.js';
-import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
+import { usuarioApi } from './schemas.js';
 
 export const PASSWORD_MESSAGES = {
   linkSent: 'Enviamos um link para o e-mail cadastrado na sua conta.',
@@ -33,7 +28,7 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
   const s = ctx.settings;
 
   route(app, usuarioApi.esqueciASenha, async (request): Promise<EsqueciASenhaAnswer> => {
-    const body = readBody(esqueciASenhaBody, request.body);
+    const body = request.body;
     const credencial = credencialOf(body.credencial);
     const account = await findAccount(ctx.db, credencial);
     if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
@@ -56,7 +51,7 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
 
   // A refused link says so in `data.invalido`, which the screen uses to offer a new one.
   route(app, usuarioApi.novaSenha, async (request): Promise<SenhaAnswer> => {
-    const body = readBody(novaSenhaBody, request.body, { data: { invalido: false } });
+    const body = request.body;
     const owner = await spendResetToken(ctx.db, body.token);
     if (owner === null) throw badRequest(PASSWORD_MESSAGES.invalidLink, { data: { invalido: true } });
     await setPassword(ctx.db, owner, await hashPassword(body.senha));
@@ -77,10 +72,10 @@ export async function passwordChangeRoutes(app: FastifyInstance, ctx: AppContext
   };
 
   route(app, usuarioApi.atualizarSenha, async (request): Promise<SenhaAnswer> =>
-    changeOwnPassword(request, readBody(atualizarSenhaBody, request.body).senha),
+    changeOwnPassword(request, request.body.senha),
   );
 
   route(app, usuarioApi.updatePassword, async (request): Promise<SenhaAnswer> =>
-    changeOwnPassword(request, readBody(updatePasswordBody, request.body).new_password),
+    changeOwnPassword(request, request.body.new_password),
   );
 }

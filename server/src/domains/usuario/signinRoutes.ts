@@ -1,17 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import {
-  confirmarOtpBody,
-  loginBody,
-  preCadastroBody,
-  solicitarOtpBody,
-  verificarCredencialBody,
   type SessionAnswer,
   type SolicitarOtpAnswer,
   type VerificarCredencialAnswer,
 } from '@lumaq/contract/usuario';
 import type { AppContext } from '../../context.js';
 import { badRequest, tooMany } from '../../http/errors.js';
-import { readBody } from './input.js';
 import { credencialOf, signIn, type AccountDeps } from './deps.js';
 import { consumeOtp, issueOtp } from './otp.js';
 import { claimOtpTry, clearOtpTries, lockNotice, lockWhenSpent, otpLocked, otpLockedMessage } from './otpGuard.js';
@@ -19,7 +13,7 @@ import { verifyPassword } from './password.js';
 import { NO_SESSION, toPerfil } from './perfil.js';
 import { createAccount, findAccount } from './repository.js';
 import { route } from '../../http/route.js';
-import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
+import { usuarioApi } from './schemas.js';
 
 export const SIGNIN_MESSAGES = {
   unknownCpf: 'CPF não cadastrado. Informe seu e-mail para continuar.',
@@ -40,7 +34,7 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
   const guard = { maxTries: s.OTP_ACCOUNT_FAILURE_LIMIT, lockMinutes: s.OTP_ACCOUNT_LOCK_MINUTES };
 
   route(app, usuarioApi.verificarCredencial, async (request): Promise<VerificarCredencialAnswer> => {
-    const credencial = credencialOf(readBody(verificarCredencialBody, request.body).credencial);
+    const credencial = credencialOf(request.body.credencial);
     const account = await findAccount(ctx.db, credencial);
     if (!account && credencial.kind === 'cpf') throw badRequest(SIGNIN_MESSAGES.unknownCpf);
     return {
@@ -50,14 +44,14 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
 
   // No session before the e-mail is confirmed: the token is empty.
   route(app, usuarioApi.preCadastro, async (request): Promise<SessionAnswer> => {
-    const credencial = credencialOf(readBody(preCadastroBody, request.body).credencial);
+    const credencial = credencialOf(request.body.credencial);
     if (credencial.kind !== 'email') throw badRequest(SIGNIN_MESSAGES.unknownCpf);
     const row = await createAccount(ctx.db, { email: credencial.email, pre_cadastro: 1 });
     return { data: toPerfil(row, NO_SESSION) };
   });
 
   route(app, usuarioApi.solicitarOtp, async (request): Promise<SolicitarOtpAnswer> => {
-    const credencial = credencialOf(readBody(solicitarOtpBody, request.body).credencial);
+    const credencial = credencialOf(request.body.credencial);
     const account = await findAccount(ctx.db, credencial);
     if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
     if (!account.email) throw badRequest(SIGNIN_MESSAGES.noEmail);
@@ -76,7 +70,7 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
   });
 
   route(app, usuarioApi.confirmarOtp, async (request): Promise<SessionAnswer> => {
-    const body = readBody(confirmarOtpBody, request.body);
+    const body = request.body;
     const credencial = credencialOf(body.credencial);
     const account = await findAccount(ctx.db, credencial);
     if (!account) throw badRequest(SIGNIN_MESSAGES.unknownAccount);
@@ -97,7 +91,7 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
   });
 
   route(app, usuarioApi.login, async (request): Promise<SessionAnswer> => {
-    const body = readBody(loginBody, request.body);
+    const body = request.body;
     const credencial = credencialOf(body.credencial);
     const account = await findAccount(ctx.db, credencial);
     if (account) await deps.limits.signIn(request, `${request.ip}:${account.id}`);

@@ -6,7 +6,7 @@ const record = (status: string, quantity = 0, tecnicalVisit = 0, askQuestions = 
   ({ id: '7', number: 7, status, quotes: { quantity, tecnicalVisit, askQuestions } }) as ServiceDetailsRecord;
 
 function effects(details: () => Promise<ServiceDetailsRecord>) {
-  return { toList: vi.fn(), toQuotes: vi.fn(), setLoading: vi.fn(), details: vi.fn(details), show: vi.fn(), log: vi.fn() };
+  return { toList: vi.fn(), toQuotes: vi.fn(), setLoading: vi.fn(), details: vi.fn(details), show: vi.fn(), notFound: vi.fn(), log: vi.fn() };
 }
 
 describe('awaiting quotes', () => {
@@ -47,6 +47,24 @@ describe('awaiting quotes', () => {
     await createAwaitingLoader(fx).load('7');
     expect(fx.setLoading.mock.calls.at(-1)).toEqual([false, false]);
     expect(fx.show).not.toHaveBeenCalled();
+  });
+
+  it("another customer's service reads as not found; an answer for a service left meanwhile is dropped", async () => {
+    const refusal = { response: { status: 404, data: { message: 'Serviço não encontrado.' } } };
+    const fx = effects(async () => Promise.reject(refusal));
+    await createAwaitingLoader(fx).load('13');
+    expect(fx.notFound).toHaveBeenCalledWith(refusal);
+    expect(fx.log).not.toHaveBeenCalled();
+
+    const releases: ((value: ServiceDetailsRecord) => void)[] = [];
+    const racing = effects(() => new Promise((resolve) => releases.push(resolve)));
+    const loader = createAwaitingLoader(racing);
+    const first = loader.load('13');
+    const second = loader.load('11');
+    releases[1]({ ...record('em Aberto'), id: '11' });
+    releases[0]({ ...record('em Aberto'), id: '13' });
+    await Promise.all([first, second]);
+    expect(racing.show.mock.calls.map(([shown]) => shown.id)).toEqual(['11']);
   });
 
   it('two live changes in a row reload once, silently; a later one reloads again', async () => {

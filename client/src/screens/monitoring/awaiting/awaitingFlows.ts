@@ -1,5 +1,6 @@
 import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
-import { concernsShown, namedService, silentReloads } from '../serviceChanges';
+import { SERVICE_STATUS } from '@lumaq/contract/servicoStatus';
+import { concernsShown, isNotFound, namedService, silentReloads } from '../serviceChanges';
 
 export { concernsShown } from '../serviceChanges';
 
@@ -10,6 +11,8 @@ export interface AwaitingEffects {
   setLoading(on: boolean, silent: boolean): void;
   details(id: string): Promise<ServiceDetailsRecord>;
   show(record: ServiceDetailsRecord): void;
+  /** The server knows no such service of this customer's. */
+  notFound(error: unknown): void;
   log(what: string, error: unknown): void;
 }
 
@@ -17,7 +20,7 @@ export interface AwaitingEffects {
 export function hasAnswers(record: Pick<ServiceDetailsRecord, 'quotes' | 'status'>): boolean {
   const q = record.quotes;
   const any = (q?.quantity ?? 0) > 0 || (q?.tecnicalVisit ?? 0) > 0 || (q?.askQuestions ?? 0) > 0;
-  return any && record.status === 'em Aberto';
+  return any && record.status === SERVICE_STATUS.aberto;
 }
 
 /**
@@ -27,6 +30,8 @@ export function hasAnswers(record: Pick<ServiceDetailsRecord, 'quotes' | 'status
  */
 export function createAwaitingLoader(fx: AwaitingEffects) {
   let liveId: string | undefined;
+  // The service asked for last: an answer for an earlier one is not shown.
+  let wanted: string | undefined;
   const live = silentReloads(() => load(liveId, true));
 
   async function load(id: string | undefined, silent = false): Promise<void> {
@@ -34,9 +39,11 @@ export function createAwaitingLoader(fx: AwaitingEffects) {
       fx.toList();
       return;
     }
+    wanted = id;
     fx.setLoading(true, silent);
     try {
       const record = await fx.details(id);
+      if (wanted !== id) return fx.setLoading(false, silent);
       if (hasAnswers(record)) {
         fx.setLoading(false, silent);
         fx.toQuotes(id, silent);
@@ -44,7 +51,8 @@ export function createAwaitingLoader(fx: AwaitingEffects) {
       }
       fx.show(record);
     } catch (error) {
-      fx.log('Falha ao carregar a solicitação', error);
+      if (wanted === id && isNotFound(error)) fx.notFound(error);
+      else fx.log('Falha ao carregar a solicitação', error);
     }
     fx.setLoading(false, silent);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
 import { confirmCheckIn, createDetailsLoader, openReports } from './detailsFlows';
-import { dateLines, descriptionBoxes, detailsBlocks, dialAddress, headerStyle, leavesToList, offersCancel, opensGetStarted } from './detailsRules';
+import { dateLines, descriptionBoxes, detailsBlocks, dialAddress, getStartedDue, headerStyle, leavesToList, offersCancel, opensGetStarted } from './detailsRules';
 
 const T = '2026-12-20T10:00:00Z';
 
@@ -87,6 +87,15 @@ describe('service details blocks', () => {
     expect(opensGetStarted(fields, opened)).toBe(opens);
   });
 
+  it.each([
+    [{ check_in_prestador: T, check_in_cliente: null, check_out_prestador: null, status: 'em Andamento' }, true],
+    [{ check_in_prestador: T, check_in_cliente: null, check_out_prestador: T, status: 'em Andamento' }, false],
+    [{ check_in_prestador: T, check_in_cliente: T, check_out_prestador: null, status: 'em Andamento' }, false],
+    [{ check_in_prestador: T, check_in_cliente: null, check_out_prestador: null, status: 'Cancelado' }, false],
+  ])('an open first-arrival dialog still fits %j: %s', (fields, due) => {
+    expect(getStartedDue(fields)).toBe(due);
+  });
+
   it('small rules', () => {
     expect(offersCancel({ partner: { name: 'Construtora X', type: 'Construtora' } })).toBe(false);
     expect(offersCancel({ partner: { name: '', type: '' } })).toBe(true);
@@ -99,7 +108,7 @@ describe('service details blocks', () => {
 
 function effects(details: () => Promise<ServiceDetailsRecord>, selected: string | null = '7') {
   return {
-    selectedId: () => selected ?? undefined,
+    routeId: () => selected ?? undefined,
     toList: vi.fn(),
     initLoading: vi.fn(),
     endLoading: vi.fn(),
@@ -107,6 +116,7 @@ function effects(details: () => Promise<ServiceDetailsRecord>, selected: string 
     details: vi.fn(details),
     openGetStarted: vi.fn(),
     show: vi.fn(),
+    notFound: vi.fn(),
     listUpdated: vi.fn(),
     log: vi.fn(),
   };
@@ -133,7 +143,7 @@ describe('service details loads', () => {
 
   it('another service opened in the same screen may open its own first-arrival dialog', async () => {
     let selected = '7';
-    const fx = { ...effects(async () => record({ id: selected, status: 'em Andamento', check_in_prestador: T })), selectedId: () => selected };
+    const fx = { ...effects(async () => record({ id: selected, status: 'em Andamento', check_in_prestador: T })), routeId: () => selected };
     const loader = createDetailsLoader(fx);
     await loader.load();
     selected = '8';
@@ -149,6 +159,33 @@ describe('service details loads', () => {
     expect(fx.initLoading).toHaveBeenCalled();
     expect(fx.endLoading).toHaveBeenCalled();
     expect(fx.show).not.toHaveBeenCalled();
+  });
+
+  it("loads the service the route names; another customer's reads as not found", async () => {
+    const refusal = Object.assign(new Error('404'), { response: { status: 404, data: { message: 'Serviço não encontrado.' } } });
+    const fx = effects(async () => {
+      throw refusal;
+    }, '13');
+    await createDetailsLoader(fx).load();
+    expect(fx.details).toHaveBeenCalledWith('13');
+    expect(fx.notFound).toHaveBeenCalledWith(refusal);
+    expect(fx.show).not.toHaveBeenCalled();
+    expect(fx.log).not.toHaveBeenCalled();
+  });
+
+  it('an answer for a service the route has left is dropped', async () => {
+    let routeId = '13';
+    const releases: ((value: ServiceDetailsRecord) => void)[] = [];
+    const fx = { ...effects(() => new Promise((resolve) => releases.push(resolve))), routeId: () => routeId };
+    const loader = createDetailsLoader(fx);
+    const first = loader.load();
+    routeId = '11';
+    const second = loader.load();
+    releases[1](record({ id: '11' }));
+    releases[0](record({ id: '13' }));
+    await Promise.all([first, second]);
+    expect(fx.show.mock.calls.map(([shown]) => shown.id)).toEqual(['11']);
+    expect(fx.endLoading).toHaveBeenCalledTimes(2);
   });
 
   it('a live change reloads silently once; another one during it is dropped', async () => {

@@ -1,10 +1,10 @@
 import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
-import { concernsShown, namedService, silentReloads } from '../serviceChanges';
+import { concernsShown, isNotFound, namedService, silentReloads } from '../serviceChanges';
 import { opensGetStarted, reportRoute } from './detailsRules';
 
 export interface DetailsEffects {
-  /** `id` of the service in `selected`. */
-  selectedId(): string | undefined;
+  /** `id` of the service the route names. */
+  routeId(): string | undefined;
   toList(): void;
   initLoading(): void;
   endLoading(): void;
@@ -13,6 +13,8 @@ export interface DetailsEffects {
   /** `live`: the load comes from a change the customer did not ask for. */
   openGetStarted(id: string, code: string | null, live: boolean): void;
   show(record: ServiceDetailsRecord): void;
+  /** The server knows no such service of this customer's. */
+  notFound(error: unknown): void;
   listUpdated(): void;
   log(what: string, error: unknown): void;
 }
@@ -36,7 +38,7 @@ export function createDetailsLoader(fx: DetailsEffects) {
   });
 
   async function load(silent = false): Promise<void> {
-    const id = fx.selectedId();
+    const id = fx.routeId();
     if (!id) {
       fx.toList();
       return;
@@ -47,13 +49,17 @@ export function createDetailsLoader(fx: DetailsEffects) {
     if (!silent) fx.initLoading();
     try {
       const record = await fx.details(id);
+      // The route moved on to another service while this one loaded: its own load shows that one.
+      if (fx.routeId() !== id) return;
       if (opensGetStarted(record, openedGetStarted)) {
         openedGetStarted = true;
         fx.openGetStarted(record.id, record.frase, silent);
       }
       fx.show(record);
     } catch (error) {
-      fx.log('Falha ao carregar o serviço', error);
+      if (fx.routeId() !== id) return;
+      if (isNotFound(error)) fx.notFound(error);
+      else fx.log('Falha ao carregar o serviço', error);
     } finally {
       if (!silent) fx.endLoading();
     }

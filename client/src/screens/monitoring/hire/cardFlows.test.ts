@@ -41,13 +41,30 @@ describe('saving a card', () => {
     expect(calls).toEqual(['init', 'save', 'end', 'success Cartão salvo com sucesso!']);
   });
 
-  it('a declined card shows the fixed notice, and the log holds nothing of the card', async () => {
+  it('a declined card shows the server\'s reason, and the log holds nothing of the card', async () => {
     const declined = { response: { status: 422, data: { message: 'Cartão recusado pela operadora.' } }, config: { data: '{"number":"4000000000000002"}' } };
     const { fx, calls } = effects(async () => Promise.reject(declined));
     fx.log = logSwallowed;
     await expect(saveCard(form, 's1', fx)).resolves.toBe(false);
-    expect(calls).toEqual(['init', 'save', 'end', 'error Não foi possível cadastrar um novo cartão']);
+    expect(calls).toEqual(['init', 'save', 'end', 'error Cartão recusado pela operadora.']);
     expect(handleLogWarn).toHaveBeenCalledWith('Falha ao cadastrar o cartão', { status: 422, message: 'Cartão recusado pela operadora.' });
     expect(JSON.stringify(vi.mocked(handleLogWarn).mock.calls)).not.toMatch(/4000|123/);
+  });
+
+  it('no answer at all shows the general notice', async () => {
+    const { fx, calls } = effects(async () => Promise.reject(new Error('Network Error')));
+    await saveCard(form, 's1', fx);
+    expect(calls.at(-1)).toBe('error Não foi possível cadastrar um novo cartão');
+  });
+
+  it.each([
+    ['an expired card', { ...form, validity: '05/2020' }, 'ops Cartão vencido'],
+    ['a two-digit code', { ...form, code: '12' }, 'ops Código de segurança inválido'],
+    ['a failed check digit', { ...form, number: '4000 0000 0000 0003' }, 'ops Número do cartão inválido'],
+    ['a one-letter name', { ...form, holder: 'M' }, 'ops Informe o nome como está no cartão'],
+  ])('%s is refused before the gateway', async (_what, fields, expected) => {
+    const { fx, calls } = effects(async () => ({}));
+    await expect(saveCard(fields, 's1', fx)).resolves.toBe(false);
+    expect(calls).toEqual([expected]);
   });
 });

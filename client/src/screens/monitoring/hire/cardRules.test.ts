@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardBody, cardProblem, emptyCardForm, numberLabel, splitHolderName, validityRule } from './cardRules';
+import { cardBody, cardFieldRule, cardProblem, codeLength, emptyCardForm, numberLabel, splitHolderName } from './cardRules';
 
 const form = {
   number: '4111 1111 1111 1111',
@@ -39,16 +39,37 @@ describe('card form checks', () => {
     [{ ...form, holder: '   ' }, 'missing'],
     [emptyCardForm(), 'missing'],
     [{ ...form, cpf: '111.111.111-11' }, 'cpf'],
+    [{ ...form, number: '4111 1111 1111 1112' }, 'number'],
+    [{ ...form, number: '4111 1111 1111 1' }, 'number'],
+    [{ ...form, validity: '05/2020' }, 'expired'],
+    [{ ...form, validity: '05/20' }, 'expired'],
+    [{ ...form, validity: '13/2030' }, 'validity'],
+    [{ ...form, validity: '1/2030' }, 'validity'],
+    [{ ...form, validity: '06/27' }, undefined],
+    [{ ...form, validity: '01/2027' }, undefined],
+    [{ ...form, code: '12' }, 'code'],
+    [{ ...form, code: '1234' }, 'code'],
+    [{ ...form, number: '3782 822463 10005', code: '1234' }, undefined],
+    [{ ...form, number: '3782 822463 10005', code: '123' }, 'code'],
+    [{ ...form, holder: 'M' }, 'holder'],
+    [{ ...form, holder: 'Maria 2' }, 'holder'],
+    [{ ...form, holder: 'Cher' }, undefined],
   ])('%j: %s', (fields, problem) => {
-    expect(cardProblem(fields)).toBe(problem);
+    expect(cardProblem(fields, new Date('2027-01-04T12:00:00Z'))).toBe(problem);
   });
 
-  it.each([
-    ['12/2030', true],
-    ['12/30', 'Formato Inválido MM/AAAA'],
-    ['', 'Formato Inválido MM/AAAA'],
-  ])('validity %j: %s', (validity, result) => {
-    expect(validityRule(validity)).toBe(result);
+  it('the validity goes as MM and AAAA, MM/AA read as 20AA', () => {
+    expect(cardBody({ ...form, validity: '06/27' }, 's1')).toMatchObject({ month: '06', year: '2027' });
+  });
+
+  it('tells beside each field what is wrong, the code length by the brand', () => {
+    const rule = (field: keyof typeof form, over: Partial<typeof form>) => cardFieldRule(field, { ...form, ...over })('');
+    expect(rule('number', {})).toBe(true);
+    expect(rule('number', { number: '' })).toBe('Campo obrigatório');
+    expect(rule('code', { code: '12' })).toBe('O código de segurança tem 3 dígitos');
+    expect(rule('code', { number: '3782', code: '123' })).toBe('O código de segurança tem 4 dígitos');
+    expect(rule('validity', { validity: '05/2020' })).toBe('Cartão vencido');
+    expect(codeLength('')).toBe(3);
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import creditCardType from 'credit-card-type';
+import { expired, luhnValid } from '@lumaq/contract/cardRules';
+import type { NewCreditCard } from '@lumaq/contract/endpoints/pagamento';
 import { validaCPF } from '@/shared/validators';
 
 export interface CardForm {
@@ -11,17 +13,6 @@ export interface CardForm {
 
 export const emptyCardForm = (): CardForm => ({ number: '', validity: '', code: '', holder: '', cpf: '' });
 
-export interface CardBody {
-  service_id: string;
-  number: string;
-  verification_value: string;
-  first_name: string;
-  last_name: string;
-  month: string;
-  year: string;
-  cpf: string;
-}
-
 const digits = (text: string): string => text.replace(/\D/g, '');
 
 /** First name up to the first blank; the rest, followed by one blank, as the last name. */
@@ -32,12 +23,13 @@ export function splitHolderName(name: string): { first_name: string; last_name: 
   return { first_name: trimmed.slice(0, blank), last_name: `${trimmed.slice(blank + 1).trim()} ` };
 }
 
+/** "MM/AAAA", or "MM/AA" as cards print it (read as 20AA). */
 export function splitValidity(validity: string): { month: string; year: string } {
   const [month = '', year = ''] = validity.split('/');
-  return { month, year };
+  return { month, year: /^\d{2}$/.test(year) ? `20${year}` : year };
 }
 
-export function cardBody(form: CardForm, serviceId: string): CardBody {
+export function cardBody(form: CardForm, serviceId: string): NewCreditCard {
   return {
     service_id: serviceId,
     number: digits(form.number),
@@ -48,21 +40,74 @@ export function cardBody(form: CardForm, serviceId: string): CardBody {
   };
 }
 
-export type CardProblem = 'missing' | 'cpf';
+export type CardProblem = 'missing' | 'cpf' | 'number' | 'validity' | 'expired' | 'code' | 'holder';
 
-export function cardProblem(form: CardForm): CardProblem | undefined {
-  if ([form.number, form.validity, form.code, form.holder, form.cpf].some((field) => !field.trim())) return 'missing';
-  if (!validaCPF(form.cpf)) return 'cpf';
+/** What is wrong with one field, checked as the gateway would, so a doomed card spends no save. */
+export function cardFieldProblem(field: keyof CardForm, form: CardForm, now = new Date()): CardProblem | undefined {
+  const value = form[field];
+  if (!value.trim()) return 'missing';
+  switch (field) {
+    case 'number': {
+      const number = digits(value);
+      const lengths = brandOf(number)?.lengths;
+      return luhnValid(number) && (!lengths || lengths.includes(number.length)) ? undefined : 'number';
+    }
+    case 'validity': {
+      const { month, year } = splitValidity(value);
+      if (!/^(0[1-9]|1[0-2])$/.test(month) || !/^\d{4}$/.test(year)) return 'validity';
+      return expired(Number(month), Number(year), now) ? 'expired' : undefined;
+    }
+    case 'code':
+      return value.length === codeLength(form.number) ? undefined : 'code';
+    case 'holder':
+      // The name as printed: at least two letters, and no digits.
+      return value.replace(/[^\p{L}]/gu, '').length >= 2 && !/\d/.test(value) ? undefined : 'holder';
+    case 'cpf':
+      return validaCPF(value) ? undefined : 'cpf';
+  }
+}
+
+const FIELDS: (keyof CardForm)[] = ['number', 'validity', 'code', 'holder', 'cpf'];
+
+export function cardProblem(form: CardForm, now = new Date()): CardProblem | undefined {
+  if (FIELDS.some((field) => !form[field].trim())) return 'missing';
+  for (const field of FIELDS) {
+    const problem = cardFieldProblem(field, form, now);
+    if (problem) return problem;
+  }
   return undefined;
 }
 
 export const CARD_PROBLEM_TEXT: Record<CardProblem, string> = {
   missing: 'Você precisa preencher todos os dados',
   cpf: 'O CPF não é um CPF válido',
+  number: 'Número do cartão inválido',
+  validity: 'Formato Inválido MM/AAAA',
+  expired: 'Cartão vencido',
+  code: 'Código de segurança inválido',
+  holder: 'Informe o nome como está no cartão',
 };
 
-export const required = (value: string): true | string => !!value || 'Campo obrigatório';
-export const validityRule = (value: string): true | string => value.length === 7 || 'Formato Inválido MM/AAAA';
+/** A field's rule for the form: the message beside the field, or true. */
+export function cardFieldRule(field: keyof CardForm, form: CardForm): (value: string) => true | string {
+  return () => {
+    const problem = cardFieldProblem(field, form);
+    if (!problem) return true;
+    if (problem === 'missing') return 'Campo obrigatório';
+    if (problem === 'code') return `O código de segurança tem ${codeLength(form.number)} dígitos`;
+    return CARD_PROBLEM_TEXT[problem];
+  };
+}
+
+function brandOf(number: string) {
+  const found = creditCardType(digits(number));
+  return found.length === 1 || digits(number).length >= 4 ? found[0] : undefined;
+}
+
+/** Digits of the security code the brand prints (4 for American Express, 3 otherwise). */
+export function codeLength(number: string): number {
+  return brandOf(number)?.code.size ?? 3;
+}
 
 /** The display name of the most likely brand, once the field holds more than three characters. */
 export function detectedBrand(number: string): string {

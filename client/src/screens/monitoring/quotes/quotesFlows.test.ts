@@ -20,6 +20,7 @@ function effects(status: string, selectedId?: string, fail = false, provider: { 
     toDetails: (details, live) => calls.push(`to details ${details.id}${live ? ' (live)' : ''}`),
     selectedId: () => selectedId,
     select: (details) => calls.push(`select ${details.id}`),
+    notFound: () => calls.push('not found'),
     log: () => calls.push('log'),
   };
   return { fx, calls };
@@ -49,5 +50,12 @@ describe('loading the quotes screen', () => {
     const failed = effects('em Aberto', '7', true);
     await loadQuotes('7', failed.fx);
     expect(failed.calls).toEqual(['quotes 7', 'log']);
+  });
+
+  it("another customer's service reads as not found", async () => {
+    const { fx, calls } = effects('em Aberto', '3');
+    fx.listQuotes = async () => Promise.reject({ response: { status: 404, data: { message: 'Serviço não encontrado.' } } });
+    await loadQuotes('13', fx);
+    expect(calls).toEqual(['not found']);
   });
 });

@@ -1,4 +1,6 @@
+import { isNotFound } from '../serviceChanges';
 import type { QuoteRecord, ServiceDetailsRecord } from '@lumaq/contract/servico';
+import { SERVICE_STATUS } from '@lumaq/contract/servicoStatus';
 
 export interface QuotesLoadEffects {
   listQuotes: (id: string) => Promise<QuoteRecord[]>;
@@ -11,6 +13,8 @@ export interface QuotesLoadEffects {
   /** The id of the service shown now, if any. */
   selectedId: () => string | undefined;
   select: (details: ServiceDetailsRecord) => void;
+  /** The server knows no such service of this customer's. */
+  notFound: (error: unknown) => void;
   log: (what: string, error: unknown) => void;
 }
 
@@ -26,7 +30,7 @@ export async function loadQuotes(id: string | undefined, fx: QuotesLoadEffects, 
   try {
     await fx.listQuotes(id);
     const details = await fx.details(id);
-    if (details?.status === 'Cancelado') {
+    if (details?.status === SERVICE_STATUS.cancelado) {
       fx.toAwaiting(live);
       return;
     }
@@ -37,6 +41,10 @@ export async function loadQuotes(id: string | undefined, fx: QuotesLoadEffects, 
     // Opened from a link or a notice, the stored service may be missing or another one.
     if (details && fx.selectedId() !== String(id)) fx.select(details);
   } catch (error) {
+    if (isNotFound(error)) {
+      fx.notFound(error);
+      return;
+    }
     // What was shown stays; nothing is announced.
     fx.log('Falha ao carregar as cotações', error);
   }

@@ -28,14 +28,15 @@ beforeEach(() => {
 });
 
 describe('new address', () => {
-  it('a postal code with a dash fills the form without its complement and shows the number field', async () => {
+  it('a postal code with a dash, pasted without a key pressed, fills the form without its complement and shows the number field', async () => {
     answers['/v2/endereco/busca-endereco-por-cep'] = {
       data: { data: [{ endereco: 'Rua A', compl: 'Apto 1', cep: '60160230', endereco_completo: 'Rua A - Meireles' }] },
     };
     const wrapper = mount(NovoEnderecoUsuario, { global: { plugins: [Quasar] } });
     const street = wrapper.find('input');
+    // setValue fires only the input event, as a paste or the browser's autofill does.
     await street.setValue('60160-230');
-    await street.trigger('keyup');
+    await new Promise((resolve) => setTimeout(resolve, 80));
     await flushPromises();
     expect(JSON.parse(requests[0].data)).toEqual({ cep: '60160230' });
     expect(wrapper.find('input[placeholder="Digite o número"]').exists()).toBe(true);
@@ -47,7 +48,6 @@ describe('new address', () => {
     const wrapper = mount(NovoEnderecoUsuario, { global: { plugins: [Quasar] } });
     const street = wrapper.find('input');
     await street.setValue('ab');
-    await street.trigger('keyup');
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(requests).toHaveLength(0);
     expect(wrapper.find('input[placeholder="Digite o número"]').exists()).toBe(false);

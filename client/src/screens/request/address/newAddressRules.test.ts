@@ -65,7 +65,7 @@ describe('complement suggestions', () => {
 
   it('lists the answer in reverse between the fixed options', () => {
     expect(options.map((o) => [o.label, o.value, !!o.disable])).toEqual([
-      ['Escolha uma opcão', null, true],
+      ['Escolha uma opção', null, true],
       ['B', 'B', false],
       ['A', 'A', false],
       ['Não tem complemento', '', false],

@@ -88,7 +88,7 @@ export interface ComplementOption {
 export function complementOptions(answer: readonly ComplementRecord[] | null | undefined): ComplementOption[] {
   if (!answer?.length) return [];
   return [
-    { label: 'Escolha uma opcão', value: null, disable: true },
+    { label: 'Escolha uma opção', value: null, disable: true },
     ...[...answer].reverse().map(({ complemento }) => ({ label: complemento, value: complemento })),
     { label: 'Não tem complemento', value: '' },
     { label: 'Outro Complemento', value: OUTRO_COMPLEMENTO },

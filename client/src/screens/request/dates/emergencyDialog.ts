@@ -9,7 +9,7 @@ export function openEmergencyDialog(onChoose: () => void): void {
     titleClass: 'text-h6 text-lumaq-orange-dark text-weight-bold',
     message:
       '<p>Se você está com vazamento de gás, alagamento do imóvel, risco de curto circuito ou outro problema que pode se agravar em algumas horas, utilize essa opção.</p>' +
-      '<p>Você sera atendido o quanto antes por um de nossos prestadores certificados</p>',
+      '<p>Você será atendido o quanto antes por um de nossos prestadores certificados</p>',
     persistent: true,
     close: false,
     buttons: [

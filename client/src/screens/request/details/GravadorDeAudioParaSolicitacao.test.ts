@@ -107,10 +107,10 @@ describe('audio recorder', () => {
     mounted.wrapper.unmount();
   });
 
-  it('with an audio: a player, "Gravar novo audio" and a bin that clears it', async () => {
+  it('with an audio: a player, "Gravar novo áudio" and a bin that clears it', async () => {
     const { wrapper } = mountRecorder('/arquivos/voz.mp3');
     expect(wrapper.find('[data-field="audio"]').attributes('src')).toBe('/arquivos/voz.mp3');
-    expect(wrapper.text()).toContain('Gravar novo audio');
+    expect(wrapper.text()).toContain('Gravar novo áudio');
     await wrapper.find('[data-action="delete-audio"]').trigger('click');
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
     wrapper.unmount();

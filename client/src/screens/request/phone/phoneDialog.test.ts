@@ -265,7 +265,7 @@ describe('server exchanges', () => {
   it.each([
     ['refused code', vi.fn(async () => ({ success: true, message: 'Código inválido', data: { validado: false } })), 'error:Código inválido'],
     ['error status', vi.fn(async () => Promise.reject(refused('Código expirado'))), 'error:Código expirado'],
-    ['no answer', vi.fn(async () => Promise.reject(new Error('net'))), 'error:Houve um erro inexperado'],
+    ['no answer', vi.fn(async () => Promise.reject(new Error('net'))), 'error:Houve um erro inesperado'],
   ])('a %s shows the message in red and keeps the digits', async (_label, call, shown) => {
     const state = fresh();
     state.code = ['1', '2', '3', '4'];

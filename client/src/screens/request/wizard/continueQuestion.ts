@@ -17,7 +17,7 @@ export function shouldAskToContinue(refererPath: string, rascunho: Partial<Rascu
 export function continueQuestionMessage(rascunho: Partial<Rascunho> | null | undefined): string {
   const nome = ValidarCategoria(rascunho);
   const first = nome
-    ? `Você ja tem uma solicitação de <b>${escapeHtml(nome)}</b> iniciada.`
-    : 'Você ja tem uma solicitação  iniciada.';
+    ? `Você já tem uma solicitação de <b>${escapeHtml(nome)}</b> iniciada.`
+    : 'Você já tem uma solicitação iniciada.';
   return `${first}<br>Deseja continuar com essa ou começar uma nova?`;
 }

@@ -24,10 +24,10 @@ describe('continue-or-restart question', () => {
 
   it('names the chosen category in bold, else uses the generic text', () => {
     expect(continueQuestionMessage(twoStepsDone)).toBe(
-      'Você ja tem uma solicitação de <b>Elétrica</b> iniciada.<br>Deseja continuar com essa ou começar uma nova?',
+      'Você já tem uma solicitação de <b>Elétrica</b> iniciada.<br>Deseja continuar com essa ou começar uma nova?',
     );
     expect(continueQuestionMessage({ arquivos: [], endereco: address, categoria: [] })).toBe(
-      'Você ja tem uma solicitação  iniciada.<br>Deseja continuar com essa ou começar uma nova?',
+      'Você já tem uma solicitação iniciada.<br>Deseja continuar com essa ou começar uma nova?',
     );
     expect(continueQuestionMessage({ arquivos: [], categoria: categoria({ id: 1, nome: '<i>x</i>' }) })).toContain('<b>&lt;i&gt;x&lt;/i&gt;</b>');
   });
@@ -57,9 +57,9 @@ describe('wizard menus', () => {
 });
 
 describe('request summary', () => {
-  it('cuts only descriptions longer than 80 characters, to 50', () => {
+  it('cuts only descriptions longer than 80 characters, to 50 and an ellipsis', () => {
     expect(shortDescription('a'.repeat(80))).toBe('a'.repeat(80));
-    expect(shortDescription('b'.repeat(81))).toBe('b'.repeat(50));
+    expect(shortDescription('b'.repeat(81))).toBe(`${'b'.repeat(50)}…`);
   });
 
   it.each([
