@@ -66,3 +66,12 @@ export type AttendanceRecord = z.infer<typeof attendanceRecord>;
 /** Answer of `POST /api/v1/channel/chat/atendimentos`: the list itself, newest first. */
 export const attendanceListAnswer = z.array(attendanceRecord);
 export type AttendanceListAnswer = z.infer<typeof attendanceListAnswer>;
+
+/** `POST /api/v1/channel/avaliacao`: the customer's survey answer; a second one replaces the first. */
+export const avaliacaoBody = supportAccountBody.extend({
+  ticket_id: z.coerce.number({ error: 'Informe o atendimento (ticket_id).' }).int().positive().max(2_147_483_647),
+  avaliacao: z.enum(['good', 'bad'], { error: 'A avaliação deve ser "good" ou "bad".' }),
+  comentario: text().trim().max(2000, 'Comentário longo demais.').nullable().optional(),
+});
+export type AvaliacaoBody = z.input<typeof avaliacaoBody>;
+export type AvaliacaoAnswer = { success: true };

@@ -130,3 +130,40 @@ export interface OpsServiceState {
   numero_os: number;
   status: string;
 }
+
+/** `POST /ops/v1/salas/:room_id/...` and `/ops/v1/atendimentos/:ticket/...`. */
+export const opsRoomParams = z.object({
+  room_id: z
+    .string()
+    .trim()
+    .min(1, 'Sala não encontrada.')
+    .max(200, 'Sala não encontrada.')
+    .refine((v) => !v.includes('\u0000'), 'Sala não encontrada.'),
+});
+export const opsTicketParams = z.object({ ticket: id('Atendimento não encontrado.') });
+
+/** `POST /ops/v1/agentes`: a support agent's account (the console's sign-in). */
+export const opsAgentBody = z.object(
+  {
+    email: requiredText('o e-mail (email)', 254),
+    nome: requiredText('o nome (nome)', 200),
+    senha: z.string({ error: 'Informe a senha (senha).' }).min(8, 'A senha deve ter ao menos 8 caracteres.').max(200, 'Senha longa demais.'),
+  },
+  { error: 'Envie e-mail, nome e senha do agente.' },
+);
+export type OpsAgentBody = z.input<typeof opsAgentBody>;
+
+/** A customer's provider room, as the operations API lists them (`GET /ops/v1/salas?email=`). */
+export interface OpsRoomSummary {
+  room_id: string;
+  numero_os: number | null;
+  prestador_id: number | null;
+  prestador_nome: string;
+}
+
+/** A customer's attendance (`GET /ops/v1/atendimentos?email=`). */
+export interface OpsAttendanceSummary {
+  ticket_origem_id: number;
+  sala_id: string;
+  status: string;
+}

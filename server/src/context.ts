@@ -1,4 +1,5 @@
 import type { Db, Engine } from './db/index.js';
+import type { ChatHub } from './domains/chat/hub.js';
 import type { ServiceAnnouncer } from './domains/servico/announcer.js';
 import type { PaymentGateway } from './domains/pagamento/gateway.js';
 import type { Outbox } from './outbox/outbox.js';
@@ -14,4 +15,6 @@ export interface AppContext {
   payments: PaymentGateway;
   /** Tells the customer's devices that a service changed. */
   announcer: ServiceAnnouncer;
+  /** Chat pushes (messages, typing, read marks, attendances) to the rooms' connections. */
+  chat: ChatHub;
 }

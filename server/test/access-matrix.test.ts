@@ -1,3 +1,4 @@
+import type { ChatMessage } from '@lumaq/contract/socketEvents';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
@@ -30,6 +31,8 @@ const PUBLIC = new Set([
   'GET /v1/institucional/perguntas-frequentes',
   'GET /v2/parceiro/buscar-parceiro',
   'GET /dev/outbox',
+  // The agents' console sign-in; the console's other routes need an agent session.
+  'POST /suporte/api/v1/painel/entrar',
 ]);
 
 // What the server answers itself; the built app's files and the operations API (its own token) are not here.
@@ -174,8 +177,8 @@ async function identified(usuario: Usuario, token: string): Promise<ClientSocket
 async function reaches(client: ClientSocket, usuario: Usuario): Promise<[boolean, boolean, boolean]> {
   const update = watch(client, 'service:update');
   const message = watch(client, 'printNewMessage');
-  emitToAccount(server.io, usuario.socket_id, 'service:update', { id: 1 });
-  server.io.to(`sala-de-${usuario.id}`).emit('printNewMessage', { id: 2 });
+  emitToAccount(server.io, usuario.socket_id, 'service:update', { service: 1, message: 'x' });
+  server.io.to(`sala-de-${usuario.id}`).emit('printNewMessage', { id: 2 } as ChatMessage);
   const answer = await count(client);
   const [updates, messages] = await Promise.all([update.settle(server.io), message.settle(server.io)]);
   return [updates.length > 0, messages.length > 0, JSON.stringify(answer) !== JSON.stringify(notIdentified)];

@@ -44,21 +44,20 @@ beforeAll(async () => {
     { ticket_origem_id: 900, usuario_id: other.usuario.id, status: 'Novo', created_at: '2026-02-04T09:00:00.000Z' },
   ];
   for (const ticket of tickets) await db.insertInto('suporte_atendimento').values(ticket).execute();
-  const message = (usuario_id: number, ticket_origem_id: number | null, conteudo: string, fromCustomer: boolean, lida: number) => ({
-    usuario_id, ticket_origem_id, conteudo, is_origem_emissor: fromCustomer ? 1 : 0, lida, created_at: '2026-02-05T09:00:00.000Z',
+  const message = (usuario: { chat_suporte_id: string }, ticket_origem_id: number | null, conteudo: string, fromCustomer: boolean, lida: number) => ({
+    room_id: usuario.chat_suporte_id, ticket_origem_id, conteudo, autor: fromCustomer ? ('cliente' as const) : ('suporte' as const), lida,
+    created_at: '2026-02-05T09:00:00.000Z',
   });
-  await db
-    .insertInto('suporte_mensagem')
-    .values([
-      message(busy.usuario.id, 501, 'Olá, preciso de ajuda', true, 1),
-      message(busy.usuario.id, 501, 'Resolvido, obrigado', false, 1),
-      message(busy.usuario.id, 502, 'Podemos ajudar?', false, 0),
-      message(busy.usuario.id, 502, 'Sim, por favor', true, 0),
-      message(busy.usuario.id, 502, 'Já verificamos', false, 0),
-      message(busy.usuario.id, null, 'Bem-vindo ao suporte', false, 0),
-      message(other.usuario.id, 900, 'Mensagem de outra conta', false, 0),
-    ])
-    .execute();
+  const messages = [
+    message(busy.usuario, 501, 'Olá, preciso de ajuda', true, 1),
+    message(busy.usuario, 501, 'Resolvido, obrigado', false, 1),
+    message(busy.usuario, 502, 'Podemos ajudar?', false, 0),
+    message(busy.usuario, 502, 'Sim, por favor', true, 0),
+    message(busy.usuario, 502, 'Já verificamos', false, 0),
+    message(busy.usuario, null, 'Bem-vindo ao suporte', false, 0),
+    message(other.usuario, 900, 'Mensagem de outra conta', false, 0),
+  ];
+  for (const row of messages) await db.insertInto('chat_mensagem').values(row).execute();
 });
 afterAll(() => server.close());
 

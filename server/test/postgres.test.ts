@@ -117,8 +117,8 @@ describe.skipIf(!postgresBin)('on PostgreSQL', () => {
     await db.insertInto('suporte_atendimento').values({ ticket_origem_id: 71, usuario_id: usuario.id }).execute();
     for (const conteudo of ['primeira', 'segunda']) {
       await db
-        .insertInto('suporte_mensagem')
-        .values({ ticket_origem_id: 71, usuario_id: usuario.id, conteudo, is_origem_emissor: 0 })
+        .insertInto('chat_mensagem')
+        .values({ room_id: usuario.chat_suporte_id, ticket_origem_id: 71, autor: 'suporte', conteudo })
         .execute();
     }
     const body = { usuario_email: usuario.email, plataforma: 'chat_cliente' };

@@ -69,17 +69,17 @@ describe.skipIf(!redisBin)('many instances on Redis', () => {
     const received: unknown[] = [];
     client.on('service:update', (payload: unknown) => received.push(payload));
     // Sent from the other instance: the adapter carries it.
-    emitToAccount(a.io, usuario.socket_id, 'service:update', { antes: true });
+    emitToAccount(a.io, usuario.socket_id, 'service:update', { service: 1, message: 'antes' });
     await eventually(async () => received.length > 0, 5000, 'evento vindo da outra instância');
-    expect(received).toEqual([{ antes: true }]);
+    expect(received).toEqual([{ service: 1, message: 'antes' }]);
 
     await a.app.inject({ method: 'POST', url: '/v1/logout', headers: { authorization: token } });
-    emitToAccount(a.io, usuario.socket_id, 'service:update', { depois: true });
+    emitToAccount(a.io, usuario.socket_id, 'service:update', { service: 1, message: 'depois' });
     // Published after the sign-out and the push above, so it arrives after both: once it is here, a push
     // that got through would have arrived too.
-    a.io.to(client.id!).emit('service:update', { marca: true });
+    a.io.to(client.id!).emit('service:update', { service: 1, message: 'marca' });
     await eventually(async () => received.length > 1, 5000, 'marca enviada à própria conexão');
-    expect(received).toEqual([{ antes: true }, { marca: true }]);
+    expect(received).toEqual([{ service: 1, message: 'antes' }, { service: 1, message: 'marca' }]);
     const answer = await client.timeout(SOCKET_WAIT_MS).emitWithAck('event', { service: 'chat', method: 'getCountMessagesByRooms', params: { sender: 'x', rooms: [] } });
     expect(answer).toEqual({ error: true, message: 'Conexão não identificada. Entre novamente.' });
   });

@@ -84,11 +84,11 @@ export const routes: RouteRecordRaw[] = [
     redirect: { name: 'meus-enderecos' },
     meta: { requiresAuth: true },
     children: [
-      { name: 'chat', path: '/chats/:id?/:channel?', component: pending, meta: footer(true) },
+      { name: 'chat', path: '/chats/:id?/:channel?', component: () => import('@/screens/chat/ChatPage.vue'), meta: footer(true) },
       {
         name: 'chat-atendimento',
         path: '/chats-atendimento/:status/:id?/:ticket_id(\\d+)?',
-        component: pending,
+        component: () => import('@/screens/chat/ChatAtendimentoPage.vue'),
         meta: footer(true),
       },
       { name: 'notifications', path: '/notifications', component: institutional.notifications, meta: footer(false) },

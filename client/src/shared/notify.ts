@@ -98,6 +98,8 @@ export function warningNotification(message?: string): void {
 }
 
 export function SuccessNotification(message: string): void {
+  // What went wrong before ("Você precisa escolher um motivo…") is over once the action succeeded.
+  clearErrorNoticesBefore(noticeClock());
   trackTopNotice(false, (onDismiss, Notify) =>
     Notify.create({ color: 'lumaq-green-dark', textColor: 'lumaq-white', icon: 'thumb_up_alt', message, position: 'top', onDismiss }),
   );

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { io as realIo, type Socket } from 'socket.io-client';
 import { WAIT } from '../../test/wait';
 
-vi.mock('@/shared/logging', () => ({ handleLogDebug: vi.fn(), handleLogError: vi.fn(), handleLogWarn: vi.fn() }));
+vi.mock('@/shared/logging', () => ({ handleLogDebug: vi.fn(), handleLogError: vi.fn(), handleLogWarn: vi.fn(), setLogContext: vi.fn() }));
 
 // Real client sockets whose connect() does nothing: the tests look at what they would send.
 // `answer`, when given, acknowledges every emit with it.
@@ -29,7 +29,9 @@ async function freshModules() {
   vi.resetModules();
   const connection = await import('./connection');
   const { useUsuarioStore } = await import('@/store/usuario');
+  const { wireStoreHooks } = await import('@/app/storeHooks');
   setActivePinia(createPinia());
+  wireStoreHooks();
   return { ...connection, useUsuarioStore };
 }
 

@@ -1,5 +1,8 @@
 import { endpoint } from '../endpoint.js';
 import type {
+  OpsAgentBody,
+  OpsAttendanceSummary,
+  OpsRoomSummary,
   OpsCheckOutBody,
   OpsDisputeAnswerBody,
   OpsLateBody,
@@ -12,6 +15,8 @@ import type {
   OpsVisitBody,
   OpsVisitDoneBody,
 } from '../ops.js';
+import type { Agente, ReadAnswer, StaffMessageBody, TypingBody } from '../painel.js';
+import type { ChatMessage } from '../socketEvents.js';
 
 /** Every operations route lives under this prefix and needs `Authorization: Bearer <OPS_TOKEN>`. */
 export const OPS_PREFIX = '/ops/v1';
@@ -33,3 +38,19 @@ export const opsRespostaContestacao = endpoint<OpsDisputeAnswerBody, Data<OpsSer
   'POST',
   '/ops/v1/servicos/:id/contestacao/resposta',
 );
+
+// Chat: the provider of a room and the support team. Message bodies are `StaffMessageBody`
+// (`{ conteudo, tipo, hash? }`); a media message's content is an address this server stored.
+/** Query `email`: the customer's provider rooms. */
+export const opsSalas = endpoint<undefined, Data<OpsRoomSummary[]>>()('GET', '/ops/v1/salas');
+export const opsSalaMensagem = endpoint<StaffMessageBody, Data<ChatMessage>>()('POST', '/ops/v1/salas/:room_id/mensagens');
+export const opsSalaLidas = endpoint<undefined, Data<ReadAnswer>>()('POST', '/ops/v1/salas/:room_id/lidas');
+export const opsSalaDigitando = endpoint<TypingBody, Data<{ success: true }>>()('POST', '/ops/v1/salas/:room_id/digitando');
+/** Query `email`: the customer's attendances. */
+export const opsAtendimentos = endpoint<undefined, Data<OpsAttendanceSummary[]>>()('GET', '/ops/v1/atendimentos');
+export const opsAtendimentoMensagem = endpoint<StaffMessageBody, Data<ChatMessage>>()('POST', '/ops/v1/atendimentos/:ticket/mensagens');
+export const opsAtendimentoLidas = endpoint<undefined, Data<ReadAnswer>>()('POST', '/ops/v1/atendimentos/:ticket/lidas');
+export const opsAtendimentoDigitando = endpoint<TypingBody, Data<{ success: true }>>()('POST', '/ops/v1/atendimentos/:ticket/digitando');
+export const opsAtendimentoResolver = endpoint<undefined, Data<OpsAttendanceSummary>>()('POST', '/ops/v1/atendimentos/:ticket/resolver');
+/** A support agent's account, for the console. */
+export const opsAgentes = endpoint<OpsAgentBody, Data<Agente>>()('POST', '/ops/v1/agentes');

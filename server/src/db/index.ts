@@ -2,10 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import type pg from 'pg';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import type { Database } from './schema.js';
 import { isPostgres } from '../settings.js';
-import { sqliteKysely } from './fastPaths.js';
+import { InlineLimitPlugin } from './inlineLimit.js';
+import { postgresDialect } from './postgresDialect.js';
+import { sqliteDialect } from './sqliteDriver.js';
+import { cacheStatements } from './statementCache.js';
 import { loadOptional } from '../optional.js';
 
 export type Db = Kysely<Database>;
@@ -51,7 +54,7 @@ function openPostgres(databaseUrl: string, timeouts: PoolTimeouts, warn: PoolWar
   // process, so each connection gets its own listener, which also does the telling.
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', (err) => warn(err, 'conexão com o PostgreSQL encerrada')));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: postgresDialect(pool) });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }
 
@@ -66,6 +69,11 @@ export function openDatabase(databaseUrl: string, timeouts: PoolTimeouts = defau
   sqlite.pragma('synchronous = NORMAL');
   const db = sqliteKysely(sqlite);
   return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+/** Kysely over one SQLite connection, with its statements kept prepared (whole-number LIMITs in the text keep them so). */
+export function sqliteKysely(sqlite: SQLite.Database): Db {
+  return new Kysely<Database>({ dialect: sqliteDialect(cacheStatements(sqlite)), plugins: [new InlineLimitPlugin()] });
 }
 
 export function nowIso(): string {

@@ -13,6 +13,7 @@ import * as m042 from './migrations/042_lista_versao.js';
 import * as m050 from './migrations/050_pagamento_cartao.js';
 import * as m090 from './migrations/090_autopilot.js';
 import * as m091 from './migrations/091_parceiro_endereco_unico.js';
+import * as m100 from './migrations/100_chat_mensagens.js';
 
 /** Migrations are listed in code so the bundle-free tsx start and tests see the same set. */
 const migrations: Record<string, Migration> = {
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '050_pagamento_cartao': m050,
   '090_autopilot': m090,
   '091_parceiro_endereco_unico': m091,
+  '100_chat_mensagens': m100,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

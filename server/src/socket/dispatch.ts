@@ -6,7 +6,7 @@ import { GENERIC_ERROR, HttpError, zodMessage } from '../http/errors.js';
 import { TOO_DEEP, valueTooDeep } from '../http/bodyGuard.js';
 import { isExpired, sessionAlive } from './identity.js';
 import type { SocketMethods } from './registry.js';
-import { relayBroadcast, relayCallbacks, type RelayContext, type RoomMembership } from './relays.js';
+import { agentSessionAlive } from '../support/agentSessions.js';
 import type { Ack, AppSocket, SocketServer } from './types.js';
 
 export const NOT_IDENTIFIED = 'Conexão não identificada. Entre novamente.';
@@ -20,7 +20,6 @@ export interface DispatchEnv {
   ctx: AppContext;
   log: FastifyBaseLogger;
   methods: SocketMethods;
-  membership: RoomMembership;
 }
 
 function failureMessage(error: unknown, env: DispatchEnv, name: string): string {
@@ -30,43 +29,40 @@ function failureMessage(error: unknown, env: DispatchEnv, name: string): string 
   return GENERIC_ERROR;
 }
 
-/** One `event` request: validate, find the method, run it for the bound identity, answer, relay. */
+/**
+ * One `event` request: validate, find the method, run it for the bound identity, answer. The `callback`
+ * and `broadcast` records the app sends are not acted on: each method emits what it implies itself.
+ */
 export async function dispatchEvent(env: DispatchEnv, payload: unknown, ack: Ack | undefined): Promise<void> {
   const answer = (value: unknown) => ack?.(value ?? null);
   // Before any schema walks it, as for HTTP bodies.
   if (valueTooDeep(payload)) return answer(errorAnswer(TOO_DEEP));
   const request = eventRequest.safeParse(payload);
   if (!request.success) return answer(errorAnswer(zodMessage(request.error)));
-  const { service, method, params, callback, broadcast } = request.data;
+  const { service, method, params } = request.data;
 
   const definition = env.methods.find(service, method);
   if (!definition) return answer(errorAnswer(unknownMethod(service, method)));
 
   await env.socket.data.pending;
-  const identity = env.socket.data.identity;
-  if (!identity || isExpired(identity)) return answer(errorAnswer(NOT_IDENTIFIED));
-  // Ended on another instance, or so recently that the announcement has not arrived yet.
-  if (!(await sessionAlive(env.ctx.db, env.socket.data.boundToken, identity))) return answer(errorAnswer(NOT_IDENTIFIED));
+  const { identity, agent } = env.socket.data;
+  if (identity) {
+    // Ended on another instance, or so recently that the announcement has not arrived yet.
+    if (isExpired(identity) || !(await sessionAlive(env.ctx.db, env.socket.data.boundToken, identity))) {
+      return answer(errorAnswer(NOT_IDENTIFIED));
+    }
+  } else if (agent) {
+    if (!(await agentSessionAlive(env.ctx.db, env.socket.data.boundToken, agent))) return answer(errorAnswer(NOT_IDENTIFIED));
+  } else {
+    return answer(errorAnswer(NOT_IDENTIFIED));
+  }
 
-  const parsed = definition.params ? definition.params.safeParse(params) : { success: true as const, data: params };
+  const parsed = definition.params.safeParse(params);
   if (!parsed.success) return answer(errorAnswer(zodMessage(parsed.error)));
 
-  let result: unknown;
   try {
-    result = await definition.handler({ params: parsed.data, identity, socket: env.socket, io: env.io, ctx: env.ctx });
+    answer(await definition.handler({ params: parsed.data, identity, agent, socket: env.socket, io: env.io, ctx: env.ctx }));
   } catch (error) {
-    return answer(errorAnswer(failureMessage(error, env, `${service}.${method}`)));
+    answer(errorAnswer(failureMessage(error, env, `${service}.${method}`)));
   }
-  answer(result);
-
-  const relay: RelayContext = {
-    io: env.io,
-    socket: env.socket,
-    identity,
-    method: definition,
-    membership: env.membership,
-    warn: (reason, detail) => env.log.warn({ ...detail, usuarioId: identity.usuarioId, method: `${service}.${method}` }, reason),
-  };
-  await relayCallbacks(callback, result, relay);
-  await relayBroadcast(broadcast, relay);
 }

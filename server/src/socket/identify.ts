@@ -2,7 +2,17 @@ import type { FastifyBaseLogger } from 'fastify';
 import { storeOptions, storePayload } from '@lumaq/contract/socket';
 import type { AppContext } from '../context.js';
 import { errorAnswer } from './dispatch.js';
-import { accountIdentity, identityRooms, isExpired, resolveSession, sessionAlive, type SocketIdentity } from './identity.js';
+import { findAgentSession } from '../support/agentSessions.js';
+import {
+  accountIdentity,
+  AGENTS_ROOM,
+  agentSessionRoom,
+  identityRooms,
+  isExpired,
+  resolveSession,
+  sessionAlive,
+  type SocketIdentity,
+} from './identity.js';
 import { joinAccountServices } from './serviceRooms.js';
 import type { Ack, AppSocket } from './types.js';
 
@@ -12,6 +22,7 @@ export const STORE_REFUSED = 'Identificação recusada.';
 export function unbind(socket: AppSocket): void {
   for (const room of [...socket.rooms]) if (room !== socket.id) void socket.leave(room);
   socket.data.identity = null;
+  socket.data.agent = null;
   socket.data.boundToken = null;
   if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
   socket.data.expiryTimer = null;
@@ -20,12 +31,12 @@ export function unbind(socket: AppSocket): void {
 // setTimeout holds at most about 24.8 days; a longer session is looked at again then.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-function unbindAtExpiry(socket: AppSocket, identity: SocketIdentity): void {
+function unbindAtExpiry(socket: AppSocket, identity: { expiraEm: string }): void {
   if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
   const wait = Math.min(Math.max(Date.parse(identity.expiraEm) - Date.now(), 0), MAX_TIMER_MS);
   socket.data.expiryTimer = setTimeout(() => {
-    if (socket.data.identity !== identity) return;
-    if (isExpired(identity)) unbind(socket);
+    if (socket.data.identity !== identity && socket.data.agent !== identity) return;
+    if (Date.parse(identity.expiraEm) <= Date.now()) unbind(socket);
     else unbindAtExpiry(socket, identity);
   }, wait);
   socket.data.expiryTimer.unref();
@@ -60,6 +71,8 @@ export async function identify(env: IdentifyEnv, args: unknown[], ack: Ack | und
   const payload = storePayload.safeParse(args[0] ?? null);
   const options = storeOptions.safeParse(args[1] ?? undefined);
   if (!payload.success || !options.success) return refuse('payload inválido');
+  // The console's connection stays an agent's: an agent session never acts as a customer.
+  if (socket.data.agent) return refuse('conexão de agente');
   if (options.data?.token) socket.data.token = options.data.token;
 
   if (payload.data === null) {
@@ -83,4 +96,38 @@ export async function identify(env: IdentifyEnv, args: unknown[], ack: Ack | und
   }
   await joinAccountServices(socket, ctx.db, identity);
   ack?.({ success: true });
+}
+
+/**
+ * `storeAgent(ack?)`: the console's connection, proved by an agent session's token in the handshake. It
+ * then receives the events of every support room.
+ */
+export async function identifyAgent(env: IdentifyEnv, ack: Ack | undefined): Promise<void> {
+  const { socket, ctx, log } = env;
+  const token = socket.data.token;
+  const agent = socket.data.identity ? null : await findAgentSession(ctx.db, token);
+  if (!agent || !token) {
+    log.warn({ conexao: socket.id }, 'storeAgent recusado');
+    ack?.(errorAnswer(STORE_REFUSED));
+    return;
+  }
+  socket.data.agent = agent;
+  socket.data.boundToken = token;
+  await socket.join([AGENTS_ROOM, agentSessionRoom(agent.sessaoId)]);
+  unbindAtExpiry(socket, agent);
+  ack?.({ success: true, agente: { id: agent.agenteId, nome: agent.nome } });
+}
+
+/** A connection that came back within the recovery window: still identified only while its session lives. */
+export async function resumeRecovered(env: IdentifyEnv): Promise<void> {
+  const { socket, ctx } = env;
+  const { identity, agent, boundToken } = socket.data;
+  if (identity) {
+    if (isExpired(identity) || !(await sessionAlive(ctx.db, boundToken, identity))) return unbind(socket);
+    unbindAtExpiry(socket, identity);
+  } else if (agent) {
+    const found = await findAgentSession(ctx.db, boundToken);
+    if (found?.sessaoId !== agent.sessaoId) return unbind(socket);
+    unbindAtExpiry(socket, agent);
+  }
 }

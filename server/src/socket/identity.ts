@@ -12,6 +12,14 @@ export interface SocketIdentity {
   expiraEm: string;
 }
 
+/** Who a support agent's connection (the console) acts for. */
+export interface AgentIdentity {
+  agenteId: number;
+  nome: string;
+  sessaoId: number;
+  expiraEm: string;
+}
+
 export function tokenFromAuth(auth: unknown): string | null {
   if (!auth || typeof auth !== 'object') return null;
   const token = (auth as { token?: unknown }).token;
@@ -49,6 +57,11 @@ export const sessionRoom = (sessaoId: number) => `sessao:${sessaoId}`;
 export function identityRooms(identity: SocketIdentity): string[] {
   return [identity.socketId, identity.chatSuporteId, sessionRoom(identity.sessaoId)];
 }
+
+/** Every agents' console connection: the support rooms' events reach the agents through it. */
+export const AGENTS_ROOM = 'agentes';
+/** The connections of one agent session (ended together at sign-out). */
+export const agentSessionRoom = (sessaoId: number) => `agente-sessao:${sessaoId}`;
 
 /** Whether the session that identified the connection is still alive (not ended, not expired). */
 export async function sessionAlive(db: Db, token: string | null, identity: SocketIdentity): Promise<boolean> {

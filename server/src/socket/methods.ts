@@ -1,10 +1,11 @@
-import { countMessagesByRoomsParams, type RoomCount } from '@lumaq/contract/socket';
-import type { SocketMethods } from './registry.js';
+import type { SocketCall } from './registry.js';
+import type { SocketIdentity } from './identity.js';
+import { forbidden } from '../http/errors.js';
 
-/** Methods this module answers itself; the chat domain registers the rest. */
-export function registerCoreSocketMethods(methods: SocketMethods): void {
-  // No message store on the server yet: no room has unread messages. The chat domain replaces this.
-  methods.register('chat', 'getCountMessagesByRooms', (): RoomCount[] => [], {
-    params: countMessagesByRoomsParams,
-  });
+export const CUSTOMERS_ONLY = 'Apenas clientes podem fazer isso.';
+
+/** The customer a call acts for; a console (agent) connection never acts as a customer. */
+export function customerOf(call: Pick<SocketCall<unknown>, 'identity'>): SocketIdentity {
+  if (!call.identity) throw forbidden(CUSTOMERS_ONLY);
+  return call.identity;
 }

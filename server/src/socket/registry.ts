@@ -1,55 +1,46 @@
 import type { z } from 'zod';
+import type { SocketMethodAnswer, SocketMethodName, SocketService } from '@lumaq/contract/socketEvents';
+import { socketParamSchemas, type ParsedSocketParams } from '@lumaq/contract/socketSchemas';
 import type { AppContext } from '../context.js';
-import type { SocketIdentity } from './identity.js';
+import type { AgentIdentity, SocketIdentity } from './identity.js';
 import type { AppSocket, SocketServer } from './types.js';
 
 export interface SocketCall<P> {
   params: P;
-  /** The bound identity: handlers act for it only, whatever sender the params name. */
-  identity: SocketIdentity;
+  /** The bound customer identity (null on an agent's connection): handlers act for it only, whatever sender the params name. */
+  identity: SocketIdentity | null;
+  /** The bound agent identity on the console's connection. */
+  agent: AgentIdentity | null;
   socket: AppSocket;
   io: SocketServer;
   ctx: AppContext;
 }
 
-/** Its result answers the acknowledgement and is the payload of the `callback` events. */
-export type SocketMethodHandler<P> = (call: SocketCall<P>) => unknown;
-
-export interface SocketMethodOptions<S extends z.ZodType> {
-  /** Validates `params`; the handler receives the parsed value. */
-  params?: S;
-  /** Event names the app may ask to have emitted to a room after the method (`callback`). */
-  callbackEvents?: readonly string[];
-  /** Event names the app may ask to have relayed to a room (`broadcast`). */
-  broadcastEvents?: readonly string[];
-}
+/** Its result answers the acknowledgement. */
+export type SocketMethodHandler<P, A = unknown> = (call: SocketCall<P>) => A | Promise<A>;
 
 export interface SocketMethod {
   handler: SocketMethodHandler<unknown>;
-  params?: z.ZodType;
-  callbackEvents: readonly string[];
-  broadcastEvents: readonly string[];
+  params: z.ZodType;
 }
 
 const key = (service: string, method: string) => `${service}.${method}`;
 
-/** The `event` methods one socket server answers; each server has its own. */
+/**
+ * The `event` methods one socket server answers; each server has its own. Names, params schemas and
+ * answers come from the contract's method table, so a method the table does not list cannot exist.
+ */
 export class SocketMethods {
   private readonly methods = new Map<string, SocketMethod>();
 
   /** Registers (or replaces) the handler of `event` requests for one service and method. */
-  register<S extends z.ZodType = z.ZodType<Record<string, unknown>>>(
-    service: string,
-    method: string,
-    handler: SocketMethodHandler<z.output<S>>,
-    options: SocketMethodOptions<S> = {},
+  register<S extends SocketService, M extends SocketMethodName<S>>(
+    service: S,
+    method: M,
+    handler: SocketMethodHandler<ParsedSocketParams<S, M>, SocketMethodAnswer<S, M>>,
   ): void {
-    this.methods.set(key(service, method), {
-      handler: handler as SocketMethodHandler<unknown>,
-      params: options.params,
-      callbackEvents: options.callbackEvents ?? [],
-      broadcastEvents: options.broadcastEvents ?? [],
-    });
+    const schemas = socketParamSchemas[service] as Record<string, z.ZodType>;
+    this.methods.set(key(service, method), { handler: handler as SocketMethodHandler<unknown>, params: schemas[method] });
   }
 
   find(service: string, method: string): SocketMethod | undefined {

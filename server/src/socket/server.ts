@@ -6,9 +6,8 @@ import type { Readiness } from '../http/readiness.js';
 import { useRedisAdapter } from './adapter.js';
 import { dispatchEvent } from './dispatch.js';
 import { tokenFromAuth } from './identity.js';
-import { identify } from './identify.js';
+import { identify, identifyAgent, resumeRecovered } from './identify.js';
 import type { SocketMethods } from './registry.js';
-import type { RoomMembership } from './relays.js';
 import { bindToSessions } from './sessions.js';
 import { splitAck, type SocketServer } from './types.js';
 
@@ -17,9 +16,10 @@ export type { SocketServer } from './types.js';
 export interface SocketDeps {
   /** The methods `event` requests reach. */
   methods: SocketMethods;
-  /** Which rooms an account may emit to. */
-  membership: RoomMembership;
 }
+
+/** How long a dropped connection keeps its rooms and identity, and the events it missed meanwhile. */
+export const RECOVERY_WINDOW_MS = 2 * 60_000;
 
 /** The event socket on the API's HTTP server. Connections without a session are accepted, anonymous. */
 export async function attachSocketServer(
@@ -33,6 +33,8 @@ export async function attachSocketServer(
     path: SOCKET_PATH,
     serveClient: false,
     cors: { origin: ctx.settings.CORS_ORIGINS },
+    // A short drop (a phone changing networks) resumes with the same rooms and gets what it missed.
+    connectionStateRecovery: { maxDisconnectionDuration: RECOVERY_WINDOW_MS, skipMiddlewares: true },
   });
   const log = app.log.child({ module: 'socket' });
   if (ctx.settings.REDIS_URL) {
@@ -53,11 +55,18 @@ export async function attachSocketServer(
   bindToSessions(app, ctx, io);
 
   io.on('connection', (socket) => {
-    socket.data.token = tokenFromAuth(socket.handshake.auth);
-    socket.data.identity = null;
-    socket.data.boundToken = null;
-    socket.data.expiryTimer = null;
-    socket.data.pending = Promise.resolve();
+    if (socket.recovered) {
+      // Rooms and identity came back with the connection; the session may have ended meanwhile.
+      socket.data.expiryTimer = null;
+      socket.data.pending = resumeRecovered({ socket, ctx, log }).catch((err: unknown) => log.error({ err }, 'falha ao retomar conexão'));
+    } else {
+      socket.data.token = tokenFromAuth(socket.handshake.auth);
+      socket.data.identity = null;
+      socket.data.agent = null;
+      socket.data.boundToken = null;
+      socket.data.expiryTimer = null;
+      socket.data.pending = Promise.resolve();
+    }
     socket.on('disconnect', () => {
       if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
     });
@@ -68,6 +77,13 @@ export async function attachSocketServer(
       socket.data.pending = socket.data.pending
         .then(() => identify({ socket, ctx, log }, payloads, ack))
         .catch((err: unknown) => log.error({ err }, 'falha ao identificar conexão'));
+    });
+
+    socket.on('storeAgent', (...args: unknown[]) => {
+      const { ack } = splitAck(args);
+      socket.data.pending = socket.data.pending
+        .then(() => identifyAgent({ socket, ctx, log }, ack))
+        .catch((err: unknown) => log.error({ err }, 'falha ao identificar agente'));
     });
 
     socket.on('event', (...args: unknown[]) => {

@@ -1,10 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { joinServiceParams } from '@lumaq/contract/socket';
+import type { ServiceUpdatePayload } from '@lumaq/contract/socket';
 import type { SocketAnnouncer } from '../domains/servico/announcer.js';
 import { SERVICE_NOT_FOUND } from '../domains/servico/transitions.js';
 import type { Db } from '../db/index.js';
 import { notFound } from '../http/errors.js';
 import type { SocketIdentity } from './identity.js';
+import { customerOf } from './methods.js';
 import type { SocketMethods } from './registry.js';
 import type { AppSocket, SocketServer } from './types.js';
 
@@ -39,7 +40,7 @@ export interface ServiceUpdate {
  * per connection even when it is in both rooms.
  */
 export function emitServiceUpdate(io: SocketServer, update: ServiceUpdate): void {
-  const payload: Record<string, unknown> = { service: update.service, message: update.message };
+  const payload: ServiceUpdatePayload = { service: update.service, message: update.message };
   if (update.from !== undefined) payload.from = update.from;
   io.to([accountRoom(update.accountId), serviceRoom(update.service)]).emit('service:update', payload);
 }
@@ -70,7 +71,9 @@ export function registerServiceSocketMethods(methods: SocketMethods): void {
   methods.register(
     'notification',
     'joinService',
-    async ({ params, identity, socket, ctx }) => {
+    async (call) => {
+      const { params, socket, ctx } = call;
+      const identity = customerOf(call);
       const row = await ctx.db
         .selectFrom('servico')
         .select('numero_os')
@@ -79,8 +82,7 @@ export function registerServiceSocketMethods(methods: SocketMethods): void {
         .executeTakeFirst();
       if (!row) throw notFound(SERVICE_NOT_FOUND);
       await socket.join(serviceRoom(row.numero_os));
-      return { success: true };
+      return { success: true as const };
     },
-    { params: joinServiceParams },
   );
 }

@@ -1,5 +1,6 @@
-import type { DefaultEventsMap, Server, Socket } from 'socket.io';
-import type { SocketIdentity } from './identity.js';
+import type { Server, Socket } from 'socket.io';
+import type { ClientToServerEvents, InterServerEvents, ServerToClientEvents } from '@lumaq/contract/socketEvents';
+import type { AgentIdentity, SocketIdentity } from './identity.js';
 
 export interface SocketData {
   /** Latest session token this connection presented (handshake or `store`). */
@@ -7,15 +8,16 @@ export interface SocketData {
   identity: SocketIdentity | null;
   /** The token of the session the identity came from. */
   boundToken: string | null;
+  /** A support agent's connection (the console); never a customer's at the same time. */
+  agent: AgentIdentity | null;
   /** Un-identifies the connection when its session expires. */
   expiryTimer: NodeJS.Timeout | null;
   /** Identification in progress; requests wait for it so `store` then `event` keeps its order. */
   pending: Promise<void>;
 }
 
-type Events = DefaultEventsMap;
-export type SocketServer = Server<Events, Events, Events, SocketData>;
-export type AppSocket = Socket<Events, Events, Events, SocketData>;
+export type SocketServer = Server<ClientToServerEvents, ServerToClientEvents, InterServerEvents, SocketData>;
+export type AppSocket = Socket<ClientToServerEvents, ServerToClientEvents, InterServerEvents, SocketData>;
 
 export type Ack = (answer: unknown) => void;
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
-import type { SuporteAtendimento, SuporteMensagem } from '../db/schemaChat.js';
+import type { ChatMensagem, SuporteAtendimento } from '../db/schemaChat.js';
+import { writtenFor } from '../domains/chat/messages.js';
 
 export async function accountEmail(db: Db, usuarioId: number): Promise<string | null> {
   const row = await db.selectFrom('usuario').select('email').where('id', '=', usuarioId).executeTakeFirst();
@@ -9,11 +10,12 @@ export async function accountEmail(db: Db, usuarioId: number): Promise<string | 
 /** Messages the support team wrote to the account that it has not read yet. */
 export async function countUnreadFromSupport(db: Db, usuarioId: number): Promise<number> {
   const row = await db
-    .selectFrom('suporte_mensagem')
+    .selectFrom('chat_mensagem')
+    .innerJoin('usuario', 'usuario.chat_suporte_id', 'chat_mensagem.room_id')
     .select((eb) => eb.fn.countAll<number | string>().as('total'))
-    .where('usuario_id', '=', usuarioId)
-    .where('is_origem_emissor', '=', 0)
-    .where('lida', '=', 0)
+    .where('usuario.id', '=', usuarioId)
+    .where('chat_mensagem.autor', 'in', writtenFor('cliente'))
+    .where('chat_mensagem.lida', '=', 0)
     .executeTakeFirst();
   // PostgreSQL answers count() as a bigint text.
   return Number(row?.total ?? 0);
@@ -31,16 +33,15 @@ export async function listAttendances(db: Db, usuarioId: number): Promise<Suport
 }
 
 /** The newest message of each of those tickets, by ticket. */
-export async function lastMessages(db: Db, usuarioId: number, tickets: number[]): Promise<Map<number, SuporteMensagem>> {
+export async function lastMessages(db: Db, tickets: number[]): Promise<Map<number, ChatMensagem>> {
   if (tickets.length === 0) return new Map();
   const rows = await db
-    .selectFrom('suporte_mensagem')
+    .selectFrom('chat_mensagem')
     .selectAll()
     .where('id', 'in', (eb) =>
       eb
-        .selectFrom('suporte_mensagem')
+        .selectFrom('chat_mensagem')
         .select((inner) => inner.fn.max('id').as('id'))
-        .where('usuario_id', '=', usuarioId)
         .where('ticket_origem_id', 'in', tickets)
         .groupBy('ticket_origem_id'),
     )

@@ -1,5 +1,6 @@
 import type { RoomRecord } from '@lumaq/contract/chat';
-import type { ChatSala } from '../../db/schemaChat.js';
+import type { ChatMessage, MessageKind } from '@lumaq/contract/socketEvents';
+import type { ChatMensagem, ChatSala } from '../../db/schemaChat.js';
 
 /** The stored `extra` as a record; anything that is not a JSON object reads as empty. */
 export function parseExtra(text: string): Record<string, unknown> {
@@ -28,3 +29,42 @@ export function toRoomRecord(sala: ChatSala): RoomRecord {
     extra: parseExtra(sala.extra),
   };
 }
+
+/** A stored message as the socket and the console send it. */
+export function toChatMessage(row: ChatMensagem): ChatMessage {
+  const ticket = row.ticket_origem_id;
+  return {
+    id: row.id,
+    sala_id: row.room_id,
+    from_id: row.from_id,
+    from_nome: row.from_nome,
+    autor_nome: row.from_nome,
+    conteudo: row.conteudo,
+    tipo: row.tipo as MessageKind,
+    lida: row.lida === 1 ? 1 : 0,
+    data_criacao: row.created_at,
+    data_criacao_mensagem: row.created_at,
+    created_at: row.created_at,
+    data_lida: row.data_lida,
+    extras: {
+      ...(row.hash !== null ? { hash: row.hash } : {}),
+      ...(ticket !== null ? { zendesk: { ticket_origem_id: ticket } } : {}),
+    },
+    ...(ticket !== null ? { ticket_origem_id: ticket, is_origem_emissor: row.autor === 'cliente' } : {}),
+  };
+}
+
+/** The first words of a message for a notice: whole words up to about `max` characters; media by kind. */
+export function firstWords(conteudo: string, tipo: string, max = 80): string {
+  if (tipo === 'image') return 'Enviou uma imagem.';
+  if (tipo === 'video') return 'Enviou um vídeo.';
+  if (tipo === 'pdf') return 'Enviou um arquivo PDF.';
+  const plain = conteudo.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+  if (plain.length <= max) return plain;
+  const cut = plain.slice(0, max + 1);
+  const lastSpace = cut.lastIndexOf(' ');
+  return `${(lastSpace > max / 2 ? cut.slice(0, lastSpace) : plain.slice(0, max)).trimEnd()}…`;
+}
+
+export const providerFromId = (prestadorId: number | null) => `prestador:${prestadorId ?? 0}`;
+export const agentFromId = (agenteId: number) => `agente:${agenteId}`;
