@@ -40,7 +40,7 @@ describe.skipIf(!redisBin)('an instance while Redis is away', () => {
     expect((await app.inject({ method: health.method, url: health.path })).statusCode).toBe(200);
     // Both publish to the other instances; neither may become an unhandled rejection.
     const customer = await createTestSession(server.ctx);
-    emitToAccount(server.io, customer.usuario.socket_id, 'service:update', { service: 1, message: 'durante a falha', from: 'provider' });
+    emitToAccount(server.io, customer.usuario.socket_id, 'service:update', { service: 1, message: 'durante' });
     expect((await app.inject({ method: logout.method, url: logout.path, headers: { authorization: customer.token } })).statusCode).toBe(200);
 
     await redis.resume();
