@@ -272,6 +272,11 @@ describe.skipIf(!postgresBin || !redisBin)('instances that outlive their depende
     );
 
     expect(instances.flatMap((i) => i.unexpectedExits)).toEqual([]);
+    // Logged by the process-wide handlers: each would be a failure nobody handled.
+    const unhandled = ['promessa rejeitada sem tratamento', 'exceção não tratada', 'falha de dependência não tratada'];
+    expect(instances.flatMap((i) => unhandled.flatMap((text) => i.logged(text)))).toEqual([]);
+    // The outages themselves are told, once per connection rather than once per try.
+    expect(instances.map((i) => i.logged('conexão com o Redis perdida').length > 0)).toEqual([true, true, true]);
     expect(stop.code).toBe(0);
     expect(stored.length).toBe(acknowledged.length);
     expect(acknowledged.length).toBeGreaterThan(50);
