@@ -30,7 +30,6 @@ export interface SupportChatRecord {
   chat_parametros?: unknown;
   chatAtivo?: boolean;
   dados_temporarios_socket?: unknown;
-  [field: string]: unknown;
 }
 
 export interface ChatState {
@@ -74,7 +73,7 @@ export const useChatStore = defineStore('chat', {
     },
   },
   actions: {
-    save(fields: Partial<ChatState> & Record<string, unknown>) {
+    save(fields: Partial<ChatState>) {
       mergeInto(this.$state, fields);
     },
     UpdateCount({ room, count, isSupport }: UpdateCountPayload) {
