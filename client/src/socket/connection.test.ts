@@ -54,6 +54,8 @@ describe('connection', () => {
     expect(library.made).toHaveLength(1);
     const [real] = library.made;
     expect(real.connect).toHaveBeenCalledTimes(1);
+    // WebSocket first, so a balancer needs no sticky sessions; long-polling only when WebSocket fails.
+    expect(real.io.opts).toMatchObject({ transports: ['websocket', 'polling'], tryAllTransports: true });
 
     const auth = real.auth as (cb: (data: object) => void) => void;
     const seen: object[] = [];
