@@ -26,6 +26,14 @@ export interface SupportChatRecord {
   chat_parametros?: unknown;
   chatAtivo?: boolean;
   dados_temporarios_socket?: unknown;
+  title?: string;
+  subtitle?: string;
+  to?: { avatar?: string };
+  widget?: boolean;
+  /** The attendance's survey comment, as the desk lists it. */
+  comentario?: AttendanceComment;
+  /** Sent along with each message: the desk's own open record. */
+  extra?: Record<string, unknown>;
 }
 
 export interface ChatState {
