@@ -98,6 +98,15 @@ describe.each(engines())('payments on $name', (engine) => {
   const hire = (token: string, servicoId: number, prestadorId: number, version: unknown) =>
     call(server, 'POST', '/v1/acompanhamento/contratacao', { service_id: String(servicoId), provider_id: String(prestadorId), installments: 1, payment_type: 'CC', quote_version: version }, token);
 
+  /** Hired at R$ 200,00, the provider came and reported: the customer may approve now. */
+  async function checkedOut() {
+    const q = await quoted(20000);
+    expect((await hire(q.token, q.servico.id, q.provider.id, await shownVersion(q.token, q.servico.id))).status).toBe(200);
+    await ops(`${q.servico.id}/check-in`);
+    await ops(`${q.servico.id}/check-out`, { descricao: 'Feito.', fotos: [] });
+    return q;
+  }
+
   describe('the price the customer agreed to', () => {
     it('refuses, moving no money, a quote re-priced after the customer saw it, and hires it once reloaded', async () => {
       const { token, provider, servico } = await quoted(20000);
@@ -179,10 +188,7 @@ describe.each(engines())('payments on $name', (engine) => {
 
   describe('an intent left half-done', () => {
     it('a capture whose answer was lost is settled later under the same key, charging once and finishing the service', async () => {
-      const { token, provider, servico } = await quoted(20000);
-      expect((await hire(token, servico.id, provider.id, await shownVersion(token, servico.id))).status).toBe(200);
-      await ops(`${servico.id}/check-in`);
-      await ops(`${servico.id}/check-out`, { descricao: 'Feito.', fotos: [] });
+      const { token, servico } = await checkedOut();
       const gateway = controlledGateway(server);
       const real = server.ctx.payments.capture;
       let lose = true;
@@ -301,10 +307,7 @@ describe.each(engines())('payments on $name', (engine) => {
 
   describe('cancelling after the provider’s check-out', () => {
     it('is refused with a message and moves no money', async () => {
-      const { token, provider, servico } = await quoted(20000);
-      expect((await hire(token, servico.id, provider.id, await shownVersion(token, servico.id))).status).toBe(200);
-      await ops(`${servico.id}/check-in`);
-      await ops(`${servico.id}/check-out`, { descricao: 'Feito.', fotos: [] });
+      const { token, servico } = await checkedOut();
       const gateway = controlledGateway(server);
       try {
         const res = await call(server, 'POST', '/v1/acompanhamento/cancelamento', { service_id: String(servico.id), motivo_cancelamento_id: '2' }, token);
