@@ -25,6 +25,8 @@ export interface AutopilotWorld {
   candidates(): Promise<ServiceSnapshot[]>;
   /** Takes one step; a refusal throws and is logged, never fatal. */
   act(step: AutopilotStepName, service: ServiceSnapshot): Promise<void>;
+  /** Plays the support team: answers what waited long enough. Answers how many cases it answered. */
+  answerSupport?(now: number): Promise<number>;
 }
 
 export interface AutopilotOptions {
@@ -101,6 +103,13 @@ export function startAutopilot(ctx: AppContext, world: AutopilotWorld, log: Fast
         const message = err instanceof Error ? err.message : String(err);
         log.warn({ err, servicoId: service.servicoId, passo: planned.step }, 'piloto automático: passo recusado');
         await record(db, service.servicoId, planned.step, message.slice(0, 500));
+      }
+    }
+    if (world.answerSupport && !stopped) {
+      try {
+        tried += await world.answerSupport(now);
+      } catch (err) {
+        log.warn({ err }, 'piloto automático: resposta do suporte recusada');
       }
     }
     return tried;
