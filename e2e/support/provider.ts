@@ -9,8 +9,13 @@ import { demo } from './journey.js';
 /** The token journeys start the server with, so the operations API can play the provider. */
 export const OPS_TOKEN = 'e2e-ops-token-0123456789';
 
-async function send<T>(baseUrl: string, endpoint: Endpoint, options: { token: string; body?: unknown; params?: Record<string, string | number> }): Promise<T> {
-  const answer = await fetch(`${baseUrl}${fillPath(endpoint.path, options.params)}`, {
+async function send<T>(
+  baseUrl: string,
+  endpoint: Endpoint,
+  options: { token: string; body?: unknown; params?: Record<string, string | number>; query?: Record<string, string> },
+): Promise<T> {
+  const query = options.query ? `?${new URLSearchParams(options.query).toString()}` : '';
+  const answer = await fetch(`${baseUrl}${fillPath(endpoint.path, options.params)}${query}`, {
     method: endpoint.method,
     headers: { authorization: options.token, ...(options.body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -20,8 +25,10 @@ async function send<T>(baseUrl: string, endpoint: Endpoint, options: { token: st
   return json.data;
 }
 
-const ops = (baseUrl: string) => ({
-  get: <T>(endpoint: Endpoint, params?: Record<string, string | number>) => send<T>(baseUrl, endpoint, { token: `Bearer ${OPS_TOKEN}`, params }),
+/** The operations API with the journeys' token. */
+export const ops = (baseUrl: string) => ({
+  get: <T>(endpoint: Endpoint, params?: Record<string, string | number>, query?: Record<string, string>) =>
+    send<T>(baseUrl, endpoint, { token: `Bearer ${OPS_TOKEN}`, params, query }),
   post: <T>(endpoint: Endpoint, params: Record<string, string | number>, body?: unknown) =>
     send<T>(baseUrl, endpoint, { token: `Bearer ${OPS_TOKEN}`, params, body }),
 });

@@ -131,8 +131,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     idleMs: settings.DATABASE_IDLE_TIMEOUT_MS,
   };
   const dbLog = app.log.child({ module: 'db' });
-  const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL, poolTimeouts, (err, what) => dbLog.warn({ err }, what));
-  if (options.migrate !== false) await migrateToLatest(dbHandle.db);
+  const warn = (err: Error, what: string) => dbLog.warn({ err }, what);
+  const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL, poolTimeouts, warn);
+  if (options.migrate !== false) {
+    // A migration may rebuild a large table: on PostgreSQL it runs on a pool of its own, without the statement bound.
+    const unbounded = !options.dbHandle && dbHandle.engine === 'postgres' ? openDatabase(settings.DATABASE_URL, { ...poolTimeouts, statementMs: 0 }, warn) : null;
+    try {
+      await migrateToLatest((unbounded ?? dbHandle).db);
+    } finally {
+      await unbounded?.close();
+    }
+  }
   const seed = options.seed ?? settings.SEED_DEMO;
   if (seed) await seedDemo(dbHandle.db, { agent: settings.NODE_ENV !== 'production' });
   else if (options.seed === undefined) await seedReference(dbHandle.db);

@@ -87,7 +87,7 @@ describe('service store', () => {
     const service = useServiceStore();
     service.active({ id: '1' } as never);
     service.selectQuote({ id: 'q' } as never);
-    service.save({ list: [], details: { id: '1' } as never, quotes: [], extra: true });
+    service.save({ list: [], details: { id: '1' } as never, quotes: [], extra: true } as never);
     expect(service.selected).toEqual({ id: '1' });
     expect(service.quoteSelected).toEqual({ id: 'q' });
     service.logout();
