@@ -66,7 +66,7 @@ describe('an instance that dies in the middle of a hire', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('leaves one hold, which a retry on another instance does not repeat and the settlement turns into the hire', async () => {
+  it('leaves one hold, which a retry on another instance does not repeat and the settlement turns into the hire, or releases', async () => {
     let dying: Instance | undefined;
     gateway = await recordingGateway(() => {
       if (!dying) return true;
@@ -85,19 +85,22 @@ describe('an instance that dies in the middle of a hire', () => {
       PAYMENT_GATEWAY_KEY: GATEWAY_KEY,
     };
     // This process prepares the customer, the card and the quote on the same database.
-    setup = await buildTestServer({ ...env, PAYMENT_GATEWAY: 'http' });
+    setup = await buildTestServer({ ...env, PAYMENT_GATEWAY: 'http' as const });
     const { token, usuario } = await createTestSession(setup.ctx);
     const provider = await createProvider(setup.ctx);
     const servico = await createService(setup.ctx, usuario.id);
     expect((await call(setup, 'POST', '/v1/financeiro/cartao/salvar', cardBody(VISA), token)).status).toBe(200);
-    const quoted = await setup.app.inject({
-      method: 'POST',
-      url: `/ops/v1/servicos/${servico.id}/cotacoes`,
-      headers: { authorization: `Bearer ${OPS_TOKEN}` },
-      payload: { prestador_id: provider.id, valor_mao_de_obra: 20000, valor_material: 0, valor_desconto: 0, descricao: 'Reparo.', horas_estimadas: 1 },
-    });
-    expect(quoted.statusCode).toBe(200);
-    const version = (await call(setup, 'GET', `/v1/acompanhamento/cotacoes/quotes/${servico.id}`, undefined, token)).body.data[0].quote_version as number;
+    const quote = (servicoId: number, valor: number) =>
+      setup!.app.inject({
+        method: 'POST',
+        url: `/ops/v1/servicos/${servicoId}/cotacoes`,
+        headers: { authorization: `Bearer ${OPS_TOKEN}` },
+        payload: { prestador_id: provider.id, valor_mao_de_obra: valor, valor_material: 0, valor_desconto: 0, descricao: 'Reparo.', horas_estimadas: 1 },
+      });
+    const shownVersion = async (servicoId: number) =>
+      (await call(setup!, 'GET', `/v1/acompanhamento/cotacoes/quotes/${servicoId}`, undefined, token)).body.data[0].quote_version as number;
+    expect((await quote(servico.id, 20000)).statusCode).toBe(200);
+    const version = await shownVersion(servico.id);
 
     for (const name of ['a', 'b']) instances.push(await instance(name, env));
     for (const i of instances) i.start();
@@ -105,11 +108,11 @@ describe('an instance that dies in the middle of a hire', () => {
       await eventually(async () => (await fetch(`${i.url}${ready.path}`).catch(() => null))?.status === 200, 60_000, `instância ${i.name} pronta`);
     }
     const [a, b] = instances as [Instance, Instance];
-    const hire = (on: Instance) =>
+    const hire = (on: Instance, servicoId = servico.id, quoteVersion = version) =>
       fetch(`${on.url}${contratacao.path}`, {
         method: 'POST',
         headers: { authorization: token, 'content-type': 'application/json' },
-        body: JSON.stringify({ service_id: String(servico.id), provider_id: String(provider.id), installments: 1, payment_type: 'CC', quote_version: version }),
+        body: JSON.stringify({ service_id: String(servicoId), provider_id: String(provider.id), installments: 1, payment_type: 'CC', quote_version: quoteVersion }),
         signal: AbortSignal.timeout(10_000),
       });
 
@@ -133,6 +136,20 @@ describe('an instance that dies in the middle of a hire', () => {
     expect(pagamento).toEqual([{ autorizacao: 'aut_1', status: 'autorizado' }]);
     const row = await setup.ctx.db.selectFrom('servico').select('prestador_id').where('id', '=', servico.id).executeTakeFirstOrThrow();
     expect(row.prestador_id).toBe(provider.id);
+
+    // Again, but the provider re-prices the quote before the settlement: the hire no longer stands, so
+    // the hold the dead instance placed is released.
+    const second = await createService(setup.ctx, usuario.id);
+    expect((await quote(second.id, 20000)).statusCode).toBe(200);
+    const seen = await shownVersion(second.id);
+    a.start();
+    await eventually(async () => (await fetch(`${a.url}${ready.path}`).catch(() => null))?.status === 200, 60_000, 'instância a de volta');
+    dying = a;
+    await expect(hire(a, second.id, seen)).rejects.toThrow();
+    expect((await quote(second.id, 35000)).statusCode).toBe(200);
+    expect(await settlePaymentIntents(setup.ctx, { olderThanMs: 0 })).toMatchObject({ applied: 0, abandoned: 1, waiting: 0 });
+    expect(gateway.voided).toEqual(['aut_2']);
+    expect(await setup.ctx.db.selectFrom('pagamento').select('id').where('servico_id', '=', second.id).execute()).toEqual([]);
     expect(b.unexpectedExits).toEqual([]);
   }, 120_000);
 });
