@@ -18,6 +18,8 @@ export default defineConfig({
           name: 'client',
           include: ['client/src/**/*.test.ts', 'client/build/**/*.test.ts'],
           environment: 'happy-dom',
+          // Outside scripts (tag manager, session analytics) and style sheets are never fetched; their tags load as if they had.
+          environmentOptions: { happyDOM: { settings: { disableJavaScriptFileLoading: true, disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true } } },
           setupFiles: ['client/test/setup.ts'],
           // A screen's first render includes compiling it, which on a busy machine takes seconds.
           testTimeout: 20_000,

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { cpfDigits, isDateText, isFormEmail, mobileDigits, normalizeEmail, phoneDigits } from './rules.js';
+import {
+  cpfDigits,
+  dateTextParts,
+  fortalezaDay,
+  fortalezaInstant,
+  isDateText,
+  isFormEmail,
+  isWeekendDay,
+  mobileDigits,
+  normalizeEmail,
+  phoneDigits,
+  withinVisitHours,
+} from './rules.js';
 
 describe('cpfDigits', () => {
   it.each([
@@ -70,5 +82,25 @@ describe('isDateText', () => {
     [null, false],
   ])('%j -> %s', (text, expected) => {
     expect(isDateText(text)).toBe(expected);
+  });
+});
+
+describe('visit rules', () => {
+  it.each([
+    // text, within visiting hours, weekend, instant (UTC)
+    ['2030-01-04 08:00', true, false, '2030-01-04T11:00:00.000Z'],
+    ['2030-01-04 07:59', false, false, '2030-01-04T10:59:00.000Z'],
+    ['2030-01-05 20:00', true, true, '2030-01-05T23:00:00.000Z'],
+    ['2030-01-06 20:15', false, true, '2030-01-06T23:15:00.000Z'],
+    ['2030-12-31 22:30', false, false, '2031-01-01T01:30:00.000Z'],
+  ])('%s: hours %s, weekend %s, at %s', (text, hours, weekend, instant) => {
+    const parts = dateTextParts(text);
+    if (!parts) throw new Error(text);
+    expect([withinVisitHours(parts), isWeekendDay(parts), fortalezaInstant(parts).toISOString()]).toEqual([hours, weekend, instant]);
+  });
+
+  it('reads the day of an instant in Fortaleza, three hours behind UTC', () => {
+    expect(new Date(fortalezaDay(new Date('2031-01-01T02:59:00Z'))).toISOString()).toBe('2030-12-31T00:00:00.000Z');
+    expect(new Date(fortalezaDay(new Date('2031-01-01T03:00:00Z'))).toISOString()).toBe('2031-01-01T00:00:00.000Z');
   });
 });

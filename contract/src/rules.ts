@@ -75,13 +75,57 @@ export function mobileDigits(text: string | null | undefined): string | null {
 /** "YYYY-MM-DD HH:mm", as the date step writes a suggested date. */
 export const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
 
+export interface DateTextParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/** The parts of a date text that names a real calendar moment; null for any other text. */
+export function dateTextParts(value: string | null | undefined): DateTextParts | null {
+  const m = DATE_TEXT.exec(value ?? '');
+  if (!m) return null;
+  const [year, month, day, hour, minute] = m.slice(1).map(Number) as [number, number, number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || hour >= 24 || minute >= 60) return null;
+  return { year, month, day, hour, minute };
+}
+
 /** The text is in the date format and names a real calendar moment. */
 export function isDateText(value: string | null | undefined): boolean {
-  const m = DATE_TEXT.exec(value ?? '');
-  if (!m) return false;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
-  const date = new Date(Date.UTC(y, mo - 1, d, h, mi));
-  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60;
+  return dateTextParts(value) !== null;
+}
+
+// ---- visits ----
+
+/** Visits are booked in Fortaleza time, whatever the device's zone; Fortaleza keeps UTC-3 all year. */
+export const FORTALEZA_OFFSET_HOURS = -3;
+/** A visit may start from 08:00 up to 20:00 itself. */
+export const VISIT_FIRST_HOUR = 8;
+export const VISIT_LAST_HOUR = 20;
+
+/** The instant a date's parts name in Fortaleza. */
+export function fortalezaInstant(p: DateTextParts): Date {
+  return new Date(Date.UTC(p.year, p.month - 1, p.day, p.hour - FORTALEZA_OFFSET_HOURS, p.minute));
+}
+
+/** The day in Fortaleza of an instant, as midnight UTC of that calendar day (for day arithmetic). */
+export function fortalezaDay(instant: Date): number {
+  const shifted = new Date(instant.getTime() + FORTALEZA_OFFSET_HOURS * 3_600_000);
+  return Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate());
+}
+
+/** Saturday or Sunday: the days a partner may close to visits. */
+export function isWeekendDay(p: Pick<DateTextParts, 'year' | 'month' | 'day'>): boolean {
+  const weekday = new Date(Date.UTC(p.year, p.month - 1, p.day)).getUTCDay();
+  return weekday === 0 || weekday === 6;
+}
+
+/** Within visiting hours: 08:00 to 20:00, the last time being 20:00 itself. */
+export function withinVisitHours(p: Pick<DateTextParts, 'hour' | 'minute'>): boolean {
+  return p.hour >= VISIT_FIRST_HOUR && (p.hour < VISIT_LAST_HOUR || (p.hour === VISIT_LAST_HOUR && p.minute === 0));
 }
 
 // ---- password ----

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AppContext } from './context.js';
@@ -12,6 +13,7 @@ import { installBodyGuard } from './http/bodyGuard.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installRouteList } from './http/routeList.js';
 import { installRateLimits } from './http/rateLimit.js';
+import { healthRoutes, Readiness } from './http/readiness.js';
 import { lazyChildLogger } from './http/requestLogger.js';
 import { requestLogController, requestLogOptions } from './http/requestLog.js';
 import { createOutbox } from './outbox/outbox.js';
@@ -102,10 +104,18 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logController: requestLogController(requestLogOptions(settings)),
     bodyLimit: 1024 * 1024,
     trustProxy: trustProxyOption(settings.TRUST_PROXY),
+    // A stop serves what still arrives on open connections (answered with `Connection: close`) instead of 503s.
+    return503OnClosing: false,
   });
   // Served from the first request on, so it must exist before anything is uploaded.
   fs.mkdirSync(settings.UPLOAD_DIR, { recursive: true });
-  const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL);
+  const poolTimeouts = {
+    connectMs: settings.DATABASE_CONNECT_TIMEOUT_MS,
+    statementMs: settings.DATABASE_STATEMENT_TIMEOUT_MS,
+    idleMs: settings.DATABASE_IDLE_TIMEOUT_MS,
+  };
+  const dbLog = app.log.child({ module: 'db' });
+  const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL, poolTimeouts, (err, what) => dbLog.warn({ err }, what));
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
   if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db, { agent: settings.NODE_ENV !== 'production' });
 
@@ -133,8 +143,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installSecurityHeaders(app, settings);
   installCors(app, settings.CORS_ORIGINS);
   installSessionResolution(app, ctx);
-  await installRateLimits(app, settings);
+  const readiness = new Readiness();
+  readiness.add('banco', () => sql`select 1`.execute(dbHandle.db));
+  await installRateLimits(app, settings, readiness);
+  // Balancers stop sending work as soon as the stop begins.
+  app.addHook('preClose', () => readiness.drain());
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  healthRoutes(app, readiness);
   await registerDomains(app, ctx);
   const opsToken = settings.OPS_TOKEN;
   // Without a token the operations API does not exist at all.
@@ -175,7 +190,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const socketMethods = new SocketMethods();
   registerChatSocketMethods(socketMethods);
   registerServiceSocketMethods(socketMethods);
-  const io = await attachSocketServer(app, ctx, { methods: socketMethods });
+  const io = await attachSocketServer(app, ctx, { methods: socketMethods }, readiness);
   announcer.attach(io);
   ctx.chat.attach(io, app.log.child({ module: 'chat' }));
   if (settings.DEMO_AUTOPILOT) {

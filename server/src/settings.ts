@@ -17,6 +17,14 @@ const schema = z.object({
   UPLOAD_DIR: z.string().min(1).default(path.join(serverRoot, 'uploads')),
   PUBLIC_URL: z.url().optional(),
   REDIS_URL: z.url().optional(),
+  /** PostgreSQL: how long a request waits for a connection (new or from the pool) before it is answered 503. */
+  DATABASE_CONNECT_TIMEOUT_MS: z.coerce.number().int().min(100).default(3000),
+  /** PostgreSQL: longest statement; the server cancels it, and the driver gives up a little later on a silent one. */
+  DATABASE_STATEMENT_TIMEOUT_MS: z.coerce.number().int().min(100).default(10_000),
+  /** PostgreSQL: an unused pooled connection is closed after this long. */
+  DATABASE_IDLE_TIMEOUT_MS: z.coerce.number().int().min(100).default(30_000),
+  /** A stop (SIGTERM) lets requests in flight finish for this long, then closes what is left. */
+  SHUTDOWN_TIMEOUT_SECONDS: z.coerce.number().positive().max(300).default(10),
   SMTP_URL: z.url().optional(),
   SMTP_FROM: z.string().default('Lumaq <nao-responda@lumaq.com.br>'),
   OPS_TOKEN: z.string().min(16, 'OPS_TOKEN precisa de ao menos 16 caracteres').optional(),

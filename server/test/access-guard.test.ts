@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER } from '../src/seed/index.js';
-import { salvarCartao } from '@lumaq/contract/endpoints/financeiro';
+import { salvarCartao } from '@lumaq/contract/endpoints/pagamento';
 import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
 import { cardBody, DECLINED, VISA } from './servico/fixture.js';
 

@@ -12,6 +12,7 @@ import { SOCKET_WAIT_MS, watch } from './socketClient.js';
 // Routes anyone may call; every other route needs a session (or, under /ops, the operations token).
 const PUBLIC = new Set([
   'GET /v1/health',
+  'GET /v1/health/ready',
   'POST /v2/usuario/rastreio-de-acesso',
   'POST /v1/common/tracking',
   'GET /arquivos/:destino/:arquivo',

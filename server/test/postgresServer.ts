@@ -42,6 +42,10 @@ function run(binary: string, args: string[]): void {
 export interface TestPostgres {
   url: string;
   stop(): void;
+  /** Stops the server (fast shutdown: every connection is ended) and keeps its data, for `resume`. */
+  pause(): void;
+  /** Starts it again on the same port and data. */
+  resume(): void;
 }
 
 /** A throwaway PostgreSQL in a temp dir, on a free loopback port; `stop` removes everything. */
@@ -64,19 +68,29 @@ export async function startPostgres(): Promise<TestPostgres> {
     // The port may be taken between the probe and the start: a failed start tries another one.
     for (let attempt = 1; ; attempt++) {
       const port = await freePort();
-      try {
+      const start = () =>
         run('pg_ctl', [
           '-D', dataDir,
           '-l', path.join(dir, 'postgres.log'),
           '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
           '-w', 'start',
         ]);
+      try {
+        start();
       } catch (err) {
         if (attempt >= 3) throw err;
         continue;
       }
       started = true;
-      return { url: `postgres://lumaq@127.0.0.1:${port}/postgres`, stop };
+      const pause = () => {
+        run('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+        started = false;
+      };
+      const resume = () => {
+        start();
+        started = true;
+      };
+      return { url: `postgres://lumaq@127.0.0.1:${port}/postgres`, stop, pause, resume };
     }
   } catch (err) {
     stop();

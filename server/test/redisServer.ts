@@ -7,6 +7,10 @@ export const redisBin = ['/usr/bin/redis-server', '/usr/local/bin/redis-server']
 export interface TestRedis {
   url: string;
   stop(): void;
+  /** Stops the server and waits until it is gone, for `resume`. */
+  pause(): Promise<void>;
+  /** Starts it again on the same port (empty: nothing is saved). */
+  resume(): Promise<void>;
 }
 
 /** Starts redis on `port`; settles once it says it is ready, or with null when it stops first (the port was taken). */
@@ -33,8 +37,22 @@ function tryPort(port: number): Promise<ChildProcess | null> {
 export async function startRedis(): Promise<TestRedis> {
   for (let attempt = 0; attempt < 5; attempt++) {
     const port = await freePort();
-    const child = await tryPort(port);
-    if (child) return { url: `redis://127.0.0.1:${port}`, stop: () => void child.kill('SIGTERM') };
+    let child = await tryPort(port);
+    if (!child) continue;
+    const pause = async () => {
+      const running = child;
+      child = null;
+      if (!running || running.exitCode !== null) return;
+      await new Promise((resolve) => {
+        running.once('exit', resolve);
+        running.kill('SIGTERM');
+      });
+    };
+    const resume = async () => {
+      child = await tryPort(port);
+      if (!child) throw new Error(`redis não voltou na porta ${port}`);
+    };
+    return { url: `redis://127.0.0.1:${port}`, stop: () => void child?.kill('SIGTERM'), pause, resume };
   }
   throw new Error('redis não iniciou');
 }

@@ -4,6 +4,7 @@ import * as chat from '@lumaq/contract/endpoints/chat';
 import * as common from '@lumaq/contract/endpoints/common';
 import * as endereco from '@lumaq/contract/endpoints/endereco';
 import * as financeiro from '@lumaq/contract/endpoints/financeiro';
+import * as pagamento from '@lumaq/contract/endpoints/pagamento';
 import * as institucional from '@lumaq/contract/endpoints/institucional';
 import * as notificacao from '@lumaq/contract/endpoints/notificacao';
 import * as painel from '@lumaq/contract/endpoints/painel';
@@ -19,6 +20,7 @@ import { buildTestServer, type TestServer } from './helpers.js';
 // What answers without a session; every other endpoint of the contract needs one.
 const open = new Set<Endpoint>([
   common.health,
+  common.ready,
   common.rastreioDeAcesso,
   common.tracking,
   upload.storedFile,
@@ -39,7 +41,7 @@ const open = new Set<Endpoint>([
   painel.painelEntrar,
 ]);
 
-const modules = { chat, common, endereco, financeiro, institucional, notificacao, painel, parceiro, rating, servico, solicitacao, telefone, upload, usuario };
+const modules = { chat, common, endereco, financeiro, institucional, notificacao, pagamento, painel, parceiro, rating, servico, solicitacao, telefone, upload, usuario };
 const endpoints = Object.entries(modules).flatMap(([domain, module]) =>
   Object.entries(module)
     .filter((entry): entry is [string, Endpoint] => typeof entry[1] === 'object' && entry[1] !== null && 'method' in entry[1])

@@ -82,6 +82,9 @@ export function watch<E extends ServerEvent>(client: ClientSocket, event: E) {
   client.on(event, onEvent);
   return {
     async settle(io: SocketServer): Promise<unknown[]> {
+      // The server runs its reads once per turn of the event loop: what it sends after a few reads
+      // (a relay after its membership checks) has gone out once those turns have passed.
+      for (let turn = 0; turn < 8; turn++) await new Promise((resolve) => setImmediate(resolve));
       const marker = `marca-${randomUUID()}`;
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`a marca de ${event} não chegou`)), SOCKET_WAIT_MS);

@@ -212,5 +212,6 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   { name: 'logout', path: '/logout', component: account.logout, meta: { requiresAuth: true } },
-  { path: '/:pathMatch(.*)*', redirect: { name: 'meus-enderecos', query: {} } },
+  // By path: a named redirect would carry the unmatched path along as a parameter the target does not have.
+  { path: '/:pathMatch(.*)*', redirect: { path: '/solicitacao/meus-enderecos', query: {} } },
 ];

@@ -10,6 +10,7 @@ import {
   setErrorReporter,
   silenceConsole,
   startErrorReporting,
+  writeDiagnosticsTo,
 } from './logging';
 import type { ErrorReporter } from './logging';
 
@@ -49,9 +50,11 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  writeDiagnosticsTo(console);
 });
 
 afterEach(() => {
+  writeDiagnosticsTo(null);
   setErrorReporter(null);
   vi.restoreAllMocks();
 });

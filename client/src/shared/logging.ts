@@ -46,6 +46,17 @@ type Level = 'debug' | 'info' | 'warning' | 'error';
 
 const CONSOLE_BY_LEVEL = { debug: 'debug', info: 'info', warning: 'warn', error: 'error' } as const;
 
+type DiagnosticConsole = Pick<Console, 'debug' | 'info' | 'warn' | 'error'>;
+let deviceConsole: DiagnosticConsole | null = console;
+
+/**
+ * Where the log lines are also written on the device (the start-up silences it in every build). The unit
+ * tests turn it off, since the failures they provoke on purpose are logged too.
+ */
+export function writeDiagnosticsTo(target: DiagnosticConsole | null): void {
+  deviceConsole = target;
+}
+
 function asReportableError(error: unknown, message: string | undefined): Error & { nome?: string } {
   const reportable: Error & { nome?: string } =
     error instanceof Error ? error : new Error(error === undefined ? (message ?? 'Erro') : String(error));
@@ -56,7 +67,7 @@ function asReportableError(error: unknown, message: string | undefined): Error &
 function log(level: Level, message: string | undefined, extras: LogExtras | undefined, error?: unknown): void {
   try {
     configureErrorReporting();
-    console[CONSOLE_BY_LEVEL[level]](message, extras ?? {}, ...(error === undefined ? [] : [error]));
+    deviceConsole?.[CONSOLE_BY_LEVEL[level]](message, extras ?? {}, ...(error === undefined ? [] : [error]));
     if (!reporter || level === 'debug' || level === 'info') return;
     const safeExtras = scrubSecrets(extras ?? {});
     if (level === 'warning') reporter.report({ level, message, extras: safeExtras });

@@ -1,4 +1,4 @@
-import { SOCKET_PATH } from '@lumaq/contract/paths';
+import { SOCKET_PATH, SOCKET_TRANSPORT_OPTIONS } from '@lumaq/contract/paths';
 import type { BroadcastRequest, CallbackTarget } from '@lumaq/contract/socket';
 import type { io } from 'socket.io-client';
 import { settings } from '@/app/settings';
@@ -21,6 +21,7 @@ export function currentToken(): string | null {
 
 const options = {
   path: SOCKET_PATH,
+  ...SOCKET_TRANSPORT_OPTIONS,
   autoConnect: false,
   auth: (cb: (data: object) => void) => cb({ token: currentToken() }),
 };

@@ -3,8 +3,11 @@ import { detailsStatusLabel, listStatusClass, listStatusLabel, statusClass, stat
 
 const T = '2026-12-20T10:00:00Z';
 
+type ListFields = Parameters<typeof listStatusLabel>[0];
+type DetailsFields = Parameters<typeof detailsStatusLabel>[0];
+
 describe('list status label', () => {
-  it.each([
+  it.each<[ListFields, string]>([
     // fields, label
     [{ status: 'em Aberto' }, 'Serviço em aberto'],
     [{ status: 'em Aberto', provider_check_in: T }, 'Serviço em aberto'],
@@ -22,7 +25,7 @@ describe('list status label', () => {
 });
 
 describe('details status label', () => {
-  it.each([
+  it.each<[DetailsFields, string]>([
     [{ status: 'em Aberto' }, 'Serviço em Aberto'],
     [{ status: 'Aguardando Prestador' }, 'Serviço Aguardando Prestador'],
     [{ status: 'Aguardando Prestador', isLate: true, check_in_prestador: null }, 'Prestador Atrasado'],
@@ -51,7 +54,7 @@ describe('status class and colour', () => {
     expect(statusColour(cls)).toBe(colour);
   });
 
-  it.each([
+  it.each<[ListFields, string, string]>([
     [{ status: 'Aguardando Prestador', is_late: true }, 'prestador-atrasado', 'lumaq-orange'],
     [{ status: 'Aguardando Prestador', is_late: true, provider_check_in: T }, 'aguardando-prestador', 'lumaq-green'],
     [{ status: 'Aguardando Prestador', is_late: false }, 'aguardando-prestador', 'lumaq-green'],

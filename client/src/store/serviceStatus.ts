@@ -1,27 +1,17 @@
+import type { ServiceDetailsRecord, ServiceListEntry } from '@lumaq/contract/servico';
+import { SERVICE_STATUS } from '@lumaq/contract/servicoStatus';
 import type { PaletteName } from '@/styles/palette';
 
 // Labels, classes and colours of a service's state. The server sends one of five status texts; the
 // label also reads the check-in and check-out steps.
 
-/** Fields of a list entry the label reads. */
-export interface ListLabelFields {
-  status?: string | null;
-  is_late?: boolean | null;
-  client_check_in?: string | null;
-  provider_check_in?: string | null;
-  provider_check_out?: string | null;
-  client_check_out?: string | null;
-}
-
-/** Fields of a details record the label reads. */
-export interface DetailsLabelFields {
-  status?: string | null;
-  isLate?: boolean | null;
-  check_in_cliente?: string | null;
-  check_in_prestador?: string | null;
-  check_out_prestador?: string | null;
-  check_out_cliente?: string | null;
-}
+// The fields the labels read; a record still loading may lack any of them.
+type ListLabelFields = Partial<
+  Pick<ServiceListEntry, 'status' | 'is_late' | 'client_check_in' | 'provider_check_in' | 'provider_check_out' | 'client_check_out'>
+>;
+type DetailsLabelFields = Partial<
+  Pick<ServiceDetailsRecord, 'status' | 'isLate' | 'check_in_cliente' | 'check_in_prestador' | 'check_out_prestador' | 'check_out_cliente'>
+>;
 
 const set = (value: string | null | undefined): boolean => typeof value === 'string' && value !== '';
 
@@ -36,11 +26,11 @@ interface Steps {
 
 /** The rules both variants share, after their first ones. */
 function progressLabel(s: Steps): string | null {
-  if (s.status === 'Cancelado') return 'Serviço Cancelado';
-  if (s.status === 'Finalizado') return 'Serviço Finalizado';
+  if (s.status === SERVICE_STATUS.cancelado) return 'Serviço Cancelado';
+  if (s.status === SERVICE_STATUS.finalizado) return 'Serviço Finalizado';
   if (s.late && !s.providerIn) return 'Prestador Atrasado';
   if (s.providerIn && !s.clientIn) return 'Serviço Iniciado';
-  if (s.status === 'em Andamento' && !s.providerOut) return 'Serviço Iniciado';
+  if (s.status === SERVICE_STATUS.emAndamento && !s.providerOut) return 'Serviço Iniciado';
   if (s.providerOut && !s.clientOut) return 'Aprovação de serviço pendente';
   return null;
 }
@@ -48,7 +38,7 @@ function progressLabel(s: Steps): string | null {
 /** The label on a service card. */
 export function listStatusLabel(entry: ListLabelFields): string {
   const status = entry.status ?? '';
-  if (status === 'em Aberto') return 'Serviço em aberto';
+  if (status === SERVICE_STATUS.aberto) return 'Serviço em aberto';
   const label = progressLabel({
     status,
     late: entry.is_late === true,
@@ -81,7 +71,7 @@ export function statusClass(status: string | null | undefined): string {
 
 /** The list's class: a late provider who has not checked in turns the card orange. */
 export function listStatusClass(entry: ListLabelFields): string {
-  if (entry.status === 'Aguardando Prestador' && entry.is_late === true && !set(entry.provider_check_in)) {
+  if (entry.status === SERVICE_STATUS.aguardandoPrestador && entry.is_late === true && !set(entry.provider_check_in)) {
     return 'prestador-atrasado';
   }
   return statusClass(entry.status);

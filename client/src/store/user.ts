@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
-import * as financeiroApi from '@lumaq/contract/endpoints/financeiro';
-import type { CreditCard, NewCreditCard } from '@lumaq/contract/endpoints/financeiro';
+import * as pagamentoApi from '@lumaq/contract/endpoints/pagamento';
+import type { CreditCard, NewCreditCard } from '@lumaq/contract/endpoints/pagamento';
 import * as notificacaoApi from '@lumaq/contract/endpoints/notificacao';
 import * as usuarioApi from '@lumaq/contract/endpoints/usuario';
 import type { LerNotificacoesAnswer, Notificacao } from '@lumaq/contract/notificacao';
@@ -124,12 +124,12 @@ export const useUserStore = defineStore('user', {
     },
     /** Only the brand and the display number come back; the number and code are never kept here. */
     async getMyCreditCard(): Promise<CreditCard> {
-      const creditcard = shownCard((await call(financeiroApi.cartao)).data);
+      const creditcard = shownCard((await call(pagamentoApi.cartao)).data);
       this.save({ creditcard });
       return creditcard;
     },
     async saveMyNewCreditCard(card: NewCreditCard): Promise<CreditCard> {
-      const creditcard = shownCard((await call(financeiroApi.salvarCartao, card)).data);
+      const creditcard = shownCard((await call(pagamentoApi.salvarCartao, card)).data);
       this.save({ creditcard });
       return creditcard;
     },

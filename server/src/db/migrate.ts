@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider, type MigrationResultSet } from 'kysely';
 import type { Db } from './index.js';
 import * as m001 from './migrations/001_core.js';
 import * as m002 from './migrations/002_account.js';
@@ -12,6 +12,7 @@ import * as m041 from './migrations/041_access_guard.js';
 import * as m042 from './migrations/042_lista_versao.js';
 import * as m050 from './migrations/050_pagamento_cartao.js';
 import * as m090 from './migrations/090_autopilot.js';
+import * as m091 from './migrations/091_parceiro_endereco_unico.js';
 import * as m100 from './migrations/100_chat_mensagens.js';
 
 /** Migrations are listed in code so the bundle-free tsx start and tests see the same set. */
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '042_lista_versao': m042,
   '050_pagamento_cartao': m050,
   '090_autopilot': m090,
+  '091_parceiro_endereco_unico': m091,
   '100_chat_mensagens': m100,
 };
 
@@ -35,7 +37,16 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider });
-  const { error, results } = await migrator.migrateToLatest();
+  report(await migrator.migrateToLatest());
+}
+
+/** Up (or down) to the named migration; tests use it to put data in the shape an older release left. */
+export async function migrateTo(db: Db, name: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  report(await migrator.migrateTo(name));
+}
+
+function report({ error, results }: MigrationResultSet): void {
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Falha na migração ${failed?.migrationName ?? ''}: ${String(error)}`);

@@ -4,11 +4,6 @@ import type { SqliteDatabase, SqliteStatement } from 'kysely';
 export interface CachedStatements extends SqliteDatabase {
   /** Statements held right now, for tests and diagnostics. */
   readonly size: number;
-  /**
-   * Runs a read at once, outside Kysely's connection queue; `undefined` while a transaction is open on the
-   * connection (its uncommitted writes must not be seen) or when `sql` is not a read.
-   */
-  readNow(sql: string, parameters: readonly unknown[]): unknown[] | undefined;
   clear(): void;
 }
 
@@ -42,15 +37,8 @@ export function cacheStatements(database: SqliteDb, capacity = 500): CachedState
     return entry.run;
   }
 
-  function readNow(sql: string, parameters: readonly unknown[]): unknown[] | undefined {
-    if (database.inTransaction) return undefined;
-    const statement = prepare(sql);
-    return statement.reader ? statement.all(parameters) : undefined;
-  }
-
   return {
     prepare,
-    readNow,
     get inTransaction() {
       return database.inTransaction;
     },

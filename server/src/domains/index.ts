@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import * as commonApi from '@lumaq/contract/endpoints/common';
 import type { AppContext } from '../context.js';
 import { requireSession } from '../http/auth.js';
-import { route } from '../http/route.js';
 import { consoleRoutes } from '../support/consoleRoutes.js';
 import { supportDeskAboutRoutes, supportDeskRoutes } from '../support/routes.js';
 import { chatRoutes } from './chat/routes.js';
@@ -45,7 +43,6 @@ const sessionDomains: DomainRoutes[] = [
 
 /** Every domain's routes, registered in one place; each domain is its own scope, so its parsers stay inside it. */
 export async function registerDomains(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  route(app, commonApi.health, async () => ({ data: { ok: true as const } }));
   await app.register(async (open) => {
     for (const routes of openDomains) await open.register(async (scope) => routes(scope, ctx));
   });

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
+import { isDependencyFailure, UNAVAILABLE_MESSAGE } from './dependencyFailure.js';
 
 export const GENERIC_ERROR = 'Ocorreu um erro. Tente novamente mais tarde.';
 
@@ -19,6 +20,8 @@ export const unauthorized = (message = 'Sessão inválida ou expirada. Entre nov
 export const forbidden = (message = 'Acesso negado.') => new HttpError(403, message);
 export const notFound = (message = 'Registro não encontrado.') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
+/** A dependency (database, Redis) is away; the request may be tried again shortly. */
+export const unavailable = () => new HttpError(503, UNAVAILABLE_MESSAGE);
 export const tooMany = (message = 'Muitas tentativas. Aguarde um pouco e tente novamente.') => new HttpError(429, message);
 
 export function zodMessage(error: ZodError): string {
@@ -53,6 +56,10 @@ export function installErrorHandling(app: FastifyInstance): void {
           ? 'O corpo da requisição não é um JSON válido.'
           : 'Requisição inválida.';
       return reply.status(status).send({ message });
+    }
+    if (isDependencyFailure(err)) {
+      request.log.warn({ err }, 'dependência indisponível');
+      return reply.status(503).send({ message: UNAVAILABLE_MESSAGE });
     }
     request.log.error({ err }, 'erro inesperado');
     return reply.status(500).send({ message: GENERIC_ERROR });

@@ -1,10 +1,14 @@
-import fastifyRateLimit from '@fastify/rate-limit';
+import { createRequire } from 'node:module';
+import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import type * as IoRedis from 'ioredis';
-import { salvarCartao } from '@lumaq/contract/endpoints/financeiro';
-import { loadOptional } from '../optional.js';
+import { salvarCartao } from '@lumaq/contract/endpoints/pagamento';
+import { openRedis, type RedisClient } from '../redisClient.js';
 import type { Settings } from '../settings.js';
-import { tooMany } from './errors.js';
+import { tooMany, unavailable } from './errors.js';
+import type { Readiness } from './readiness.js';
+
+// The plugin's own Redis store; only its failure is answered differently here.
+const RedisStore = createRequire(import.meta.url)('@fastify/rate-limit/store/RedisStore.js') as RedisStoreClass;
 
 export const TOO_MANY_MESSAGE = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
 
@@ -50,12 +54,39 @@ function ipLimits(s: Settings): Record<string, IpLimit | IpLimit[]> {
   };
 }
 
+/** A count on Redis that does not answer within this is a failure (503), not a wait. */
+export const REDIS_COUNT_TIMEOUT_MS = 1000;
+
+type Incr = (key: string, cb: (err: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max: number) => void;
+interface StoreLike {
+  incr: Incr;
+  child(routeOptions: unknown): StoreLike;
+}
+type RedisStoreClass = new (continueExceeding: boolean, exponentialBackoff: boolean, redis: RedisClient, key: string) => StoreLike;
+
+/** Turns a failed count into the 503 the customer reads; children (per-route stores) do the same. */
+function answeringUnavailable(inner: StoreLike): StoreLike {
+  return {
+    incr: (key, cb, timeWindow, max) => inner.incr(key, (err, result) => (err ? cb(unavailable()) : cb(null, result)), timeWindow, max),
+    child: (routeOptions) => answeringUnavailable(inner.child(routeOptions)),
+  };
+}
+
+/** The plugin builds its store from a class given the global options. */
+function unavailableWhenDown(redis: RedisClient, nameSpace: string): FastifyRateLimitStoreCtor {
+  // The plugin's types leave out the per-call window and limit its Redis store takes.
+  return class {
+    constructor(params: { continueExceeding?: boolean; exponentialBackoff?: boolean }) {
+      return answeringUnavailable(new RedisStore(!!params.continueExceeding, !!params.exponentialBackoff, redis, nameSpace));
+    }
+  } as unknown as FastifyRateLimitStoreCtor;
+}
 
 /**
  * Installs `@fastify/rate-limit` (in memory, or on Redis with REDIS_URL so every instance shares the windows)
  * and the per-IP windows of the public routes. Call before the routes are registered.
  */
-export async function installRateLimits(app: FastifyInstance, settings: Settings): Promise<void> {
+export async function installRateLimits(app: FastifyInstance, settings: Settings, readiness: Readiness): Promise<void> {
   const limits = ipLimits(settings);
   // Runs before the plugin's own onRoute hook, which reads the route's `config.rateLimit`.
   app.addHook('onRoute', (route) => {
@@ -66,14 +97,21 @@ export async function installRateLimits(app: FastifyInstance, settings: Settings
     if (ip) route.config = { ...route.config, rateLimit: { max: ip.max, timeWindow: ip.windowMs, cache: LOCAL_KEYS } };
     for (const w of windows.filter((w) => w.perAccount)) addAccountWindow(app, route, w);
   });
+  // While Redis is away a count fails at once (no queue, no retries) and the request is answered 503:
+  // counting nowhere would let a guessing loop through. The connection comes back by itself.
   const redis = settings.REDIS_URL
-    ? new (loadOptional<typeof IoRedis>('ioredis').Redis)(settings.REDIS_URL, { maxRetriesPerRequest: 2, connectTimeout: 2000 })
+    ? openRedis(settings.REDIS_URL, { maxRetriesPerRequest: 0, enableOfflineQueue: false, commandTimeout: REDIS_COUNT_TIMEOUT_MS }, app.log, 'limite')
     : undefined;
-  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => undefined)));
+  if (redis) {
+    app.addHook('onClose', async () => void (await redis.quit().catch(() => undefined)));
+    readiness.add('redis-limite', () => {
+      if (redis.status !== 'ready') throw new Error(redis.status);
+    });
+  }
   await app.register(fastifyRateLimit, {
     global: false,
     cache: LOCAL_KEYS,
-    ...(redis ? { redis, nameSpace: 'lumaq:limite:' } : {}),
+    ...(redis ? { store: unavailableWhenDown(redis, 'lumaq:limite:') } : {}),
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: () => tooMany(TOO_MANY_MESSAGE),
     // The headers would tell a guessing loop exactly when to come back.

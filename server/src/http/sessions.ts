@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import { nowIso } from '../db/index.js';
-import { precompile } from '../db/fastPaths.js';
 
 export interface IssuedSession {
   token: string;
@@ -73,12 +72,6 @@ function identityOf(entry: CachedSession, token: string): SessionIdentity | null
   return { sessaoId: entry.sessaoId, usuarioId: entry.usuarioId, token, expiraEm: entry.expiraEm };
 }
 
-const sessionByHash = precompile(
-  (db, { tokenHash }: { tokenHash: string }) =>
-    db.selectFrom('sessao').select(['id', 'usuario_id', 'expira_em']).where('token_hash', '=', tokenHash),
-  [{ tokenHash: 'a' }, { tokenHash: 'b' }],
-);
-
 /** The session from the fresh copy, without waiting; `undefined` when the table must be read. */
 export function cachedSession(db: Db, token: string): SessionIdentity | null | undefined {
   const entry = cacheOf(db).entries.get(token);
@@ -92,7 +85,7 @@ export async function findSession(db: Db, token: string): Promise<SessionIdentit
   const tokenHash = hashToken(token);
   const now = Date.now();
   const revocationsBefore = cache.revocations;
-  const [row] = await sessionByHash.execute(db, { tokenHash });
+  const [row] = await db.selectFrom('sessao').select(['id', 'usuario_id', 'expira_em']).where('token_hash', '=', tokenHash).execute();
   cache.entries.delete(token);
   if (!row) return null;
   const entry: CachedSession = {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Server } from 'socket.io';
 import { SOCKET_PATH } from '@lumaq/contract/socket';
 import type { AppContext } from '../context.js';
+import type { Readiness } from '../http/readiness.js';
 import { useRedisAdapter } from './adapter.js';
 import { dispatchEvent } from './dispatch.js';
 import { tokenFromAuth } from './identity.js';
@@ -21,7 +22,12 @@ export interface SocketDeps {
 export const RECOVERY_WINDOW_MS = 2 * 60_000;
 
 /** The event socket on the API's HTTP server. Connections without a session are accepted, anonymous. */
-export async function attachSocketServer(app: FastifyInstance, ctx: AppContext, deps: SocketDeps): Promise<SocketServer> {
+export async function attachSocketServer(
+  app: FastifyInstance,
+  ctx: AppContext,
+  deps: SocketDeps,
+  readiness?: Readiness,
+): Promise<SocketServer> {
   // The phone app's web view connects from its own origin.
   const io: SocketServer = new Server(app.server, {
     path: SOCKET_PATH,
@@ -32,12 +38,20 @@ export async function attachSocketServer(app: FastifyInstance, ctx: AppContext, 
   });
   const log = app.log.child({ module: 'socket' });
   if (ctx.settings.REDIS_URL) {
-    const redis = useRedisAdapter(io, ctx.settings.REDIS_URL);
+    const redis = useRedisAdapter(io, ctx.settings.REDIS_URL, log);
     app.addHook('onClose', redis.close);
+    readiness?.add('redis-socket', () => {
+      if (!redis.connected()) throw new Error('redis');
+    });
     // Until subscribed, other instances' emits to this one's connections would be lost. An unreachable
-    // Redis still lets the instance start, serving its own connections, as before.
+    // Redis still lets the instance start, serving its own connections until it is back.
     await redis.ready.catch((err: unknown) => log.warn({ err }, 'redis indisponível para o socket'));
   }
+  // A stop closes the connections' transports (not a socket-level disconnect, which clients take as final),
+  // so every client reconnects at once, to an instance that stays.
+  app.addHook('preClose', () => {
+    for (const socket of io.of('/').sockets.values()) socket.conn.close();
+  });
   bindToSessions(app, ctx, io);
 
   io.on('connection', (socket) => {

@@ -1,4 +1,6 @@
+import type { KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadDraft, saveDraft } from '../../src/domains/solicitacao/rascunho.js';
 import { postgresBin, startPostgres, type TestPostgres } from '../postgresServer.js';
 import { seedSolicitacaoData } from '../../src/seed/solicitacao/index.js';
 import { BEIRA_MAR, buildRequestServer, categoryId, futureWeekday, signedIn, type RequestServer } from './fixture.js';
@@ -29,6 +31,30 @@ describe.skipIf(!postgresBin)('service request on PostgreSQL', () => {
     const answers = await Promise.all(['a', 'b', 'c', 'd'].map((descricao, i) => customer.post('/v2/solicitacao/rascunho', { descricao, [`campo_${i}`]: i })));
     expect(answers.map((a) => a.statusCode)).toEqual([200, 200, 200, 200]);
     expect(new Set(answers.map((a) => a.json().data.rascunho_id)).size).toBe(1);
+  });
+
+  it('a draft save answers its draft even when a submission claims the open one right after the save reached it', async () => {
+    const customer = await signedIn(server);
+    const base = server.ctx.db;
+    const usuarioId = customer.usuario.id;
+    await saveDraft(base, usuarioId, { descricao: 'primeira' });
+    // A submission on another connection claims the open draft the moment the save's first statement on
+    // it returns; it is given a moment (it may have to wait for the save's lock) and the save goes on.
+    let claimed = false;
+    const claimAfterFirstStatement: KyselyPlugin = {
+      transformQuery: (args) => args.node,
+      async transformResult(args) {
+        if (!claimed) {
+          claimed = true;
+          const claim = base.updateTable('rascunho').set({ status: 'Enviado' }).where('usuario_id', '=', usuarioId).where('status', '=', 'Aberto').execute();
+          await Promise.race([claim, new Promise((resolve) => setTimeout(resolve, 300))]);
+        }
+        return args.result;
+      },
+    };
+    const id = await saveDraft(base.withPlugin(claimAfterFirstStatement), usuarioId, { campo: 1 });
+    expect(id).toEqual(expect.any(Number));
+    expect(await loadDraft(base, id!)).toMatchObject({ campo: 1 });
   });
 
   it('numbers concurrent submissions without gaps or repeats', async () => {

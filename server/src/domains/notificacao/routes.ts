@@ -7,7 +7,6 @@ import {
 } from '@lumaq/contract/notificacao';
 import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
-import { precompile } from '../../db/fastPaths.js';
 import type { Notificacao as NotificacaoRow } from '../../db/schema.js';
 import { usuarioId } from '../../http/auth.js';
 import { answerSchema } from '../../http/responseSchema.js';
@@ -41,25 +40,19 @@ export function toNotificacao(row: NotificacaoRow): Notificacao {
   };
 }
 
-// Read on every visit of the app's home; built once instead of per request.
-const listNotificacoes = precompile(
-  (db, { usuarioId }: { usuarioId: number }) =>
-    db
-      .selectFrom('notificacao')
-      .selectAll()
-      .where('usuario_id', '=', usuarioId)
-      .orderBy('data', 'desc')
-      .orderBy('id', 'desc')
-      .limit(200),
-  [{ usuarioId: 1 }, { usuarioId: 2 }],
-);
-
 export async function notificacaoRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
 
   // Read on every visit of the home screen: its answer gets a serializer of its own.
   const listSchema = { response: { 200: answerSchema(notificacoesAnswer) } };
   route(app, notificacaoApi.notificacoes, { schema: listSchema }, async (request): Promise<NotificacoesAnswer> => {
-    const rows = await listNotificacoes.execute(ctx.db, { usuarioId: usuarioId(request) });
+    const rows = await ctx.db
+      .selectFrom('notificacao')
+      .selectAll()
+      .where('usuario_id', '=', usuarioId(request))
+      .orderBy('data', 'desc')
+      .orderBy('id', 'desc')
+      .limit(200)
+      .execute();
     return { data: rows.map(toNotificacao) };
   });
 

@@ -1,4 +1,4 @@
-import type { CreditCardRecord, creditCardSaveBody } from '@lumaq/contract/servico';
+import type { CreditCardRecord, creditCardSaveBody } from '@lumaq/contract/pagamento';
 import type { z } from 'zod';
 import { nowIso } from '../../db/index.js';
 import type { Cartao } from '../../db/schemaServico.js';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { CreditCardAnswer, CreditCardSaveAnswer } from '@lumaq/contract/servico';
+import type { CreditCardAnswer, CreditCardSaveAnswer } from '@lumaq/contract/pagamento';
 import type { AppContext } from '../../context.js';
 import { usuarioId } from '../../http/auth.js';
 import { route } from '../../http/route.js';

@@ -1,5 +1,5 @@
-import * as endpoints from '@lumaq/contract/endpoints/financeiro';
-import { creditCardSaveBody } from '@lumaq/contract/servico';
+import * as endpoints from '@lumaq/contract/endpoints/pagamento';
+import { creditCardSaveBody } from '@lumaq/contract/pagamento';
 import { schemaTable } from '../../http/route.js';
 
 export const pagamentoApi = schemaTable(endpoints, {

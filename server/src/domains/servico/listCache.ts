@@ -1,16 +1,10 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { precompile } from '../../db/fastPaths.js';
 import type { Db } from '../../db/index.js';
 
 // A customer with hundreds of services would otherwise have every service, quote and file read and
-// formatted again on each visit, so the list is kept while the account's counter stands. Read on every
-// visit, so built once.
-const counter = precompile(
-  (db, { usuarioId }: { usuarioId: number }) => db.selectFrom('servico_lista_versao').select('versao').where('usuario_id', '=', usuarioId),
-  [{ usuarioId: 1 }, { usuarioId: 2 }],
-);
+// formatted again on each visit, so the list is kept while the account's counter stands.
 
 /**
  * Raises the account's list counter. Called inside the transaction of every write the list shows (a new
@@ -29,7 +23,7 @@ export async function bumpListVersion(trx: Db, usuarioId: number): Promise<void>
 
 /** The account's list counter: one primary-key read on the shared database. */
 export async function listVersion(db: Db, usuarioId: number): Promise<string> {
-  const [row] = await counter.execute(db, { usuarioId });
+  const row = await db.selectFrom('servico_lista_versao').select('versao').where('usuario_id', '=', usuarioId).executeTakeFirst();
   return String(row?.versao ?? 0);
 }
 

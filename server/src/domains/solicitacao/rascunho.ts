@@ -25,17 +25,14 @@ export function draftFieldRows(fields: Record<string, unknown>): Array<{ campo: 
 }
 
 async function openDraftId(db: Db, usuarioId: number, now: string): Promise<number> {
-  // The partial unique index makes a concurrent first save land on the same draft.
-  await db
+  // One statement that answers the open draft's id, new or existing: the partial unique index makes a
+  // concurrent first save land on the same draft, and a submission claiming the draft meanwhile either
+  // waits for this save or has already closed it, in which case a new one is opened.
+  const row = await db
     .insertInto('rascunho')
     .values({ usuario_id: usuarioId, status: 'Aberto', servico_id: null, created_at: now, updated_at: now })
-    .onConflict((oc) => oc.column('usuario_id').where('status', '=', sql.lit('Aberto')).doNothing())
-    .execute();
-  const row = await db
-    .selectFrom('rascunho')
-    .select('id')
-    .where('usuario_id', '=', usuarioId)
-    .where('status', '=', 'Aberto')
+    .onConflict((oc) => oc.column('usuario_id').where('status', '=', sql.lit('Aberto')).doUpdateSet({ updated_at: now }))
+    .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }

@@ -90,15 +90,9 @@ async function seedPartners(db: Db): Promise<void> {
         .onConflict((oc) => oc.columns(['parceiro_id', 'categoria_id']).doNothing())
         .execute();
     }
+    // The unique key (partner, cep, number or none) makes simultaneous starts insert each address once.
     for (const { cep, numero } of p.imoveis) {
-      const exists = await db
-        .selectFrom('parceiro_endereco')
-        .select('id')
-        .where('parceiro_id', '=', parceiroId)
-        .where('cep', '=', cep)
-        .where('numero', numero === null ? 'is' : '=', numero)
-        .executeTakeFirst();
-      if (!exists) await db.insertInto('parceiro_endereco').values({ parceiro_id: parceiroId, cep, numero }).execute();
+      await db.insertInto('parceiro_endereco').values({ parceiro_id: parceiroId, cep, numero }).onConflict((oc) => oc.doNothing()).execute();
     }
   }
 }

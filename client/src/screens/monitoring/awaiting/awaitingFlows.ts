@@ -1,4 +1,5 @@
 import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
+import { SERVICE_STATUS } from '@lumaq/contract/servicoStatus';
 import { concernsShown, isNotFound, namedService, silentReloads } from '../serviceChanges';
 
 export { concernsShown } from '../serviceChanges';
@@ -19,7 +20,7 @@ export interface AwaitingEffects {
 export function hasAnswers(record: Pick<ServiceDetailsRecord, 'quotes' | 'status'>): boolean {
   const q = record.quotes;
   const any = (q?.quantity ?? 0) > 0 || (q?.tecnicalVisit ?? 0) > 0 || (q?.askQuestions ?? 0) > 0;
-  return any && record.status === 'em Aberto';
+  return any && record.status === SERVICE_STATUS.aberto;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
+import { SERVICE_STATUS } from '@lumaq/contract/servicoStatus';
 import type { CancelOrEndOptions } from '../cancel/openCancelOrEndServiceDialog';
 import type { ServiceMediaInput } from '@/store/serviceMedia';
 import { oneDecimal } from '../displayRules';
@@ -39,8 +40,8 @@ export function dateLines(record: Record): DateLine[] {
   if (set(hours)) lines.push({ label: 'Prazo estimado:', date: `${hours}:00 Hora(s)` });
   if (set(record.visit_date)) lines.push({ label: 'Data da Visita:', date: record.visit_date ?? '' });
   if (set(record.check_in_prestador)) lines.push({ label: 'Chegada do Prestador:', date: record.check_in_prestador ?? '' });
-  if (record.status === 'Cancelado') lines.push({ label: 'Data do cancelamento:', date: record.cancel_date ?? '' });
-  if (record.status === 'Finalizado') lines.push({ label: 'Data da conclusão:', date: record.finished_date ?? '' });
+  if (record.status === SERVICE_STATUS.cancelado) lines.push({ label: 'Data do cancelamento:', date: record.cancel_date ?? '' });
+  if (record.status === SERVICE_STATUS.finalizado) lines.push({ label: 'Data da conclusão:', date: record.finished_date ?? '' });
   return lines;
 }
 
@@ -62,12 +63,12 @@ export function detailsBlocks(record: Record): DetailsBlocks {
   const providerOut = set(record.check_out_prestador);
   const closed = ['finalizado', 'cancelado'].includes(String(status).toLowerCase());
   return {
-    location: status === 'Aguardando Prestador' ? (record.showMap ? 'map' : 'later') : null,
-    securityCode: status === 'em Andamento' && !providerOut,
-    finishedNotice: status === 'em Andamento' && providerOut,
-    evaluate: status === 'Finalizado' && !set(record.provider_rate),
-    warranty: status === 'Finalizado',
-    finishButton: status !== 'Finalizado' && providerOut,
+    location: status === SERVICE_STATUS.aguardandoPrestador ? (record.showMap ? 'map' : 'later') : null,
+    securityCode: status === SERVICE_STATUS.emAndamento && !providerOut,
+    finishedNotice: status === SERVICE_STATUS.emAndamento && providerOut,
+    evaluate: status === SERVICE_STATUS.finalizado && !set(record.provider_rate),
+    warranty: status === SERVICE_STATUS.finalizado,
+    finishButton: status !== SERVICE_STATUS.finalizado && providerOut,
     disputeButton: record.can_dispute_provider_value === true,
     actionBar: !closed,
   };
@@ -84,7 +85,7 @@ export interface DescriptionBox {
 /** The description boxes of the left column, in order. */
 export function descriptionBoxes(record: Record): DescriptionBox[] {
   const boxes: DescriptionBox[] = [];
-  if (record.status === 'Cancelado') {
+  if (record.status === SERVICE_STATUS.cancelado) {
     boxes.push({ title: 'Motivo de Cancelamento:', subtitle: '', description: record.cancellation_reasons ?? '' });
   } else {
     boxes.push({

@@ -1,12 +1,13 @@
 import { serverMessage } from '@/api/failure';
 import { messages } from '@/shared/messages';
 import { cardBody, cardProblem, CARD_PROBLEM_TEXT } from './cardRules';
-import type { CardBody, CardForm } from './cardRules';
+import type { NewCreditCard } from '@lumaq/contract/endpoints/pagamento';
+import type { CardForm } from './cardRules';
 
 export interface CardEffects {
   /** A small message dialog; resolves once it closes. */
   ops: (text: string) => Promise<void>;
-  save: (body: CardBody) => Promise<unknown>;
+  save: (body: NewCreditCard) => Promise<unknown>;
   initLoading: () => void;
   endLoading: () => void;
   success: (text: string) => void;

@@ -1,5 +1,6 @@
 import creditCardType from 'credit-card-type';
 import { expired, luhnValid } from '@lumaq/contract/cardRules';
+import type { NewCreditCard } from '@lumaq/contract/endpoints/pagamento';
 import { validaCPF } from '@/shared/validators';
 
 export interface CardForm {
@@ -11,17 +12,6 @@ export interface CardForm {
 }
 
 export const emptyCardForm = (): CardForm => ({ number: '', validity: '', code: '', holder: '', cpf: '' });
-
-export interface CardBody {
-  service_id: string;
-  number: string;
-  verification_value: string;
-  first_name: string;
-  last_name: string;
-  month: string;
-  year: string;
-  cpf: string;
-}
 
 const digits = (text: string): string => text.replace(/\D/g, '');
 
@@ -39,7 +29,7 @@ export function splitValidity(validity: string): { month: string; year: string }
   return { month, year: /^\d{2}$/.test(year) ? `20${year}` : year };
 }
 
-export function cardBody(form: CardForm, serviceId: string): CardBody {
+export function cardBody(form: CardForm, serviceId: string): NewCreditCard {
   return {
     service_id: serviceId,
     number: digits(form.number),

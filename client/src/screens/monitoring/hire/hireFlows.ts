@@ -1,5 +1,5 @@
 import { serverMessage } from '@/api/failure';
-import type { HireBody } from './hireRules';
+import type { HireBody } from '@lumaq/contract/servico';
 
 export interface HireEffects {
   initLoading: () => void;

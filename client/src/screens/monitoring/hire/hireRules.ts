@@ -1,3 +1,4 @@
+import type { HireBody } from '@lumaq/contract/servico';
 import { formatCurrency } from '@/shared/format';
 import { amountOf, roundCents } from '../money';
 import { enteredFromAllowed } from '../quotes/quoteRules';
@@ -51,14 +52,6 @@ export function amountToPay(price: HirePrice): number {
 /** The price box's coupon line and total, as money texts. */
 export function priceTexts(price: HirePrice): { coupon: string | undefined; total: string } {
   return { coupon: price.discount !== 0 ? formatCurrency(price.discount) : undefined, total: formatCurrency(amountToPay(price)) };
-}
-
-export interface HireBody {
-  service_id: string;
-  provider_id: string;
-  installments: number;
-  payment_type: 'CC';
-  voucher: string | null;
 }
 
 export function hireBody(serviceId: string, providerId: string, installments: number, voucher: string | null): HireBody {

@@ -1,4 +1,5 @@
 import type { ServiceListEntry } from '@lumaq/contract/servico';
+import { SERVICE_STATUS } from '@lumaq/contract/servicoStatus';
 import type { PaletteName } from '@/styles/palette';
 import { listStatusClass, statusColour } from '@/store/serviceStatus';
 import { shortDateTime } from '../displayRules';
@@ -13,9 +14,14 @@ export interface ListTab {
 }
 
 export const LIST_TABS: readonly ListTab[] = [
-  { name: 'actives', label: 'Ativos', icon: 'notifications', statuses: ['em Aberto', 'em Andamento', 'Aguardando Prestador'] },
-  { name: 'finished', label: 'Finalizados', icon: 'check', statuses: ['Finalizado'] },
-  { name: 'canceled', label: 'Cancelados', icon: 'block', statuses: ['Cancelado'] },
+  {
+    name: 'actives',
+    label: 'Ativos',
+    icon: 'notifications',
+    statuses: [SERVICE_STATUS.aberto, SERVICE_STATUS.emAndamento, SERVICE_STATUS.aguardandoPrestador],
+  },
+  { name: 'finished', label: 'Finalizados', icon: 'check', statuses: [SERVICE_STATUS.finalizado] },
+  { name: 'canceled', label: 'Cancelados', icon: 'block', statuses: [SERVICE_STATUS.cancelado] },
 ];
 
 export const EMPTY_LIST_TEXT = 'Não há solicitações';
@@ -86,14 +92,14 @@ type DateFields = Pick<ServiceListEntry, 'reason_cancellation' | 'client_check_o
 /** The card's date line, by status. */
 export function cardDateLine(entry: DateFields): { label: string; value: string } {
   switch (entry.status) {
-    case 'Cancelado':
+    case SERVICE_STATUS.cancelado:
       return { label: 'Serviço cancelado:', value: shortDateTime(entry.reason_cancellation?.date) };
-    case 'Finalizado':
+    case SERVICE_STATUS.finalizado:
       return { label: 'Serviço Entregue:', value: shortDateTime(entry.client_check_out) };
-    case 'em Andamento':
+    case SERVICE_STATUS.emAndamento:
       return { label: 'Serviço iniciado em:', value: shortDateTime(entry.provider_check_in) };
     default:
-      if (entry.status === 'Aguardando Prestador' && entry.schedule_date) {
+      if (entry.status === SERVICE_STATUS.aguardandoPrestador && entry.schedule_date) {
         return { label: 'Data agendada: ', value: shortDateTime(entry.schedule_date) };
       }
       return { label: 'Data de solicitação:', value: shortDateTime(entry.created_date) };
@@ -102,14 +108,14 @@ export function cardDateLine(entry: DateFields): { label: string; value: string 
 
 /** The rating offer shows while a finished service is unrated. */
 export function offersRating(entry: { status: string; provider_rate?: number | null }): boolean {
-  return entry.status === 'Finalizado' && (entry.provider_rate === null || entry.provider_rate === undefined);
+  return entry.status === SERVICE_STATUS.finalizado && (entry.provider_rate === null || entry.provider_rate === undefined);
 }
 
 /** The arrow's colour on wide screens. */
 export function arrowColour(entry: { status: string; is_late?: boolean; provider?: { id?: string } | null }): PaletteName {
-  if (entry.status === 'Finalizado') return 'lumaq-blue-light';
-  if (entry.status === 'Cancelado') return 'lumaq-red';
-  if (entry.status === 'em Andamento') return 'lumaq-green';
+  if (entry.status === SERVICE_STATUS.finalizado) return 'lumaq-blue-light';
+  if (entry.status === SERVICE_STATUS.cancelado) return 'lumaq-red';
+  if (entry.status === SERVICE_STATUS.emAndamento) return 'lumaq-green';
   if (entry.is_late && entry.provider?.id) return 'lumaq-orange';
   return 'lumaq-green';
 }

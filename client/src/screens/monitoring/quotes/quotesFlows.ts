@@ -1,5 +1,6 @@
 import { isNotFound } from '../serviceChanges';
 import type { QuoteRecord, ServiceDetailsRecord } from '@lumaq/contract/servico';
+import { SERVICE_STATUS } from '@lumaq/contract/servicoStatus';
 
 export interface QuotesLoadEffects {
   listQuotes: (id: string) => Promise<QuoteRecord[]>;
@@ -29,7 +30,7 @@ export async function loadQuotes(id: string | undefined, fx: QuotesLoadEffects, 
   try {
     await fx.listQuotes(id);
     const details = await fx.details(id);
-    if (details?.status === 'Cancelado') {
+    if (details?.status === SERVICE_STATUS.cancelado) {
       fx.toAwaiting(live);
       return;
     }

@@ -1,3 +1,5 @@
+import type { RatingBody } from '@lumaq/contract/servico';
+
 export interface AnswerSet {
   key: 'good' | 'improve' | 'bad';
   question: string;
@@ -49,14 +51,7 @@ export function toggleAnswer(answers: readonly string[], answer: string): string
   return answers.includes(answer) ? answers.filter((chosen) => chosen !== answer) : [...answers, answer];
 }
 
-export interface RatingRequestBody {
-  serviceId: string;
-  rating: string;
-  comment: string;
-  authorizeLumaqToPublishRating: boolean;
-}
-
-export function ratingBody(serviceId: string, choice: RatingChoice, authorizeLumaqToPublishRating = false): RatingRequestBody {
+export function ratingBody(serviceId: string, choice: RatingChoice, authorizeLumaqToPublishRating = false): RatingBody {
   return { serviceId, rating: String(choice.rating), comment: choice.answers.join(', '), authorizeLumaqToPublishRating };
 }
 

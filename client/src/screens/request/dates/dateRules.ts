@@ -1,11 +1,18 @@
 // Scheduling rules of the date step: picker limits, the check of each chosen date, and "Confirmar".
 import dayjs from 'dayjs';
-import { isSuggestedDate } from '@/store/solicitacao';
+import {
+  dateTextParts,
+  fortalezaDay,
+  fortalezaInstant,
+  isWeekendDay,
+  VISIT_FIRST_HOUR,
+  VISIT_LAST_HOUR,
+  withinVisitHours,
+  type DateTextParts,
+} from '@lumaq/contract/rules';
 
 export const DATE_TEXT_FORMAT = 'YYYY-MM-DD HH:mm';
 export const LEAD_HOURS = 6;
-export const FIRST_HOUR = 8;
-export const LAST_HOUR = 20;
 export const MINUTE_STEP = 15;
 export const WINDOW_DAYS = 30;
 
@@ -16,43 +23,19 @@ export const NOTICE_NEED_DATES = 'Informe 3 opções de datas ou se o serviço �
 export const NOTICE_INCOMPLETE = 'Verifique se todos os passos da Solicitação estão preenchidos';
 export const NOTICE_UPLOADING = 'Aguarde um pouquinho, ainda estamos enviando seus arquivos';
 
-/** Dates are chosen and stored in Fortaleza time, whatever the device's zone; Fortaleza keeps UTC-3 all year. */
+/** Dates are chosen and stored in Fortaleza time, whatever the device's zone. */
 export const TIME_ZONE = 'America/Fortaleza';
-const FORTALEZA_OFFSET_MS = -3 * 3_600_000;
-
-interface DateParts {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
-
-function partsOf(text: string | null | undefined): DateParts | null {
-  if (!text || !isSuggestedDate(text)) return null;
-  const [day, time] = text.split(' ');
-  const [year, month, date] = day.split('-').map(Number);
-  const [hour, minute] = time.split(':').map(Number);
-  return { year, month, day: date, hour, minute };
-}
 
 /** The instant a "YYYY-MM-DD HH:mm" text names in Fortaleza, or null when it is not a real date and time. */
 export function parseDateText(text: string | null | undefined): Date | null {
-  const p = partsOf(text);
-  if (!p) return null;
-  return new Date(Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute) - FORTALEZA_OFFSET_MS);
-}
-
-/** The day in Fortaleza of an instant, as midnight UTC of that calendar day (for day arithmetic). */
-function fortalezaDay(instant: Date): number {
-  const shifted = new Date(instant.getTime() + FORTALEZA_OFFSET_MS);
-  return Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate());
+  const p = dateTextParts(text);
+  return p ? fortalezaInstant(p) : null;
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
 
 export function fieldText(text: string | null | undefined): string {
-  const p = parseDateText(text) ? partsOf(text) : null;
+  const p = dateTextParts(text);
   return p ? `${two(p.day)}/${two(p.month)}/${p.year} às ${two(p.hour)}:${two(p.minute)}` : '';
 }
 
@@ -62,11 +45,6 @@ export interface ScheduleContext {
 }
 
 export type DateCheck = { outcome: 'none' } | { outcome: 'refused'; notice?: string } | { outcome: 'accepted'; value: string };
-
-function withinHours(p: DateParts): boolean {
-  // The picker's last time is 20:00 itself.
-  return p.hour >= FIRST_HOUR && (p.hour < LAST_HOUR || (p.hour === LAST_HOUR && p.minute === 0));
-}
 
 /** The check a confirmed picker choice passes before its field takes it. */
 export function checkDateChoice(
@@ -84,12 +62,9 @@ export function checkDateChoice(
   if (dates.some((other, index) => index !== position && other === choice)) {
     return { outcome: 'refused', notice: NOTICE_REPEATED };
   }
-  const parts = partsOf(choice) as DateParts;
-  const weekday = new Date(Date.UTC(parts.year, parts.month - 1, parts.day)).getUTCDay();
-  if (!context.weekendsAllowed && (weekday === 0 || weekday === 6)) {
-    return { outcome: 'refused', notice: NOTICE_WEEKEND };
-  }
-  if (!withinHours(parts)) return { outcome: 'refused' };
+  const parts = dateTextParts(choice) as DateTextParts;
+  if (!context.weekendsAllowed && isWeekendDay(parts)) return { outcome: 'refused', notice: NOTICE_WEEKEND };
+  if (!withinVisitHours(parts)) return { outcome: 'refused' };
   return { outcome: 'accepted', value: choice };
 }
 
@@ -104,9 +79,9 @@ export function dayOffered(day: string, windowStart: Date, windowEnd: Date): boo
 
 /** Times the picker offers: 08:00 to 20:00 in steps of 15 minutes. */
 export function timeOffered(hour: number, minute: number | null): boolean {
-  if (hour < FIRST_HOUR || hour > LAST_HOUR) return false;
+  if (hour < VISIT_FIRST_HOUR || hour > VISIT_LAST_HOUR) return false;
   if (minute === null) return true;
-  return minute % MINUTE_STEP === 0 && (hour < LAST_HOUR || minute === 0);
+  return minute % MINUTE_STEP === 0 && withinVisitHours({ hour, minute });
 }
 
 /** Three entries, filled from the draft where it has them. */
