@@ -8,17 +8,12 @@
 import { io as connectClient, type Socket } from 'socket.io-client';
 import type { ChatTargetExtra } from './chat-target.js';
 import { startChatTarget, targetMemory } from './lib/chatTarget.js';
-import { runStandalone, type BenchReport, type Measurement } from './lib/report.js';
+import { percentile, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
 import { stopTarget } from './lib/target.js';
 
 const samples = Number(process.env.BENCH_CHAT_SAMPLES ?? 2000);
 const inFlight = Number(process.env.BENCH_CHAT_IN_FLIGHT ?? 20);
 const goalP99Ms = 50;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function open(url: string, token: string): Promise<Socket> {
   const socket = connectClient(url, { path: '/socket.io', transports: ['websocket'], forceNew: true, auth: { token }, reconnection: false });

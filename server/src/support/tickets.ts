@@ -6,17 +6,12 @@ import type { SuporteAtendimento } from '../db/schemaChat.js';
 import { conflict, notFound } from '../http/errors.js';
 import { postMessage, type ChatSender, type PostInput } from '../domains/chat/post.js';
 import type { ChatRoom } from '../domains/chat/rooms.js';
-import { messageByHash } from '../domains/chat/messages.js';
+import { isUniqueViolation, messageByHash } from '../domains/chat/messages.js';
 import { toChatMessage } from '../domains/chat/logic.js';
 import { isFinished, RESOLVED, REOPENED, resolutionText, ticketNumberText } from './logic.js';
 
 export const TICKET_NOT_FOUND = 'Atendimento não encontrado.';
 const FIRST_TICKET = 1000;
-
-function isUniqueViolation(error: unknown): boolean {
-  const text = error instanceof Error ? `${(error as { code?: string }).code ?? ''} ${error.message}` : '';
-  return /SQLITE_CONSTRAINT|UNIQUE|23505/i.test(text);
-}
 
 /** A new attendance in the customer's support room, numbered after the last one. */
 export async function openTicket(db: Db, room: ChatRoom, numeroOs: number | null = null): Promise<SuporteAtendimento> {
