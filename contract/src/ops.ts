@@ -132,7 +132,14 @@ export interface OpsServiceState {
 }
 
 /** `POST /ops/v1/salas/:room_id/...` and `/ops/v1/atendimentos/:ticket/...`. */
-export const opsRoomParams = z.object({ room_id: z.string().trim().min(1, 'Sala não encontrada.').max(200, 'Sala não encontrada.') });
+export const opsRoomParams = z.object({
+  room_id: z
+    .string()
+    .trim()
+    .min(1, 'Sala não encontrada.')
+    .max(200, 'Sala não encontrada.')
+    .refine((v) => !v.includes('\u0000'), 'Sala não encontrada.'),
+});
 export const opsTicketParams = z.object({ ticket: id('Atendimento não encontrado.') });
 
 /** `POST /ops/v1/agentes`: a support agent's account (the console's sign-in). */

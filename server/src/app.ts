@@ -31,6 +31,7 @@ import { roomsAnnouncer } from './socket/serviceRooms.js';
 import { startDemoAutopilot } from './ops/autopilotWorld.js';
 import { seedDemo } from './seed/index.js';
 import type { Settings } from './settings.js';
+import { CONSOLE_DIST_DIR, CONSOLE_PATH } from '@lumaq/contract/endpoints/painel';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -116,7 +117,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const dbLog = app.log.child({ module: 'db' });
   const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL, poolTimeouts, (err, what) => dbLog.warn({ err }, what));
   if (options.migrate !== false) await migrateToLatest(dbHandle.db);
-  if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
+  if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db, { agent: settings.NODE_ENV !== 'production' });
 
   const announcer = roomsAnnouncer(app.log);
   const ctx: AppContext = {
@@ -155,6 +156,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (opsToken) await app.register(async (scope) => opsRoutes(scope, ctx, opsToken));
   if (settings.DEV_OUTBOX) await devOutboxRoutes(app, ctx);
 
+  if (fs.existsSync(path.join(settings.CLIENT_DIST, CONSOLE_DIST_DIR, 'index.html'))) {
+    // The console's page loads its files relative to its own folder, so its address ends in a slash.
+    app.get(CONSOLE_PATH.slice(0, -1), (_request, reply) => reply.redirect(CONSOLE_PATH, 301));
+  }
   if (fs.existsSync(settings.CLIENT_DIST)) {
     // One scope for the built files, so only their answers pay for the hook.
     await app.register(async (files) => {

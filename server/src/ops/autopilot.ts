@@ -24,6 +24,8 @@ export interface AutopilotWorld {
   candidates(): Promise<ServiceSnapshot[]>;
   /** Takes one step; a refusal throws and is logged, never fatal. */
   act(step: AutopilotStepName, service: ServiceSnapshot): Promise<void>;
+  /** The round's conversations (chat replies), apart from the service steps. Answers how many went out. */
+  converse?(now: number): Promise<number>;
 }
 
 export interface AutopilotOptions {
@@ -120,6 +122,13 @@ export function startAutopilot(ctx: AppContext, world: AutopilotWorld, log: Fast
         const message = err instanceof Error ? err.message : String(err);
         log.warn({ err, servicoId: service.servicoId, passo: planned.step }, 'piloto automático: passo recusado');
         await record(db, service.servicoId, planned.step, message.slice(0, 500));
+      }
+    }
+    if (world.converse && !stopped) {
+      try {
+        tried += await world.converse(now);
+      } catch (err) {
+        log.warn({ err }, 'piloto automático: conversa recusada');
       }
     }
     return tried;

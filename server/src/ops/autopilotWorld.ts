@@ -6,6 +6,7 @@ import { DEMO_ADDRESS } from '../seed/content.js';
 import { FINISH_REPORT, quoteTemplate, SEED_PROVIDERS, type SeedProvider } from '../seed/providers/data.js';
 import { startAutopilot, type Autopilot, type AutopilotWorld } from './autopilot.js';
 import type { AutopilotStepName, ServiceSnapshot } from './autopilotPlan.js';
+import { converse, greetAfterQuote } from './autopilotChat.js';
 
 interface Candidate extends ServiceSnapshot {
   categoria: string;
@@ -126,7 +127,9 @@ export function domainWorld(ctx: AppContext): AutopilotWorld {
       case 'cotacao-1':
       case 'cotacao-2': {
         const which = step === 'cotacao-1' ? 0 : 1;
-        await sendQuote(ctx, quoteInput(s, await providerId(providers[which]), which));
+        const prestadorId = await providerId(providers[which]);
+        await sendQuote(ctx, quoteInput(s, prestadorId, which));
+        await greetAfterQuote(ctx, s.servicoId, prestadorId);
         return;
       }
       case 'visita-tecnica':
@@ -154,7 +157,9 @@ export function domainWorld(ctx: AppContext): AutopilotWorld {
     }
   }
 
-  return { candidates, act };
+  const converseNow = async (now: number) => converse(ctx, [...(await castIds())], ctx.settings.DEMO_AUTOPILOT_SPEED, now);
+
+  return { candidates, act, converse: converseNow };
 }
 
 /** The demo autopilot on this server, when the setting has it on. */

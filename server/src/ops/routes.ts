@@ -16,6 +16,7 @@ import {
 import { acceptEmptyJson } from '../http/emptyJson.js';
 import { route } from '../http/route.js';
 import { requireOpsToken } from './auth.js';
+import { opsChatRoutes } from './chatRoutes.js';
 import { opsApi } from './schemas.js';
 
 const state = (servico: ServicoRow): { data: OpsServiceState } => ({
@@ -112,4 +113,6 @@ export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: st
     });
     return state(servico);
   });
+
+  await opsChatRoutes(app, ctx);
 }
