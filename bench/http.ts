@@ -4,7 +4,7 @@ import { runStandalone, type BenchReport, type Measurement } from './lib/report.
 import { startTarget, stopTarget, type TargetInfo } from './lib/target.js';
 import { startBundledServer, type BundledServer } from './lib/bundledServer.js';
 import { roomList, openRooms, inProgressRooms } from '@lumaq/contract/endpoints/chat';
-import { cartao } from '@lumaq/contract/endpoints/financeiro';
+import { cartao } from '@lumaq/contract/endpoints/pagamento';
 import { termosEPoliticas } from '@lumaq/contract/endpoints/institucional';
 import { notificacoes } from '@lumaq/contract/endpoints/notificacao';
 import { assuntosProblema } from '@lumaq/contract/endpoints/problemas';
