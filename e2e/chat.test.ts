@@ -139,6 +139,9 @@ describe.each(sizes)('support on a $label ($width x $height)', (size) => {
     const box = customer.page.locator('[data-support-box]');
     await shot(customer, 'support-conversation');
 
+    await agent.page.goto(`${server.url}/suporte/painel/`);
+    await agent.page.getByRole('button', { name: 'Entrar' }).waitFor();
+    await shot(agent, 'console-login');
     await signInToConsole(agent.page, server.url);
     const entry = agent.page.locator('[data-ticket]').first();
     await entry.waitFor();
@@ -169,7 +172,8 @@ describe.each(sizes)('support on a $label ($width x $height)', (size) => {
     await expect(conversation.locator('[data-field="survey-answer"]').textContent()).resolves.toContain('Resolveram rápido.');
     await shot(agent, 'console-survey');
 
-    // The finished attendance is listed under "Finalizados".
+    // The finished attendance is listed under "Finalizados" (on a phone, back from the conversation to the list).
+    if (size.width < 801) await customer.page.goBack();
     await customer.page.getByRole('tab', { name: 'Finalizados' }).click();
     await customer.page.locator('[data-ticket]').first().waitFor();
     await shot(customer, 'support-list-finished');

@@ -109,7 +109,7 @@ export function useSupportConversation(record: SupportChatRecord, footer: { setT
     const ticket = ticketOf(message);
     conversation.ticket_origem_id = ticket;
     ticketId.value = ticket;
-    messages.value = [{ ...asShown(message), lida: 1 }, ...messages.value.filter((candidate) => !sameAs(candidate, message))];
+    messages.value = withDayLabels([{ ...asShown(message), lida: 1 }, ...messages.value.filter((candidate) => !sameAs(candidate, message))]);
     survey.value = surveyCleared();
     headerShown.value = false;
     markRead();
