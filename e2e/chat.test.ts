@@ -68,9 +68,10 @@ describe.each(sizes)('chat on a $label ($width x $height)', (size) => {
     if (!wizardMenu(size.width)) await box.getByRole('button', { name: 'Anexar arquivo' }).click();
     else {
       await box.getByRole('button', { name: 'Anexar arquivo' }).click();
-      await page.getByText('Escolher fotos e vídeos').click();
+      await page.locator('.q-bottom-sheet').getByText('Escolher fotos e vídeos').click();
     }
     await (await chooser).setFiles(pngFile('torneira.png'));
+    await page.locator('.q-bottom-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => box.locator('[data-message="image"] img').count()).toBe(1);
     await expect.poll(() => box.locator('[data-message="image"]').getByLabel('Enviada').count()).toBe(1);
 
