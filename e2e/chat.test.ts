@@ -97,6 +97,10 @@ describe.each(sizes)('chat on a $label ($width x $height)', (size) => {
     await widget.waitFor();
     await widget.getByPlaceholder('Digite uma mensagem').waitFor();
     await shot(watched, 'chat-floating');
+    // The room takes the keyboard when it opens; Escape closes it, as does its close button.
+    await page.keyboard.press('Escape');
+    await widget.waitFor({ state: 'detached' });
+    await page.locator('[data-chat]').first().click();
     await widget.getByRole('button', { name: 'Fechar conversa' }).click();
     await widget.waitFor({ state: 'detached' });
     expectNoErrors(watched);
