@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 // Quasar's language and icon-set plugins import their built-in defaults (English, the icon font's
 // names), which the app replaces before anything is drawn. Each default import is answered with the
 // pack the app sets, so the replaced one never reaches the bundle.
-const replacements: { importer: string; source: string; target: string }[] = [
+export const replacements: { importer: string; source: string; target: string }[] = [
   { importer: 'quasar/src/plugins/lang/Lang.js', source: '../../../lang/en-US.js', target: 'quasar/lang/pt-BR.js' },
   {
     importer: 'quasar/src/plugins/icon-set/IconSet.js',

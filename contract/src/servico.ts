@@ -139,7 +139,8 @@ export const serviceDetailsRecord = z.object({
   installments: z.number().int().nullable(),
   cancellation_reasons: text().nullable(),
   finish_data: z.object({ descricao: text(), fotos: fileList }).optional(),
-  warranty: z.object({ can_active: z.boolean(), time_limit_for_use: text(), validity: text() }),
+  /** `valid_until`: the last moment the warranty can be activated (ISO), null when it never could. */
+  warranty: z.object({ can_active: z.boolean(), time_limit_for_use: text(), validity: text(), valid_until: text().nullable().optional() }),
   /** `room_id` of the chat room with the hired provider. */
   chatRoom: text().nullable(),
   Voucher: z.object({ codigo: text() }).optional(),

@@ -3,6 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
+/** Days a finished service's warranty lasts unless `WARRANTY_DAYS` says otherwise. */
+export const WARRANTY_DAYS_DEFAULT = 90;
+
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const flag = z
@@ -99,6 +102,8 @@ const schema = z.object({
     .min(0.1, 'DEMO_AUTOPILOT_SPEED vai de 0.1 a 1000')
     .max(1000, 'DEMO_AUTOPILOT_SPEED vai de 0.1 a 1000')
     .default(1),
+  /** Days after the customer's approval of a finished service during which its warranty can be activated. */
+  WARRANTY_DAYS: z.coerce.number({ error: 'WARRANTY_DAYS precisa ser um número de dias' }).int('WARRANTY_DAYS precisa ser um número inteiro de dias').min(1, 'WARRANTY_DAYS vai de 1 a 3650').max(3650, 'WARRANTY_DAYS vai de 1 a 3650').default(WARRANTY_DAYS_DEFAULT),
   /** Card payments: the built-in sandbox, or a gateway reached over HTTP with a bearer key. */
   PAYMENT_GATEWAY: z.enum(['sandbox', 'http']).default('sandbox'),
   PAYMENT_GATEWAY_URL: z.url().optional(),

@@ -300,6 +300,18 @@ describe.each(engines())('chat on the socket, on $name', (engine) => {
       expect(answer.body.data).toMatchObject({ from_nome: 'Ana', is_origem_emissor: false, ticket_origem_id: sent.ticket_origem_id });
       expect(await reply.settle(server.io)).toEqual([answer.body.data]);
       expect((await call(server, 'POST', `/suporte/api/v1/painel/atendimentos/${sent.ticket_origem_id}/lidas`, undefined, agentToken)).body).toEqual({ data: { lidas: 1 } });
+
+      const onConsole = (action: string) => call(server, 'POST', `/suporte/api/v1/painel/atendimentos/${sent.ticket_origem_id}/${action}`, undefined, agentToken);
+      expect((await onConsole('reabrir')).status).toBe(409);
+      expect((await onConsole('resolver')).body.data).toMatchObject({ status: 'Resolvido' });
+      expect((await onConsole('resolver')).status).toBe(409);
+      const reopened = watch(client, 'reabrirAtendimento');
+      const notice = watch(client, 'printNewNotificationEvent');
+      expect((await onConsole('reabrir')).body.data).toMatchObject({ status: 'Aberto' });
+      expect(await reopened.settle(server.io)).toEqual([
+        { sala_id: customer.usuario.chat_suporte_id, ticket_origem_id: sent.ticket_origem_id, status: 'Aberto', extras: { zendesk: { ticket_origem_id: sent.ticket_origem_id } } },
+      ]);
+      expect(await notice.settle(server.io)).toMatchObject([{ tipo: 'sistema', ticket_origem_id: sent.ticket_origem_id }]);
     });
   });
 });

@@ -4,11 +4,14 @@ import * as chat from '@lumaq/contract/endpoints/chat';
 import * as common from '@lumaq/contract/endpoints/common';
 import * as endereco from '@lumaq/contract/endpoints/endereco';
 import * as financeiro from '@lumaq/contract/endpoints/financeiro';
+import * as garantia from '@lumaq/contract/endpoints/garantia';
 import * as pagamento from '@lumaq/contract/endpoints/pagamento';
 import * as institucional from '@lumaq/contract/endpoints/institucional';
 import * as notificacao from '@lumaq/contract/endpoints/notificacao';
 import * as painel from '@lumaq/contract/endpoints/painel';
+import * as painelPosServico from '@lumaq/contract/endpoints/painelPosServico';
 import * as parceiro from '@lumaq/contract/endpoints/parceiro';
+import * as problemas from '@lumaq/contract/endpoints/problemas';
 import * as rating from '@lumaq/contract/endpoints/rating';
 import * as servico from '@lumaq/contract/endpoints/servico';
 import * as solicitacao from '@lumaq/contract/endpoints/solicitacao';
@@ -41,7 +44,7 @@ const open = new Set<Endpoint>([
   painel.painelEntrar,
 ]);
 
-const modules = { chat, common, endereco, financeiro, institucional, notificacao, pagamento, painel, parceiro, rating, servico, solicitacao, telefone, upload, usuario };
+const modules = { chat, common, endereco, financeiro, garantia, institucional, notificacao, pagamento, painel, painelPosServico, parceiro, problemas, rating, servico, solicitacao, telefone, upload, usuario };
 const endpoints = Object.entries(modules).flatMap(([domain, module]) =>
   Object.entries(module)
     .filter((entry): entry is [string, Endpoint] => typeof entry[1] === 'object' && entry[1] !== null && 'method' in entry[1])

@@ -39,6 +39,7 @@ import { onPageHidden } from './pageHidden';
 import AppRoot from './App.vue';
 import { iconMapFn } from './icons';
 import { settings } from './settings';
+import { wireStoreHooks } from './storeHooks';
 import { currentUrlPath, runStartupSteps } from './startupRunner';
 import type { StartupStep } from './startupRunner';
 
@@ -156,6 +157,7 @@ export const startupSteps: StartupStep[] = [
 export async function start(): Promise<void> {
   await preparePlatform();
   const app = createApp(AppRoot);
+  wireStoreHooks();
   for (const step of setupSteps) step.run(app);
 
   const store = createAppStore({

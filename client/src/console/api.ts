@@ -1,6 +1,8 @@
 // The console's REST calls: the support desk's agent API, through the app's one HTTP client with the
 // agent's token (the console installs none of the customer's interceptors).
 import * as painel from '@lumaq/contract/endpoints/painel';
+import * as posServico from '@lumaq/contract/endpoints/painelPosServico';
+import type { OpsSupportAnswerBody } from '@lumaq/contract/ops';
 import type { StaffMessageBody } from '@lumaq/contract/painel';
 import { call } from '@/api/call';
 import { settings } from '@/app/settings';
@@ -33,6 +35,10 @@ export const consoleApi = {
   typing: (ticket: number, digitando: boolean) => withSession(call(painel.painelDigitando, { digitando }, { config: desk(), params: { ticket } })),
   resolve: (ticket: number) => withSession(call(painel.painelResolver, undefined, { config: desk(), params: { ticket } })),
   reopen: (ticket: number) => withSession(call(painel.painelReabrir, undefined, { config: desk(), params: { ticket } })),
+  supportCases: (kind: 'problemas' | 'garantias', situacao: 'pendentes' | 'todos') =>
+    withSession(call(kind === 'problemas' ? posServico.painelProblemas : posServico.painelGarantias, undefined, { config: desk(), query: { situacao } })),
+  answerCase: (kind: 'problemas' | 'garantias', id: number, body: OpsSupportAnswerBody) =>
+    withSession(call(kind === 'problemas' ? posServico.painelProblemaResposta : posServico.painelGarantiaResposta, body, { config: desk(), params: { id } })),
   upload: (file: File) => {
     const form = new FormData();
     form.append('file', file, file.name);

@@ -13,6 +13,8 @@ export interface ConsoleView {
 
 export const consoleViews: ConsoleView[] = [
   { path: '/atendimentos/:ticket(\\d+)?', name: 'atendimentos', label: 'Atendimentos', component: () => import('./attendances/AttendancesView.vue') },
+  { path: '/problemas', name: 'problemas', label: 'Problemas relatados', component: () => import('./posServico/SupportCasesView.vue') },
+  { path: '/garantias', name: 'garantias', label: 'Garantias', component: () => import('./posServico/SupportCasesView.vue') },
 ];
 
 const routes: RouteRecordRaw[] = [

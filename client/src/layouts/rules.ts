@@ -122,3 +122,8 @@ export function ratingText(nota: number | string | null | undefined): string {
   const value = Number(nota);
   return (Number.isFinite(value) ? value : 0).toFixed(1);
 }
+
+/** A button's name with the count its badge shows, so what is read matches what is seen. */
+export function nameWithCount(name: string, count: number): string {
+  return count > 0 ? `${name} (${count})` : name;
+}

@@ -1,8 +1,9 @@
-import { useRouter } from 'vue-router';
+import { START_LOCATION, useRouter } from 'vue-router';
 import type { Router } from 'vue-router';
 import { clearErrorNoticesBefore, noticeClock } from '@/shared/notify';
 import { setPageTitle } from '@/shared/pageTitle';
 import { routeTitle } from './routeTitles';
+import { focusScreenSoon } from './screenFocus';
 
 const installed = new WeakSet<Router>();
 
@@ -10,6 +11,7 @@ const installed = new WeakSet<Router>();
  * Error notices belong to the screen that showed them: once a navigation lands, those shown before it
  * started are closed (a notice shown while it runs, such as the reason a step sent the customer back,
  * stays). Each route also sets its window title; a screen with a title of its own sets it as it opens.
+ * The focus moves to the new screen's heading (not on the first screen, where the page starts anyway).
  */
 export function useScreenChange(): void {
   const router = useRouter();
@@ -20,9 +22,10 @@ export function useScreenChange(): void {
   router.beforeEach(() => {
     started = noticeClock();
   });
-  router.afterEach((to, _from, failure) => {
+  router.afterEach((to, from, failure) => {
     if (failure) return;
     clearErrorNoticesBefore(started);
     setPageTitle(routeTitle(to));
+    if (from !== START_LOCATION && to.path !== from.path) focusScreenSoon();
   });
 }

@@ -11,8 +11,6 @@ declare module 'vue-router' {
   }
 }
 
-// Screens still to be built share one stand-in that shows the route's name.
-const pending = () => import('@/screens/PendingScreen.vue');
 const account = {
   identifier: () => import('@/screens/account/VerificadorCredencialPage.vue'),
   otm: () => import('@/screens/account/LoginOtm.vue'),
@@ -64,6 +62,13 @@ const quotes = {
   hire: () => import('@/screens/monitoring/hire/MonitoringQuoteHire.vue'),
   success: () => import('@/screens/monitoring/hire/MonitoringQuoteSuccess.vue'),
   providerProfile: () => import('@/screens/monitoring/profile/MonitoringProviderProfile.vue'),
+};
+const reports = {
+  list: () => import('@/screens/reports/MonitoringReportsList.vue'),
+  details: () => import('@/screens/reports/MonitoringReportsDetails.vue'),
+  new: () => import('@/screens/reports/MonitoringReportsNew.vue'),
+  warrantyNew: () => import('@/screens/reports/MonitoringWarrantyNewPage.vue'),
+  warrantyDetails: () => import('@/screens/reports/MonitoringWarrantyDetailsPage.vue'),
 };
 
 const footer = (shown: boolean) => ({ mobile: { footerMenu: shown } });
@@ -151,12 +156,12 @@ export const routes: RouteRecordRaw[] = [
           },
           { name: 'monitoring-service-details', path: '/servicos/:id/detalhes', component: monitoring.details, meta: footer(false) },
           { name: 'monitoring-service-quotes', path: '/servicos/:id/cotacoes', component: quotes.list, meta: footer(true) },
-          { name: 'monitoring-reports-list', path: '/servicos/:id/problemas', component: pending },
-          { name: 'monitoring-reports-details', path: '/servicos/:id/problema/:problem', component: pending },
-          { name: 'monitoring-reports-new', path: '/servicos/:id/novo-problema', component: pending },
+          { name: 'monitoring-reports-list', path: '/servicos/:id/problemas', component: reports.list },
+          { name: 'monitoring-reports-details', path: '/servicos/:id/problema/:problem', component: reports.details },
+          { name: 'monitoring-reports-new', path: '/servicos/:id/novo-problema', component: reports.new },
           { name: 'monitoring-provider-profile', path: '/servicos/prestador/:provider', component: quotes.providerProfile },
-          { name: 'monitoring-warranty-new', path: '/servicos/:id/acionar-garantia', component: pending },
-          { name: 'monitoring-warranty-details', path: '/servicos/:id/garantia', component: pending },
+          { name: 'monitoring-warranty-new', path: '/servicos/:id/acionar-garantia', component: reports.warrantyNew },
+          { name: 'monitoring-warranty-details', path: '/servicos/:id/garantia', component: reports.warrantyDetails },
         ],
       },
       {

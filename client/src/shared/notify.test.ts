@@ -19,6 +19,12 @@ describe('notices', () => {
     ['errorNotification with an empty text', () => errorNotification(''), ''],
     ['errorNotification with the server message', () => errorNotification('CPF inválido'), 'CPF inválido'],
     ['warningNotification without text', () => warningNotification(), 'Ocorreu um erro. Tente novamente mais tarde.'],
+    ['a missing record in the server words', () => errorNotification('Problema relatado não encontrado.'), 'Problema relatado não encontrado.'],
+    [
+      'the server text for an address it does not serve',
+      () => errorNotification('Recurso não encontrado: GET /v1/acompanhamento/reportar-problema/listar-problema/16'),
+      'Ocorreu um erro. Tente novamente mais tarde.',
+    ],
   ])('%s: red, warning triangle, top', (_name, show, message) => {
     show();
     expect(create).toHaveBeenCalledWith(
@@ -87,6 +93,14 @@ describe('notices', () => {
     expect(up.has('#2 - Você recebeu um novo orçamento.')).toBe(true);
   });
 
+  it('a success closes the error notices still up: the refusal it follows is over', () => {
+    const dismissed: string[] = [];
+    create.mockImplementation((options: { message: string }) => () => dismissed.push(options.message));
+    errorNotification('Você precisa escolher um motivo de cancelamento');
+    SuccessNotification('Serviço cancelado!');
+    expect(dismissed).toEqual(['Você precisa escolher um motivo de cancelamento']);
+  });
+
   it('SuccessNotification: green with a thumb up', () => {
     SuccessNotification('Cartão salvo com sucesso!');
     expect(create).toHaveBeenCalledWith(
@@ -111,7 +125,7 @@ describe('notices asked for before their code has loaded', () => {
     fresh.errorNotification('fechada pela navegação');
     fresh.clearErrorNoticesBefore(fresh.noticeClock());
     fresh.errorNotification('primeira');
-    fresh.SuccessNotification('segunda');
+    fresh.warningNotification('segunda');
     expect(create).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2));
     expect(create.mock.calls.map(([options]) => (options as { message: string }).message)).toEqual(['primeira', 'segunda']);

@@ -79,14 +79,17 @@ export function clearTopNotices(): void {
 
 const INSTANT_CLASS = 'lumaq-notices-instant';
 
-// Only a missing message takes the default; an empty text is shown as it is.
+// The server's text for an address it does not serve is a developer's, never the customer's.
+const UNSERVED_ADDRESS = /^Recurso não encontrado\b/;
+
+// Only a missing message (or that developer's text) takes the default; an empty text is shown as it is.
 export function errorNotification(message?: string): void {
   trackTopNotice(true, (onDismiss, Notify) =>
     Notify.create({
       color: 'lumaq-red-dark',
       textColor: 'lumaq-white',
       icon: 'report_problem',
-      message: message === undefined ? DEFAULT_ERROR_TEXT : message,
+      message: message === undefined || UNSERVED_ADDRESS.test(message) ? DEFAULT_ERROR_TEXT : message,
       position: 'top',
       onDismiss,
     }),
@@ -98,6 +101,8 @@ export function warningNotification(message?: string): void {
 }
 
 export function SuccessNotification(message: string): void {
+  // What went wrong before ("Você precisa escolher um motivo…") is over once the action succeeded.
+  clearErrorNoticesBefore(noticeClock());
   trackTopNotice(false, (onDismiss, Notify) =>
     Notify.create({ color: 'lumaq-green-dark', textColor: 'lumaq-white', icon: 'thumb_up_alt', message, position: 'top', onDismiss }),
   );

@@ -55,6 +55,8 @@ export async function onServiceUpdate(payload: ServiceUpdatePayload | undefined)
   bus.emit('services:list:update', payload?.service === undefined ? undefined : { service: payload.service });
   await useChatStore().handleListChats();
   if (!payload || payload.from === 'client') return;
+  // A change made by someone else may come with an entry of the notification centre.
+  void useUserStore().listNotifications();
   showLiveNotice({
     message: serviceUpdateNotice(payload.service, payload.message),
     timeout: 10000,

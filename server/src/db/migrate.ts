@@ -11,6 +11,7 @@ import * as m040s from './migrations/040_servico_acompanhamento.js';
 import * as m041 from './migrations/041_access_guard.js';
 import * as m042 from './migrations/042_lista_versao.js';
 import * as m050 from './migrations/050_pagamento_cartao.js';
+import * as m060 from './migrations/060_pos_servico.js';
 import * as m090 from './migrations/090_autopilot.js';
 import * as m091 from './migrations/091_parceiro_endereco_unico.js';
 import * as m100 from './migrations/100_chat_mensagens.js';
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '041_access_guard': m041,
   '042_lista_versao': m042,
   '050_pagamento_cartao': m050,
+  '060_pos_servico': m060,
   '090_autopilot': m090,
   '091_parceiro_endereco_unico': m091,
   '100_chat_mensagens': m100,

@@ -11,6 +11,7 @@ import { institucionalRoutes } from './institucional/routes.js';
 import { notificacaoRoutes } from './notificacao/routes.js';
 import { pagamentoRoutes } from './pagamento/routes.js';
 import { parceiroPublicRoutes, parceiroRoutes } from './parceiro/routes.js';
+import { posServicoRoutes } from './posServico/routes.js';
 import { ratingRoutes } from './rating/routes.js';
 import { servicoRoutes } from './servico/routes.js';
 import { solicitacaoRoutes } from './solicitacao/routes.js';
@@ -38,6 +39,7 @@ const sessionDomains: DomainRoutes[] = [
   chatRoutes,
   supportDeskRoutes,
   servicoRoutes,
+  posServicoRoutes,
   pagamentoRoutes,
 ];
 

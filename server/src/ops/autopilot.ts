@@ -24,6 +24,8 @@ export interface AutopilotWorld {
   candidates(): Promise<ServiceSnapshot[]>;
   /** Takes one step; a refusal throws and is logged, never fatal. */
   act(step: AutopilotStepName, service: ServiceSnapshot): Promise<void>;
+  /** Plays the support team: answers what waited long enough. Answers how many cases it answered. */
+  answerSupport?(now: number): Promise<number>;
   /** The round's conversations (chat replies), apart from the service steps. Answers how many went out. */
   converse?(now: number): Promise<number>;
 }
@@ -124,11 +126,16 @@ export function startAutopilot(ctx: AppContext, world: AutopilotWorld, log: Fast
         await record(db, service.servicoId, planned.step, message.slice(0, 500));
       }
     }
-    if (world.converse && !stopped) {
+    const sides = [
+      [world.answerSupport, 'resposta do suporte recusada'],
+      [world.converse, 'conversa recusada'],
+    ] as const;
+    for (const [side, failure] of sides) {
+      if (!side || stopped) continue;
       try {
-        tried += await world.converse(now);
+        tried += await side.call(world, now);
       } catch (err) {
-        log.warn({ err }, 'piloto automático: conversa recusada');
+        log.warn({ err }, `piloto automático: ${failure}`);
       }
     }
     return tried;

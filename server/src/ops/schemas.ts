@@ -10,6 +10,8 @@ import {
   opsPositionBody,
   opsQuestionBody,
   opsQuoteBody,
+  opsReportParams,
+  opsSupportAnswerBody,
   opsServiceListQuery,
   opsServiceParams,
   opsVisitBody,
@@ -28,6 +30,9 @@ export const opsApi = schemaTable(endpoints, {
   opsCheckIn: { params: opsServiceParams },
   opsCheckOut: { params: opsServiceParams, body: opsCheckOutBody },
   opsRespostaContestacao: { params: opsServiceParams, body: opsDisputeAnswerBody },
+  opsProblemasDoServico: { params: opsServiceParams },
+  opsProblema: { params: opsReportParams, body: opsSupportAnswerBody },
+  opsGarantia: { params: opsServiceParams, body: opsSupportAnswerBody },
 });
 
 // Chat on the other side: the provider of a room, the support team.

@@ -14,6 +14,7 @@ import {
   type SocketIdentity,
 } from './identity.js';
 import { joinAccountServices } from './serviceRooms.js';
+import { clearExpiryTimer, localState } from './local.js';
 import type { Ack, AppSocket } from './types.js';
 
 export const STORE_REFUSED = 'Identificação recusada.';
@@ -24,22 +25,22 @@ export function unbind(socket: AppSocket): void {
   socket.data.identity = null;
   socket.data.agent = null;
   socket.data.boundToken = null;
-  if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
-  socket.data.expiryTimer = null;
+  clearExpiryTimer(socket);
 }
 
 // setTimeout holds at most about 24.8 days; a longer session is looked at again then.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function unbindAtExpiry(socket: AppSocket, identity: { expiraEm: string }): void {
-  if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
+  clearExpiryTimer(socket);
   const wait = Math.min(Math.max(Date.parse(identity.expiraEm) - Date.now(), 0), MAX_TIMER_MS);
-  socket.data.expiryTimer = setTimeout(() => {
+  const timer = setTimeout(() => {
     if (socket.data.identity !== identity && socket.data.agent !== identity) return;
     if (Date.parse(identity.expiraEm) <= Date.now()) unbind(socket);
     else unbindAtExpiry(socket, identity);
   }, wait);
-  socket.data.expiryTimer.unref();
+  timer.unref();
+  localState(socket).expiryTimer = timer;
 }
 
 function bind(socket: AppSocket, identity: SocketIdentity, token: string): void {

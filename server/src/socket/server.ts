@@ -9,6 +9,7 @@ import { tokenFromAuth } from './identity.js';
 import { identify, identifyAgent, resumeRecovered } from './identify.js';
 import type { SocketMethods } from './registry.js';
 import { bindToSessions } from './sessions.js';
+import { clearExpiryTimer, localState } from './local.js';
 import { splitAck, type SocketServer } from './types.js';
 
 export type { SocketServer } from './types.js';
@@ -55,33 +56,29 @@ export async function attachSocketServer(
   bindToSessions(app, ctx, io);
 
   io.on('connection', (socket) => {
+    const local = localState(socket);
     if (socket.recovered) {
       // Rooms and identity came back with the connection; the session may have ended meanwhile.
-      socket.data.expiryTimer = null;
-      socket.data.pending = resumeRecovered({ socket, ctx, log }).catch((err: unknown) => log.error({ err }, 'falha ao retomar conexão'));
+      local.pending = resumeRecovered({ socket, ctx, log }).catch((err: unknown) => log.error({ err }, 'falha ao retomar conexão'));
     } else {
       socket.data.token = tokenFromAuth(socket.handshake.auth);
       socket.data.identity = null;
       socket.data.agent = null;
       socket.data.boundToken = null;
-      socket.data.expiryTimer = null;
-      socket.data.pending = Promise.resolve();
     }
-    socket.on('disconnect', () => {
-      if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
-    });
+    socket.on('disconnect', () => clearExpiryTimer(socket));
 
     socket.on('store', (...args: unknown[]) => {
       const { payloads, ack } = splitAck(args);
       // One identification at a time, in arrival order: a late lookup never overrides a later `store`.
-      socket.data.pending = socket.data.pending
+      local.pending = local.pending
         .then(() => identify({ socket, ctx, log }, payloads, ack))
         .catch((err: unknown) => log.error({ err }, 'falha ao identificar conexão'));
     });
 
     socket.on('storeAgent', (...args: unknown[]) => {
       const { ack } = splitAck(args);
-      socket.data.pending = socket.data.pending
+      local.pending = local.pending
         .then(() => identifyAgent({ socket, ctx, log }, ack))
         .catch((err: unknown) => log.error({ err }, 'falha ao identificar agente'));
     });

@@ -6,6 +6,7 @@ import { keyedLimit } from '../http/rateLimit.js';
 import { route } from '../http/route.js';
 import { tokenFromHeader } from '../http/sessions.js';
 import { painelApi } from './consoleSchemas.js';
+import { consolePosServicoRoutes } from '../domains/posServico/consoleRoutes.js';
 import { acceptUpload, registerMultipart } from '../domains/upload/routes.js';
 import { agentSessionRoom, type AgentIdentity } from '../socket/identity.js';
 import { checkAgentPassword, findAgentSession, issueAgentSession, normalizeEmail, revokeAgentSession } from './agentSessions.js';
@@ -52,6 +53,9 @@ async function consoleApi(app: FastifyInstance, ctx: AppContext): Promise<void> 
       if (!request.agent) throw unauthorized();
     });
     await registerMultipart(signedIn, ctx);
+
+    // The reports and warranty requests desk.
+    await consolePosServicoRoutes(signedIn, ctx);
 
     route(signedIn, painelApi.painelSair, async (request) => {
       const token = tokenFromHeader(request.headers.authorization);

@@ -14,6 +14,7 @@ import { usuarioId } from '../../http/auth.js';
 import { acceptEmptyJson } from '../../http/emptyJson.js';
 import { addVary, chosenEncoding, notModified } from '../../http/encoding.js';
 import { route } from '../../http/route.js';
+import { hasWarranty } from '../posServico/repository.js';
 import { servicoApi } from './schemas.js';
 import { createListCache, encodeList, listVersion } from './listCache.js';
 import { toDetails, toListEntry, toProviderProfile, toQuoteRecord } from './present.js';
@@ -36,7 +37,7 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const details = async (servico: ServicoRow) => {
     const [bundle] = await loadBundles(ctx.db, [servico]);
     if (!bundle) throw notFound(SERVICE_NOT_FOUND);
-    return toDetails(bundle);
+    return toDetails(bundle, Date.now(), { days: ctx.settings.WARRANTY_DAYS, activated: await hasWarranty(ctx.db, servico.id) });
   };
   const ownService = async (request: FastifyRequest<{ Params: { id: number } }>) => {
     const servico = await findOwnServico(ctx.db, usuarioId(request), request.params.id);

@@ -7,6 +7,7 @@
  * Customer-side functions take `usuarioId` and answer 404 for a service of another account. Money is
  * integer centavos. Each answers the service row as it now stands.
  */
+import { providerFromId } from '../chat/logic.js';
 import { randomInt } from 'node:crypto';
 import { PostgresAdapter, type Transaction, type Updateable } from 'kysely';
 import type { Db, Engine } from '../../db/index.js';
@@ -256,7 +257,10 @@ export async function askQuestion(ctx: ServiceContext, input: { servicoId: numbe
       const cotacao = await providerQuote(trx, row, prestador);
       await updateQuote(trx, cotacao, { perguntas: cotacao.perguntas + 1 });
       if (cotacao.room_id) {
-        await trx.insertInto('chat_mensagem').values({ room_id: cotacao.room_id, autor: 'prestador', conteudo: input.texto }).execute();
+        await trx
+          .insertInto('chat_mensagem')
+          .values({ room_id: cotacao.room_id, autor: 'prestador', from_id: providerFromId(prestador.id), from_nome: prestador.nome, conteudo: input.texto, created_at: nowIso() })
+          .execute();
         await flagRoom(trx, cotacao.room_id, { ask_question: 1 });
       }
       return { dados: { cotacao_id: cotacao.id } };

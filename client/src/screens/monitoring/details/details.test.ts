@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServiceDetailsRecord } from '@lumaq/contract/servico';
 import { confirmCheckIn, createDetailsLoader, openReports } from './detailsFlows';
-import { dateLines, descriptionBoxes, detailsBlocks, dialAddress, headerStyle, leavesToList, offersCancel, opensGetStarted } from './detailsRules';
+import { dateLines, descriptionBoxes, detailsBlocks, dialAddress, getStartedDue, headerStyle, leavesToList, offersCancel, opensGetStarted } from './detailsRules';
 
 const T = '2026-12-20T10:00:00Z';
 
@@ -85,6 +85,15 @@ describe('service details blocks', () => {
     [{ check_in_prestador: null, check_in_cliente: null }, false, false],
   ])('first-arrival dialog for %j (opened before: %s): %s', (fields, opened, opens) => {
     expect(opensGetStarted(fields, opened)).toBe(opens);
+  });
+
+  it.each([
+    [{ check_in_prestador: T, check_in_cliente: null, check_out_prestador: null, status: 'em Andamento' }, true],
+    [{ check_in_prestador: T, check_in_cliente: null, check_out_prestador: T, status: 'em Andamento' }, false],
+    [{ check_in_prestador: T, check_in_cliente: T, check_out_prestador: null, status: 'em Andamento' }, false],
+    [{ check_in_prestador: T, check_in_cliente: null, check_out_prestador: null, status: 'Cancelado' }, false],
+  ])('an open first-arrival dialog still fits %j: %s', (fields, due) => {
+    expect(getStartedDue(fields)).toBe(due);
   });
 
   it('small rules', () => {

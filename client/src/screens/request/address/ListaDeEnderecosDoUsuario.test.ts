@@ -49,7 +49,7 @@ describe('address list', () => {
     useSolicitacaoStore().salvar_rascunho({ endereco: { id: 2, endereco_completo: 'Rua B' } });
     const wrapper = mountList();
     await flushPromises();
-    expect(wrapper.find('.text-weight-bold.q-item__section').text()).toBe('Rua B');
+    expect(wrapper.find('.lista-de-enderecos__item--chosen').text()).toBe('Rua B');
     await wrapper.findAll('button').find((b) => b.text() === 'Continuar')?.trigger('click');
     await flushPromises();
     expect(push).toHaveBeenCalledWith({ name: 'categorias-disponiveis' });
@@ -104,10 +104,10 @@ describe('address list', () => {
     const wrapper = mountList();
     await wrapper.vm.$nextTick();
     expect(wrapper.findAll('.lista-de-enderecos__item').map((item) => item.text())).toEqual(['Rua A', 'Rua B']);
-    expect(wrapper.find('.text-weight-bold.q-item__section').text()).toBe('Rua B');
+    expect(wrapper.find('.lista-de-enderecos__item--chosen').text()).toBe('Rua B');
     await flushPromises();
     expect(wrapper.findAll('.lista-de-enderecos__item').map((item) => item.text())).toEqual(['Rua B', 'Rua C']);
-    expect(wrapper.find('.text-weight-bold.q-item__section').text()).toBe('Rua B');
+    expect(wrapper.find('.lista-de-enderecos__item--chosen').text()).toBe('Rua B');
     expect(loading.initLoading).toHaveBeenCalledTimes(1);
     expect(push).not.toHaveBeenCalled();
     wrapper.unmount();

@@ -44,7 +44,7 @@ describe('desktop step menu', () => {
     expect(wrapper.findAll('.resumo-solicitacao__side')).toHaveLength(0);
     expect(wrapper.findAll('.resumo-solicitacao__cover')).toHaveLength(4);
     expect(wrapper.find('.resumo-solicitacao__more').text()).toBe('+3');
-    expect(wrapper.find('.resumo-solicitacao__descricao').text()).toBe('x'.repeat(50));
+    expect(wrapper.find('.resumo-solicitacao__descricao').text()).toBe(`${'x'.repeat(50)}…`);
     expect(wrapper.find('.resumo-solicitacao__valor').text()).toBe('Até R$ 100');
     expect(wrapper.find('.resumo-solicitacao__emergencia').text()).toContain('Atendimento emergencial');
     wrapper.unmount();

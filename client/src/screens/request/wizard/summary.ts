@@ -1,10 +1,10 @@
 import type { FileRecord, Rascunho } from '@/store/solicitacao';
 import { isSuggestedDate } from '@/store/solicitacao';
 
-/** A long description is cut to its first 50 characters, with nothing appended. */
+/** A long description is cut to its first 50 characters, and an ellipsis says there is more. */
 export function shortDescription(text: string | null | undefined): string {
   const description = text ?? '';
-  return description.length > 80 ? description.slice(0, 50) : description;
+  return description.length > 80 ? `${description.slice(0, 50).trimEnd()}…` : description;
 }
 
 export interface CoverStrip {

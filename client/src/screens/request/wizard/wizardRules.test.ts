@@ -57,9 +57,9 @@ describe('wizard menus', () => {
 });
 
 describe('request summary', () => {
-  it('cuts only descriptions longer than 80 characters, to 50', () => {
+  it('cuts only descriptions longer than 80 characters, to 50 and an ellipsis', () => {
     expect(shortDescription('a'.repeat(80))).toBe('a'.repeat(80));
-    expect(shortDescription('b'.repeat(81))).toBe('b'.repeat(50));
+    expect(shortDescription('b'.repeat(81))).toBe(`${'b'.repeat(50)}…`);
   });
 
   it.each([
