@@ -8,6 +8,7 @@ import type {
   ServiceDetailsAnswer,
 } from '@lumaq/contract/servico';
 import type { AppContext } from '../../context.js';
+import { voucherGuesses } from '../financeiro/voucherGuesses.js';
 import { notFound } from '../../http/errors.js';
 import { usuarioId } from '../../http/auth.js';
 import { acceptEmptyJson } from '../../http/emptyJson.js';
@@ -86,14 +87,18 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return { data: rows.map((r) => ({ id: String(r.id), nome: r.nome })) };
   });
 
+  const voucherGuessed = voucherGuesses(app, ctx);
   route(app, servicoApi.contratacao, async (request): Promise<ServiceChangeAnswer> => {
     const { body } = request;
+    // A hire answers whether its voucher exists, so it counts as a guess too.
+    if (body.voucher?.trim()) await voucherGuessed(request);
     const { servico } = await hireQuote(ctx, {
       usuarioId: usuarioId(request),
       servicoId: body.service_id,
       prestadorId: body.provider_id,
       parcelas: body.installments,
       voucher: body.voucher ?? null,
+      quoteVersion: body.quote_version,
     });
     return { data: await details(servico) };
   });

@@ -131,8 +131,9 @@ export function reportRoute(data: unknown): 'monitoring-reports-new' | 'monitori
 }
 
 /** The cancel button shows for private customers only (no partner behind the request). */
-export function offersCancel(record: Pick<Record, 'partner'>): boolean {
-  return !record.partner?.name;
+/** Not for a partner's service, nor once the provider checked out (the customer approves or disputes then). */
+export function offersCancel(record: Pick<Record, 'partner' | 'check_out_prestador'>): boolean {
+  return !record.partner?.name && !set(record.check_out_prestador);
 }
 
 export function providerRating(record: Record): string {
