@@ -27,6 +27,8 @@ export interface AutopilotWorld {
   act(step: AutopilotStepName, service: ServiceSnapshot): Promise<void>;
   /** Plays the support team: answers what waited long enough. Answers how many cases it answered. */
   answerSupport?(now: number): Promise<number>;
+  /** The round's conversations (chat replies), apart from the service steps. Answers how many went out. */
+  converse?(now: number): Promise<number>;
 }
 
 export interface AutopilotOptions {
@@ -105,11 +107,16 @@ export function startAutopilot(ctx: AppContext, world: AutopilotWorld, log: Fast
         await record(db, service.servicoId, planned.step, message.slice(0, 500));
       }
     }
-    if (world.answerSupport && !stopped) {
+    const sides = [
+      [world.answerSupport, 'resposta do suporte recusada'],
+      [world.converse, 'conversa recusada'],
+    ] as const;
+    for (const [side, failure] of sides) {
+      if (!side || stopped) continue;
       try {
-        tried += await world.answerSupport(now);
+        tried += await side.call(world, now);
       } catch (err) {
-        log.warn({ err }, 'piloto automático: resposta do suporte recusada');
+        log.warn({ err }, `piloto automático: ${failure}`);
       }
     }
     return tried;

@@ -5,6 +5,7 @@ import { markLate, movePosition, providerCheckIn, providerCheckOut, requestVisit
 import { DEMO_ADDRESS } from '../seed/content.js';
 import { FINISH_REPORT, quoteTemplate, SEED_PROVIDERS, type SeedProvider } from '../seed/providers/data.js';
 import { startAutopilot, type Autopilot, type AutopilotWorld } from './autopilot.js';
+import { converse, greetAfterQuote } from './autopilotChat.js';
 import { SUPPORT_WAIT_MS, type AutopilotStepName, type ServiceSnapshot } from './autopilotPlan.js';
 import { SUPPORT_STATUS } from '@lumaq/contract/posServicoStatus';
 import { answerReport, answerWarranty, unansweredBefore } from '../domains/posServico/support.js';
@@ -134,7 +135,9 @@ export function domainWorld(ctx: AppContext): AutopilotWorld {
       case 'cotacao-1':
       case 'cotacao-2': {
         const which = step === 'cotacao-1' ? 0 : 1;
-        await sendQuote(ctx, quoteInput(s, await providerId(providers[which]), which));
+        const prestadorId = await providerId(providers[which]);
+        await sendQuote(ctx, quoteInput(s, prestadorId, which));
+        await greetAfterQuote(ctx, s.servicoId, prestadorId);
         return;
       }
       case 'visita-tecnica':
@@ -171,7 +174,9 @@ export function domainWorld(ctx: AppContext): AutopilotWorld {
     return reports.length + warranties.length;
   }
 
-  return { candidates, act, answerSupport };
+  const converseNow = async (now: number) => converse(ctx, [...(await castIds())], ctx.settings.DEMO_AUTOPILOT_SPEED, now);
+
+  return { candidates, act, answerSupport, converse: converseNow };
 }
 
 /** The demo autopilot on this server, when the setting has it on. */

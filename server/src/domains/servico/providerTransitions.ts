@@ -3,6 +3,7 @@
  * and visits before a hire, and the way to the customer, check-in, check-out and dispute answers after.
  * Each answers the service row as it now stands.
  */
+import { providerFromId } from '../chat/logic.js';
 import type { Updateable } from 'kysely';
 import { nowIso } from '../../db/index.js';
 import type { Database } from '../../db/schema.js';
@@ -130,7 +131,10 @@ export async function askQuestion(ctx: ServiceContext, input: { servicoId: numbe
       const cotacao = await providerQuote(trx, row, prestador);
       await updateQuote(trx, cotacao, { perguntas: cotacao.perguntas + 1 });
       if (cotacao.room_id) {
-        await trx.insertInto('chat_mensagem').values({ room_id: cotacao.room_id, autor: 'prestador', conteudo: input.texto }).execute();
+        await trx
+          .insertInto('chat_mensagem')
+          .values({ room_id: cotacao.room_id, autor: 'prestador', from_id: providerFromId(prestador.id), from_nome: prestador.nome, conteudo: input.texto, created_at: nowIso() })
+          .execute();
         await flagRoom(trx, cotacao.room_id, { ask_question: 1 });
       }
       return { dados: { cotacao_id: cotacao.id } };
