@@ -1,8 +1,11 @@
 import { logSwallowed } from '@/api/failure';
 import { platform } from '@/platform';
-import { handleLogError } from '@/shared/logging';
 import { $tracking } from '@/shared/tracking';
+import { configureErrorReporting, handleLogError, handleLogWarn } from '@/shared/logging';
+import { identify } from '@/socket/connection';
+import { useChatStore } from '@/store/chat';
 import { useUserStore } from '@/store/user';
+import { useUsuarioStore } from '@/store/usuario';
 import { collectDeviceInfo } from './deviceInfo';
 import { settings } from './settings';
 
@@ -69,4 +72,24 @@ export function handoverTasks(): NamedTask[] {
 /** After every sign-in (in-app event `login`). */
 export function runLoginHandover(): Promise<void> {
   return runInTurn(handoverTasks());
+}
+
+function quietly(promise: Promise<unknown>, what: string): void {
+  promise.catch((error: unknown) => handleLogWarn(`Falha em ${what}`, { error: String(error) }));
+}
+
+/** A session restored at start, once its first screen is drawn. */
+export async function restoredSessionSetUp(): Promise<void> {
+  const perfil = useUsuarioStore().perfil;
+  quietly(useUserStore().listNotifications(), 'listNotifications');
+  identify(perfil.socketId ?? null);
+  configureErrorReporting();
+  await runInTurn([
+    { name: 'push', run: registerPush },
+    { name: 'device', run: registerDevice },
+    { name: 'first-access', run: sendFirstAccessEvent },
+    { name: 'chat-reset', run: () => useChatStore().active(null) },
+    { name: 'live-events', run: liveEvents },
+  ]);
+  if (perfil.email) quietly(Promise.resolve(useChatStore().obtemQuantidadeMensagensNaoLidasSuporte(perfil.email)), 'mensagens de suporte');
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rastreioDeAcesso } from '@lumaq/contract/endpoints/common';
 import { termosEPoliticas } from '@lumaq/contract/endpoints/institucional';
 import { notificacoes } from '@lumaq/contract/endpoints/notificacao';
@@ -54,6 +54,11 @@ function startDrawn(...args: Parameters<typeof startWith>) {
   startWith(...args);
   drawFirstScreen();
 }
+
+// The signed-in work loads apart; loaded once here, its import settles within a test's few ticks.
+beforeAll(async () => {
+  await import('./handover');
+});
 
 beforeEach(() => {
   vi.clearAllMocks();

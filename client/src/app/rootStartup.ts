@@ -1,16 +1,12 @@
 import type { Router } from 'vue-router';
 import { setSessionToken } from '@/api/http';
 import { platform } from '@/platform';
-import { identify } from '@/socket/connection';
-import { configureErrorReporting, handleLogWarn } from '@/shared/logging';
-import { useChatStore } from '@/store/chat';
+import { handleLogWarn } from '@/shared/logging';
 import { useCommonStore } from '@/store/common';
 import { useInstitucionalStore } from '@/store/institucional';
-import { useUserStore } from '@/store/user';
 import { useUsuarioStore } from '@/store/usuario';
 import { bus } from './bus';
 import { whenFirstScreenDrawn } from './firstScreen';
-import { liveEvents, registerDevice, registerPush, runInTurn, runLoginHandover, sendFirstAccessEvent } from './handover';
 import { installScreenLoadFailureHandler } from './screenLoadFailure';
 import { noteSession } from './sessionHint';
 
@@ -28,20 +24,9 @@ function restoredToken(): string | undefined {
   return useUsuarioStore().perfil?.token || undefined;
 }
 
-async function restoredSessionSetUp(): Promise<void> {
-  const perfil = useUsuarioStore().perfil;
-  quietly(useUserStore().listNotifications(), 'listNotifications');
-  identify(perfil.socketId ?? null);
-  configureErrorReporting();
-  await runInTurn([
-    { name: 'push', run: registerPush },
-    { name: 'device', run: registerDevice },
-    { name: 'first-access', run: sendFirstAccessEvent },
-    { name: 'chat-reset', run: () => useChatStore().active(null) },
-    { name: 'live-events', run: liveEvents },
-  ]);
-  if (perfil.email) quietly(Promise.resolve(useChatStore().obtemQuantidadeMensagensNaoLidasSuporte(perfil.email)), 'mensagens de suporte');
-}
+// Signed-in work, and the stores it needs, load apart from the first screen: they run once it is drawn
+// or after a sign-in, so a signed-out visit never fetches them.
+const handover = () => import('./handover');
 
 export const rootSteps: RootStep[] = [
   { name: 'terms', run: (router) => whenFirstScreenDrawn(router, () => quietly(useInstitucionalStore().ListaTermosEPoliticas(), 'ListaTermosEPoliticas')) },
@@ -71,7 +56,7 @@ export const rootSteps: RootStep[] = [
   {
     name: 'login-listener',
     run: () => {
-      const onLogin = () => void runLoginHandover();
+      const onLogin = () => quietly(handover().then((h) => h.runLoginHandover()), 'runLoginHandover');
       bus.on('login', onLogin);
       return () => bus.off('login', onLogin);
     },
@@ -79,7 +64,7 @@ export const rootSteps: RootStep[] = [
   {
     name: 'restored-session',
     run: (router) => {
-      if (restoredToken()) whenFirstScreenDrawn(router, () => void restoredSessionSetUp());
+      if (restoredToken()) whenFirstScreenDrawn(router, () => quietly(handover().then((h) => h.restoredSessionSetUp()), 'restoredSessionSetUp'));
     },
   },
 ];

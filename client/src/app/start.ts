@@ -14,7 +14,6 @@ import { installGuards } from '@/router/guards';
 import { installNavigationWrapper } from '@/router/navigation';
 import { installAppLinkHandler } from '@/socket/appLinks';
 import { installConnectionHandlers } from '@/socket/connectionHandlers';
-import { installPushHandlers } from '@/socket/pushHandlers';
 import { endLoading, hideLoading, initLoading, showLoading } from '@/shared/dialogs';
 import {
   configureErrorReporting,
@@ -106,7 +105,18 @@ export const startupSteps: StartupStep[] = [
   { name: 'http', run: ({ router }) => installHttpHandlers({ router }) },
   { name: 'app-links', run: ({ router }) => installAppLinkHandler(router) },
   { name: 'tag-manager', run: ({ router }) => void startTagManager(router) },
-  { name: 'push-handlers', run: ({ router }) => installPushHandlers(router) },
+  {
+    name: 'push-handlers',
+    // Only the phone app takes push messages; the browser never loads their handlers.
+    run: async ({ router }) => {
+      if (!platform.isApp()) return;
+      try {
+        (await import('@/socket/pushHandlers')).installPushHandlers(router);
+      } catch (error) {
+        handleLogError('Falha ao instalar as notificações', {}, error);
+      }
+    },
+  },
   {
     name: 'guards',
     run: ({ router }) => {
