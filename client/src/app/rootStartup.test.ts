@@ -101,7 +101,8 @@ describe('root start-up', () => {
     expect(JSON.parse(sent(updateDeviceInfo.path)[0].data)).toMatchObject({ versaoApp: '7.10.1', isApp: false });
     expect($tracking).toHaveBeenCalledWith('acesso-webapp');
     expect(handleEvents).toHaveBeenCalledTimes(1);
-    expect(requests.some((r) => r.url?.includes('/chat/quantidade-novas-mensagens'))).toBe(true);
+    // The last step, after the hand-over's loaded parts: waited for, so nothing of it runs into the next test.
+    await vi.waitFor(() => expect(requests.some((r) => r.url?.includes('/chat/quantidade-novas-mensagens'))).toBe(true));
     // The terms list starts before the header is restored; it needs no session.
     const afterHeader = requests.filter((r) => !r.url?.endsWith(termosEPoliticas.path));
     expect(afterHeader.map((r) => r.headers.Authorization)).toEqual(afterHeader.map(() => 'tok'));

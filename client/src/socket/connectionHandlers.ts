@@ -1,12 +1,15 @@
 import { handleLogDebug } from '@/shared/logging';
-import { useUserStore } from '@/store/user';
+import { peekModuleState } from '@/store/core';
 import { identify, socket } from './connection';
 
 let installed = false;
 
+// Read without creating the customer's store, whose code loads with the signed-in screens (it has no socket id by default).
+const socketId = () => (peekModuleState('user').state?.socketId as string | null | undefined) ?? null;
+
 /** Identification after every connection, the first and each reconnection. */
 export function reidentify(): void {
-  identify(useUserStore().socketId ?? null);
+  identify(socketId());
 }
 
 // Connection problems stay in the device's diagnostic log; the customer sees nothing.

@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia';
+import { createPinia, getActivePinia, setActivePinia } from 'pinia';
 import type { Pinia, PiniaPluginContext } from 'pinia';
 import { createApp, toRaw, watch } from 'vue';
 import type { App } from 'vue';
@@ -30,6 +30,8 @@ export interface Persistence {
   flush(everything?: boolean): void;
   /** True when the saved record could not be read at start. */
   readonly restoreFailed: boolean;
+  /** What a module's store takes from the saved record when it is created. */
+  restoredState(id: string): StateRecord | undefined;
 }
 
 function isRecord(value: unknown): value is StateRecord {
@@ -138,6 +140,10 @@ function createPersistence(pinia: Pinia, options: PersistenceOptions) {
     get restoreFailed() {
       return restoreFailed;
     },
+    restoredState(id) {
+      const saved = restored[id];
+      return isRecord(saved) ? saved : undefined;
+    },
   };
   return { plugin, persistence };
 }
@@ -174,6 +180,17 @@ export function createAppStore(options: PersistenceOptions = {}): Pinia {
 
 export function getPersistence(): Persistence | null {
   return current;
+}
+
+/**
+ * A module's state without creating its store, for start-up code that must not load the store's code:
+ * the live state once the store exists, else what it will start from out of the saved record (its
+ * defaults then fill what the record lacks).
+ */
+export function peekModuleState(id: string): { created: boolean; state: StateRecord | undefined } {
+  const live = getActivePinia()?.state.value[id] as StateRecord | undefined;
+  if (live) return { created: true, state: live };
+  return { created: false, state: current?.restoredState(id) };
 }
 
 export function flushPersistedState(): void {
