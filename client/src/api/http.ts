@@ -3,7 +3,7 @@ import type { XiorInstance, XiorInterceptorRequestConfig, XiorRequestConfig, Xio
 import { noteSession } from '@/app/sessionHint';
 import { settings } from '@/app/settings';
 import { httpError, isHttpError, type HttpError } from './httpError';
-import { xhrFetch, type UploadProgressEvent } from './xhrFetch';
+import type { UploadProgressEvent } from './xhrFetch';
 
 export { CheckSession } from './checkSession';
 export type { UploadProgressEvent } from './xhrFetch';
@@ -52,7 +52,8 @@ function connection(adapter: (config: XiorRequestConfig) => Promise<XiorResponse
     const config = request as HttpConfig;
     const progress = config.onUploadProgress;
     const sent: XiorRequestConfig = { ...config, data: detachedBody(config.data), headers: headersFor(config) };
-    if (progress) sent.fetch = (url: string, init: RequestInit) => xhrFetch(url, init, progress);
+    // Only uploads report progress: their XMLHttpRequest path loads with the first one.
+    if (progress) sent.fetch = (url: string, init: RequestInit) => import('./xhrFetch').then((m) => m.xhrFetch(url, init, progress));
     try {
       return await adapter(sent);
     } catch (error) {

@@ -4,11 +4,9 @@ import { externalAddress } from './common/externalAddress';
 import { noListener } from './common/listeners';
 import { createStoreReview, storeOfUserAgent } from './common/storeReview';
 import { createBrowserDevice } from './browser/device';
-import { createBrowserGeolocation } from './browser/geolocation';
 import { createLazyWebSocial } from './browser/social';
 import { captureWithInput, createInputFilePicker } from './browser/filePicker';
 import { createBrowserOrientation } from './browser/orientation';
-import { createBrowserPush } from './browser/push';
 import { lazy } from './common/lazy';
 import type { BrowserService, Platform } from './types';
 
@@ -16,6 +14,9 @@ import type { BrowserService, Platform } from './types';
 // file stays at hand: its input must be clicked while the customer's tap still counts.
 const fileTransfer = lazy(() => import('./browser/fileTransfer').then((m) => m.createXhrFileTransfer()));
 const microphone = lazy(() => import('./browser/microphone').then((m) => m.createMediaRecorderMicrophone()));
+// Push and location are asked for after a sign-in and on the address step, never on the first screen.
+const push = lazy(() => import('./browser/push').then((m) => m.createBrowserPush()));
+const geolocation = lazy(() => import('./browser/geolocation').then((m) => m.createBrowserGeolocation()));
 
 
 export const windowBrowser: BrowserService = {
@@ -28,7 +29,15 @@ export const windowBrowser: BrowserService = {
 export function createBrowserPlatform(): Platform {
   return {
     isApp: () => false,
-    push: createBrowserPush(),
+    push: {
+      requestPermission: async () => (await push()).requestPermission(),
+      register: async () => (await push()).register(),
+      getToken: async (senderId) => (await push()).getToken(senderId),
+      setAutoInit: async (on) => (await push()).setAutoInit(on),
+      // as in browser/push: a page takes no message in the foreground or from the tray
+      onReceived: () => noListener,
+      onTapped: () => noListener,
+    },
     device: createBrowserDevice(),
     // a browser follows links by loading the page itself
     appLinks: { onOpen: () => noListener },
@@ -45,7 +54,7 @@ export function createBrowserPlatform(): Platform {
       upload: async (...args) => (await fileTransfer()).upload(...args),
       requestPermission: async () => (await fileTransfer()).requestPermission(),
     },
-    geolocation: createBrowserGeolocation(),
+    geolocation: { getCurrentPosition: async () => (await geolocation()).getCurrentPosition() },
     biometric: unavailableBiometric,
     browser: windowBrowser,
     social: createLazyWebSocial(),
