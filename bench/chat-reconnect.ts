@@ -1,9 +1,10 @@
 /*
  * Conversation across bad networks: a customer and a provider exchange 1,000 messages (500 each, the
  * customer's over the socket, the provider's through the operations API) while the customer's connection
- * is cut 100 times. The customer behaves as the app does: each message carries its hash and is sent
+ * is cut 100 times (half as a lost network, which resumes; half closed outright, which starts anew). The
+ * customer behaves as the app does: each message carries its hash and is sent
  * again until acknowledged; after every reconnection the room is joined again and what was missed is
- * loaded after the newest message seen. At the end every message must be stored once and seen once.
+ * loaded after the newest message seen before the drop. At the end every message must be stored once and seen once.
  */
 import { io as connectClient, type Socket } from 'socket.io-client';
 import type { ChatMessage } from '@lumaq/contract/socketEvents';
@@ -43,11 +44,18 @@ export async function run(): Promise<BenchReport> {
   };
   socket.on('printNewMessage', take);
 
+  // Catching up starts from the newest message seen before the drop: once the room is joined again, new
+  // messages may arrive ahead of the older ones still to be loaded.
+  let seenBeforeDrop = 0;
+  socket.on('disconnect', () => {
+    seenBeforeDrop = newest;
+  });
   async function catchUp(): Promise<void> {
-    for (;;) {
-      const page = (await socket.timeout(5000).emitWithAck('event', event('loadMessagesFromRoom', { roomId: room.roomId, afterId: newest, limit: 200 }))) as ChatMessage[];
+    for (let after = seenBeforeDrop; ; ) {
+      const page = (await socket.timeout(5000).emitWithAck('event', event('loadMessagesFromRoom', { roomId: room.roomId, afterId: after, limit: 200 }))) as ChatMessage[];
       page.forEach(take);
       if (page.length < 200) return;
+      after = page[page.length - 1].id;
     }
   }
   let ready: Promise<void> = Promise.resolve();
@@ -95,15 +103,27 @@ export async function run(): Promise<BenchReport> {
     for (let n = 0; n < cuts; n++) {
       await new Promise((resolve) => setTimeout(resolve, 15 + Math.random() * 30));
       const back = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-      // The transport drops as a lost network would; the client reconnects by itself.
-      socket.io.engine.close();
+      if (n % 2 === 0) {
+        // The transport drops as a lost network would; the client reconnects by itself and resumes.
+        socket.io.engine.close();
+      } else {
+        // As after a drop longer than the recovery window: the next connection starts anew, identifies
+        // again and catches up. The client keeps its resume id in a private field; forgetting it is the way.
+        socket.disconnect();
+        (socket as unknown as { _pid?: string })._pid = undefined;
+        socket.connect();
+      }
       await back;
       reconnections += 1;
     }
   })();
   await Promise.all([customerSends, providerSends, cutter]);
   await ready;
-  await catchUp();
+  // The last pushes may still be on their way: done once nothing has come for half a second.
+  for (let size = -1; size !== seen.size; ) {
+    size = seen.size;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
   const elapsedMs = performance.now() - started;
 
   // What the server stored, read by a fresh connection.

@@ -5,7 +5,7 @@ import { opsProblema, opsServicos } from '@lumaq/contract/endpoints/ops';
 import { CONSOLE_PATH, PAINEL_MOUNT, painelAtendimentos, painelEntrar, painelMensagens } from '@lumaq/contract/endpoints/painel';
 import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
 import { demo, dialog, expectNoErrors, expectRoute, openInApp, pngFile, signInWithPassword, sizes } from './support/journey.js';
-import { OPS_TOKEN } from './support/provider.js';
+import { ops, OPS_TOKEN } from './support/provider.js';
 import { shot } from './support/shots.js';
 
 let browser: Browser;
@@ -25,20 +25,9 @@ const pdf = {
   buffer: Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
 };
 
-async function ops<T>(baseUrl: string, method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${baseUrl}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${OPS_TOKEN}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await answer.json()) as { data: T; message?: string };
-  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${json.message}`);
-  return json.data;
-}
-
 /** Signs in and opens the details of the demo customer's first service in `status`. */
 async function openDetails(page: Page, baseUrl: string, status: string): Promise<{ id: number; numero_os: number }> {
-  const services = await ops<Array<{ id: number; numero_os: number; status: string }>>(baseUrl, 'GET', `${opsServicos.path}?email=${encodeURIComponent(demo.email)}`);
+  const services = await ops(baseUrl).get<Array<{ id: number; numero_os: number; status: string }>>(opsServicos, undefined, { email: demo.email });
   const found = services.find((s) => s.status === status);
   if (!found) throw new Error(`the seed has no service in "${status}"`);
   await page.goto(`${baseUrl}/#/identificador`);
@@ -112,7 +101,7 @@ describe.each(sizes)('problem reports and warranty on a $label ($width x $height
     await settledShot(watched, 'warranty-details-pending');
 
     // An agent answers in the console, in a browser of their own.
-    const agent = await pageForTest(browser, { width: 1366, height: 768 }, 'warranty-console');
+    const agent = await pageForTest(browser, size, 'warranty-console');
     await agent.page.goto(`${server.url}${CONSOLE_PATH}#/entrar`);
     await agent.page.getByLabel('E-mail').fill('agente@lumaq.com.br');
     await agent.page.getByLabel('Senha').fill('Agente@1234');
@@ -124,6 +113,9 @@ describe.each(sizes)('problem reports and warranty on a $label ($width x $height
     await agent.page.getByRole('option', { name: 'Concluído' }).click();
     await agent.page.getByLabel('Retorno da Lumaq (o cliente lê este texto)').fill('Garantia aprovada! O prestador volta <b>amanhã</b> para refazer a vedação.');
     await agent.page.getByRole('button', { name: 'Salvar retorno' }).click();
+    await agent.page.locator('[data-field="case"]').getByText(/Resolvido em/).waitFor();
+    if (narrow) await agent.page.getByRole('button', { name: 'Voltar à lista' }).click();
+    // Answered, it leaves the list of what waits for an answer.
     await expect.poll(() => agent.page.locator(`[data-case="${id}"]`).count()).toBe(0);
     await agent.page.getByRole('tab', { name: 'Todos' }).click();
     await expect.poll(() => agent.page.getByRole('tab', { name: 'Todos' }).getAttribute('aria-selected')).toBe('true');
@@ -173,7 +165,7 @@ describe.each(sizes)('problem reports and warranty on a $label ($width x $height
     await expect.poll(() => supportMessages(server.url), { timeout: 10_000 }).toContainEqual(expect.stringContaining(fourLines));
 
     const problem = hashPathId(page);
-    await ops(server.url, opsProblema.method, fillPath(opsProblema.path, { id: problem }), { status: 'Concluído', retorno: 'O prestador volta amanhã às 9h.' });
+    await ops(server.url).post(opsProblema, { id: problem }, { status: 'Concluído', retorno: 'O prestador volta amanhã às 9h.' });
     await page.getByText('Retorno da Lumaq:', { exact: true }).waitFor();
     await page.getByText('O prestador volta amanhã às 9h.').waitFor();
     await settledShot(watched, 'reports-details-answered');

@@ -154,6 +154,8 @@ export type ServiceDetailsAnswer = z.infer<typeof serviceDetailsAnswer>;
 /** One element of `GET /v1/acompanhamento/cotacoes/quotes/:id`. */
 export const quoteRecord = z.object({
   id: text(),
+  /** Raised with every price the provider sends; the hire names the version the customer saw. */
+  quote_version: z.number().int(),
   chatId: text().nullable(),
   provider: z.object({
     provider_id: text(),
@@ -269,6 +271,8 @@ export const hireBody = z.object(
     installments,
     payment_type: z.literal('CC', { error: 'Forma de pagamento inválida.' }),
     voucher: freeText(60, 'O código do voucher é longo demais.').nullable().optional(),
+    /** The quote's `quote_version` the customer saw: a quote changed since is refused with 409. */
+    quote_version: z.number({ error: 'Recarregue o orçamento antes de contratar.' }).int('Recarregue o orçamento antes de contratar.').min(1, 'Recarregue o orçamento antes de contratar.'),
   },
   { error: 'Envie os dados da contratação.' },
 );

@@ -237,6 +237,16 @@ describe.each(engines())('chat on the socket, on $name', (engine) => {
     expect(await count()).toEqual([{ sala_id: room, count: 0 }, { sala_id: customer.usuario.chat_suporte_id, count: 0 }]);
   });
 
+  it('puts a connection that loads a room in it before reading, so nothing falls between the answer and the pushes', async () => {
+    const customer = await createTestSession(server.ctx);
+    const room = await providerRoom(customer);
+    const client = await sockets.identified(customer);
+    const printed = watch(client, 'printNewMessage');
+    expect(await ask(client, 'loadMessagesFromRoom', { roomId: room })).toEqual([]);
+    const { data } = (await fromOps(`/ops/v1/salas/${room}/mensagens`, { conteudo: 'logo depois' })).json() as { data: ChatMessage };
+    expect(await printed.settle(server.io)).toEqual([data]);
+  });
+
   it('tells an away customer in the notification centre, and by e-mail at most once an hour per room', async () => {
     const customer = await createTestSession(server.ctx);
     const room = await providerRoom(customer);

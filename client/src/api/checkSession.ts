@@ -1,13 +1,13 @@
-import dayjs from 'dayjs';
 import { openSessionExpiredDialog } from './dialogs';
 
 export const SESSION_CHECK_INTERVAL_MS = 30_000;
 const MIN_SECONDS_LEFT = 60;
 
 /** Whole seconds until `expiry` (toward zero, negative once past); null when it cannot be read. */
-export function secondsUntil(expiry: string, now: dayjs.Dayjs = dayjs()): number | null {
-  const end = dayjs(expiry);
-  return end.isValid() ? end.diff(now, 'second') : null;
+export function secondsUntil(expiry: string, now: number = Date.now()): number | null {
+  // The server writes ISO dates; a date without a zone is local time, as the date library read it.
+  const end = Date.parse(expiry);
+  return Number.isNaN(end) ? null : Math.trunc((end - now) / 1000);
 }
 
 /** Where the session lives: set at start, so that this layer imports no store. */

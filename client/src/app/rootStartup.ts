@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/pt-br';
 import type { Router } from 'vue-router';
 import { setSessionToken } from '@/api/http';
 import { platform } from '@/platform';
@@ -47,7 +45,6 @@ async function restoredSessionSetUp(): Promise<void> {
 
 export const rootSteps: RootStep[] = [
   { name: 'terms', run: (router) => whenFirstScreenDrawn(router, () => quietly(useInstitucionalStore().ListaTermosEPoliticas(), 'ListaTermosEPoliticas')) },
-  { name: 'date-locale', run: () => dayjs.locale('pt-br') },
   {
     name: 'session-header',
     run: () => {

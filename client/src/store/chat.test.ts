@@ -53,7 +53,8 @@ describe('chat store', () => {
 
   it('logout returns every default field to its default and removes the others', () => {
     const chat = useChatStore();
-    chat.save({ rooms: rooms(), SupportNotifyCount: 4, atendimentos: [], extraField: 1 });
+    // `extraField` stands for what an older version saved.
+    chat.save({ rooms: rooms(), SupportNotifyCount: 4, atendimentos: [], extraField: 1 } as never);
     chat.active({ room_id: 'sala-1', count: 0 });
     chat.instancia_chat_suporte({ ticket_origem_id: 7 });
     chat.logout();

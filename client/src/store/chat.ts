@@ -26,7 +26,14 @@ export interface SupportChatRecord {
   chat_parametros?: unknown;
   chatAtivo?: boolean;
   dados_temporarios_socket?: unknown;
-  [field: string]: unknown;
+  title?: string;
+  subtitle?: string;
+  to?: { avatar?: string };
+  widget?: boolean;
+  /** The attendance's survey comment, as the desk lists it. */
+  comentario?: AttendanceComment;
+  /** Sent along with each message: the desk's own open record. */
+  extra?: Record<string, unknown>;
 }
 
 export interface ChatState {
@@ -92,7 +99,7 @@ export const useChatStore = defineStore('chat', {
     },
   },
   actions: {
-    save(fields: Partial<ChatState> & Record<string, unknown>) {
+    save(fields: Partial<ChatState>) {
       mergeInto(this.$state, fields);
     },
     UpdateCount({ room, count, isSupport }: UpdateCountPayload) {

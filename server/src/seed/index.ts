@@ -5,7 +5,7 @@ import { newChatSuporteId, newSocketId } from '../domains/usuario/accountIds.js'
 import { hashPassword } from '../domains/usuario/password.js';
 import { CURRENT_TERMS_VERSION, DEMO_ADDRESS, DEMO_NOTIFICATIONS, FAQ, INSTITUTIONAL_TEXTS, LEGAL_DOCUMENTS } from './content.js';
 import { seedMarketplace } from './marketplace.js';
-import { seedSolicitacaoData } from './solicitacao/index.js';
+import { seedCatalogueData, seedSolicitacaoData } from './solicitacao/index.js';
 
 export { CURRENT_TERMS_VERSION, newChatSuporteId, newSocketId };
 
@@ -93,6 +93,12 @@ async function seedContent(db: Db): Promise<void> {
     .values(FAQ.map((q, ordem) => ({ ...q, ordem })))
     .onConflict((oc) => oc.column('pergunta').doNothing())
     .execute();
+}
+
+/** What the product itself needs (terms, institutional texts, the service area and catalogue); idempotent. */
+export async function seedReference(db: Db): Promise<void> {
+  await seedContent(db);
+  await seedCatalogueData(db);
 }
 
 /** Idempotent demo data; safe on every start and on both engines. */

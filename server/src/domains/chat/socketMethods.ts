@@ -24,6 +24,9 @@ export function registerChatSocketMethods(methods: SocketMethods): void {
   methods.register('chat', 'loadMessagesFromRoom', async (call) => {
     const { roomId, afterId, limit } = call.params;
     const room = await customerRoom(call.ctx.db, customerOf(call), roomId);
+    // In the room before reading it: whatever is written from now on is pushed, and the rest is in the answer,
+    // even when this request overtakes a joinRoom sent just before it.
+    await call.socket.join(room.roomId);
     return (await listMessages(call.ctx.db, room.roomId, { afterId, limit })).map(toChatMessage);
   });
 

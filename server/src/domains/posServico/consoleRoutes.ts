@@ -17,6 +17,39 @@ const painelPosServicoApi = schemaTable(endpoints, {
   painelGarantiaResposta: { params: opsServiceParams, body: opsSupportAnswerBody },
 });
 
+interface JoinedRow {
+  servico_id: number;
+  numero_os: number;
+  categoria: string;
+  cliente_nome: string | null;
+  cliente_email: string | null;
+  prestador: string | null;
+  status: string;
+  descricao: string;
+  retorno: string | null;
+  arquivos: string;
+  resolvido_em: string | null;
+  created_at: string;
+}
+
+function toConsoleCase(r: JoinedRow, id: number, motivo?: string): ConsoleSupportCase {
+  return {
+    id,
+    servico_id: r.servico_id,
+    numero_os: r.numero_os,
+    categoria: r.categoria,
+    cliente: { nome: r.cliente_nome ?? '', email: r.cliente_email },
+    prestador: r.prestador,
+    ...(motivo !== undefined ? { motivo } : {}),
+    status: r.status,
+    descricao: r.descricao,
+    retorno: r.retorno,
+    arquivos: jsonList(r.arquivos),
+    resolvido_em: r.resolvido_em,
+    created_at: r.created_at,
+  };
+}
+
 interface Filter {
   pendingOnly: boolean;
   id?: number;
@@ -38,21 +71,7 @@ async function listReports(db: Db, filter: Filter): Promise<ConsoleSupportCase[]
   if (filter.pendingOnly) query = query.where('p.status', '=', SUPPORT_STATUS.pendente);
   if (filter.id !== undefined) query = query.where('p.id', '=', filter.id);
   const rows = await query.execute();
-  return rows.map((r) => ({
-    id: r.id,
-    servico_id: r.servico_id,
-    numero_os: r.numero_os,
-    categoria: r.categoria,
-    cliente: { nome: r.cliente_nome ?? '', email: r.cliente_email },
-    prestador: r.prestador,
-    motivo: r.motivo,
-    status: r.status,
-    descricao: r.descricao,
-    retorno: r.retorno,
-    arquivos: jsonList(r.arquivos),
-    resolvido_em: r.resolvido_em,
-    created_at: r.created_at,
-  }));
+  return rows.map((r) => toConsoleCase(r, r.id, r.motivo));
 }
 
 async function listWarranties(db: Db, filter: Filter): Promise<ConsoleSupportCase[]> {
@@ -70,20 +89,8 @@ async function listWarranties(db: Db, filter: Filter): Promise<ConsoleSupportCas
   if (filter.pendingOnly) query = query.where('g.status', '=', SUPPORT_STATUS.pendente);
   if (filter.id !== undefined) query = query.where('g.servico_id', '=', filter.id);
   const rows = await query.execute();
-  return rows.map((r) => ({
-    id: r.servico_id,
-    servico_id: r.servico_id,
-    numero_os: r.numero_os,
-    categoria: r.categoria,
-    cliente: { nome: r.cliente_nome ?? '', email: r.cliente_email },
-    prestador: r.prestador,
-    status: r.status,
-    descricao: r.descricao,
-    retorno: r.retorno,
-    arquivos: jsonList(r.arquivos),
-    resolvido_em: r.resolvido_em,
-    created_at: r.created_at,
-  }));
+  // A warranty request is answered by its service's id.
+  return rows.map((r) => toConsoleCase(r, r.servico_id));
 }
 
 /** The console's desk of reports and warranty requests; registered inside the agents' signed-in scope. */

@@ -1,9 +1,12 @@
+import type { Transaction } from 'kysely';
 import type { OpsSupportCase } from '@lumaq/contract/ops';
 import { SUPPORT_STATUS, type SupportStatus } from '@lumaq/contract/posServicoStatus';
 import type { AppContext } from '../../context.js';
 import { nowIso, type Db } from '../../db/index.js';
 import { notFound } from '../../http/errors.js';
 import { answerChange } from './logic.js';
+import type { Database } from '../../db/schema.js';
+import type { Garantia, ProblemaRelatado } from '../../db/schemaPosServico.js';
 import { toSupportCase } from './present.js';
 
 // The support team's side: an answer changes a report or a warranty request, writes the customer's
@@ -66,66 +69,90 @@ function notificationRow(notice: Notice, stamp: string) {
   };
 }
 
-/** `POST /ops/v1/problemas/:id`, the agents' console and the demo autopilot. */
-export async function answerReport(ctx: Ctx, reportId: number, answer: SupportAnswer): Promise<OpsSupportCase> {
+type Trx = Transaction<Database>;
+
+interface Answered<R> {
+  row: R;
+  /** What the customer's notification says and where it leads, for the case's service. */
+  notice: Pick<Notice, 'titulo' | 'conteudo' | 'path' | 'message'>;
+  motivo?: string;
+}
+
+/**
+ * One answer in one transaction: the case's change (`write` answers the changed row, or nothing when
+ * there is no such case) and the customer's notification; once committed, the announcement.
+ */
+async function answerCase<R extends ProblemaRelatado | Garantia>(
+  ctx: Ctx,
+  missing: string,
+  write: (trx: Trx, change: ReturnType<typeof answerChange>) => Promise<Answered<R> | undefined>,
+  answer: SupportAnswer,
+): Promise<OpsSupportCase> {
   const stamp = nowIso();
   const done = await ctx.db.transaction().execute(async (trx) => {
-    const row = await trx
-      .updateTable('problema_relatado')
-      .set(answerChange(answer.status, answer.retorno, stamp))
-      .where('id', '=', reportId)
-      .returningAll()
-      .executeTakeFirst();
-    if (!row) throw notFound(REPORT_NOT_FOUND);
-    const servico = await serviceOf(trx, row.servico_id);
-    if (!servico) throw notFound(REPORT_NOT_FOUND);
-    const motivo = await trx.selectFrom('motivo_problema').select('nome').where('id', '=', row.motivo_id).executeTakeFirst();
+    const written = await write(trx, answerChange(answer.status, answer.retorno, stamp));
+    const servico = written ? await serviceOf(trx, written.row.servico_id) : undefined;
+    if (!written || !servico) throw notFound(missing);
     const notice: Notice = {
-      usuarioId: row.usuario_id,
-      servicoId: row.servico_id,
+      ...written.notice,
+      usuarioId: written.row.usuario_id,
+      servicoId: written.row.servico_id,
       numeroOs: servico.numero_os,
       categoria: servico.categoria,
-      titulo: 'Problema relatado',
-      conteudo: `O problema que você relatou ${STATUS_WORD[answer.status]}. Toque para ver o retorno da Lumaq.`,
-      path: `/servicos/${row.servico_id}/problema/${row.id}`,
-      message: `O problema relatado ${STATUS_WORD[answer.status]}`,
     };
     await trx.insertInto('notificacao').values(notificationRow(notice, stamp)).execute();
-    return { row, notice, numeroOs: servico.numero_os, motivo: motivo?.nome ?? '' };
+    return { ...written, notice, numeroOs: servico.numero_os };
   });
   await announce(ctx, done.notice);
   return toSupportCase(done.row, done.numeroOs, done.motivo);
 }
 
+/** `POST /ops/v1/problemas/:id`, the agents' console and the demo autopilot. */
+export function answerReport(ctx: Ctx, reportId: number, answer: SupportAnswer): Promise<OpsSupportCase> {
+  const word = STATUS_WORD[answer.status];
+  return answerCase(
+    ctx,
+    REPORT_NOT_FOUND,
+    async (trx, change) => {
+      const row = await trx.updateTable('problema_relatado').set(change).where('id', '=', reportId).returningAll().executeTakeFirst();
+      if (!row) return undefined;
+      const motivo = await trx.selectFrom('motivo_problema').select('nome').where('id', '=', row.motivo_id).executeTakeFirst();
+      return {
+        row,
+        motivo: motivo?.nome ?? '',
+        notice: {
+          titulo: 'Problema relatado',
+          conteudo: `O problema que você relatou ${word}. Toque para ver o retorno da Lumaq.`,
+          path: `/servicos/${row.servico_id}/problema/${row.id}`,
+          message: `O problema relatado ${word}`,
+        },
+      };
+    },
+    answer,
+  );
+}
+
 /** `POST /ops/v1/garantias/:id` (the service's id), the agents' console and the demo autopilot. */
-export async function answerWarranty(ctx: Ctx, servicoId: number, answer: SupportAnswer): Promise<OpsSupportCase> {
-  const stamp = nowIso();
-  const done = await ctx.db.transaction().execute(async (trx) => {
-    const row = await trx
-      .updateTable('garantia')
-      .set(answerChange(answer.status, answer.retorno, stamp))
-      .where('servico_id', '=', servicoId)
-      .returningAll()
-      .executeTakeFirst();
-    if (!row) throw notFound(WARRANTY_NOT_FOUND);
-    const servico = await serviceOf(trx, row.servico_id);
-    if (!servico) throw notFound(WARRANTY_NOT_FOUND);
-    const word = STATUS_WORD[answer.status].replace('resolvido', 'resolvida').replace('finalizado', 'finalizada');
-    const notice: Notice = {
-      usuarioId: row.usuario_id,
-      servicoId: row.servico_id,
-      numeroOs: servico.numero_os,
-      categoria: servico.categoria,
-      titulo: 'Garantia de serviço',
-      conteudo: `Sua solicitação de garantia ${word}. Toque para ver o retorno da Lumaq.`,
-      path: `/servicos/${row.servico_id}/garantia`,
-      message: `A solicitação de garantia ${word}`,
-    };
-    await trx.insertInto('notificacao').values(notificationRow(notice, stamp)).execute();
-    return { row, notice, numeroOs: servico.numero_os };
-  });
-  await announce(ctx, done.notice);
-  return toSupportCase(done.row, done.numeroOs);
+export function answerWarranty(ctx: Ctx, servicoId: number, answer: SupportAnswer): Promise<OpsSupportCase> {
+  const word = STATUS_WORD[answer.status].replace('resolvido', 'resolvida').replace('finalizado', 'finalizada');
+  return answerCase(
+    ctx,
+    WARRANTY_NOT_FOUND,
+    async (trx, change) => {
+      const row = await trx.updateTable('garantia').set(change).where('servico_id', '=', servicoId).returningAll().executeTakeFirst();
+      if (!row) return undefined;
+      return {
+        row,
+        notice: {
+          titulo: 'Garantia de serviço',
+          conteudo: `Sua solicitação de garantia ${word}. Toque para ver o retorno da Lumaq.`,
+          path: `/servicos/${row.servico_id}/garantia`,
+          message: `A solicitação de garantia ${word}`,
+        },
+      };
+    },
+    answer,
+  );
 }
 
 /** Reports and warranty requests still waiting for a first answer, made before `before` (ISO). */

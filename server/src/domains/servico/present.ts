@@ -182,6 +182,7 @@ export function toQuoteRecord(bundle: ServiceBundle, cotacao: Cotacao, now = Dat
     : 0;
   return {
     id: String(cotacao.id),
+    quote_version: cotacao.versao,
     chatId: cotacao.room_id,
     provider: {
       provider_id: String(cotacao.prestador_id),
