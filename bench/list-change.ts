@@ -13,7 +13,8 @@ import { buildServer } from '../server/src/app.js';
 import { bumpListVersion } from '../server/src/domains/servico/listCache.js';
 import { standaloneServiceContext } from '../server/src/domains/servico/transitions.js';
 import { seedProviders } from '../server/src/seed/providers/index.js';
-import { serviceInState, type ShowcaseState } from '../server/src/seed/showcase.js';
+import { serviceInState } from '../server/src/seed/showcase.js';
+import { servicePlan } from './lib/servicePlan.js';
 import { loadSettings } from '../server/src/settings.js';
 import { openDatabase } from '../server/src/db/index.js';
 import { createTestSession } from '../server/test/helpers.js';
@@ -28,7 +29,6 @@ const runs = Number(process.env.BENCH_LIST_CHANGE_RUNS ?? 15);
 const customers = Number(process.env.BENCH_LIST_CUSTOMERS ?? 1000);
 const servicesEach = 3;
 const rssGoalMb = 200;
-const STATES: ShowcaseState[] = ['aguardando-cotacoes', 'com-cotacoes', 'contratado', 'em-andamento', 'aguardando-aprovacao', 'finalizado', 'avaliado', 'cancelado'];
 
 interface Seeded {
   dataDir: string;
@@ -48,14 +48,7 @@ async function seed(): Promise<Seeded> {
   try {
     const transitions = standaloneServiceContext(ctx.db);
     const providers = [...(await seedProviders(ctx.db)).values()];
-    const plan = (i: number) => ({
-      state: STATES[i % STATES.length],
-      categoria: ['Hidráulica', 'Elétrica', 'Pintura', 'Chaveiro'][i % 4],
-      descricao: `Serviço de teste número ${i}, com uma descrição do tamanho das de verdade.`,
-      quoting: [providers[i % providers.length], providers[(i + 1) % providers.length]],
-      visiting: providers[(i + 2) % providers.length],
-      rating: { nota: 5, comentario: 'Muito bom.' },
-    });
+    const plan = (i: number) => servicePlan(providers, i);
     const large: Seeded['large'] = [];
     for (const size of sizes) {
       const { token, usuario } = await createTestSession(ctx);

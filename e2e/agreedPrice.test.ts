@@ -90,9 +90,6 @@ describe.each(sizes)('what the customer agreed to, on a $label ($width x $height
     await provider.checkIn(servico_id);
     await provider.checkOut(servico_id, { descricao: 'Ralo desentupido.', fotos: [] });
     await acceptUpdate(page);
-    // The first-arrival dialog opens, since the customer never confirmed the provider's arrival.
-    await page.getByRole('button', { name: 'Já sei como funciona' }).click();
-    await page.locator('.q-dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'finalizar serviço' }).waitFor();
     await expect.poll(() => cancelButton.count()).toBe(0);
     await watched.screenshot(`no-cancel-after-check-out-${shot}`);

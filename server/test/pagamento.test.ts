@@ -98,6 +98,15 @@ describe.each(engines())('payments on $name', (engine) => {
   const hire = (token: string, servicoId: number, prestadorId: number, version: unknown) =>
     call(server, 'POST', '/v1/acompanhamento/contratacao', { service_id: String(servicoId), provider_id: String(prestadorId), installments: 1, payment_type: 'CC', quote_version: version }, token);
 
+  /** Hired at R$ 200,00, the provider came and reported: the customer may approve now. */
+  async function checkedOut() {
+    const q = await quoted(20000);
+    expect((await hire(q.token, q.servico.id, q.provider.id, await shownVersion(q.token, q.servico.id))).status).toBe(200);
+    await ops(`${q.servico.id}/check-in`);
+    await ops(`${q.servico.id}/check-out`, { descricao: 'Feito.', fotos: [] });
+    return q;
+  }
+
   describe('the price the customer agreed to', () => {
     it('refuses, moving no money, a quote re-priced after the customer saw it, and hires it once reloaded', async () => {
       const { token, provider, servico } = await quoted(20000);
@@ -179,10 +188,7 @@ describe.each(engines())('payments on $name', (engine) => {
 
   describe('an intent left half-done', () => {
     it('a capture whose answer was lost is settled later under the same key, charging once and finishing the service', async () => {
-      const { token, provider, servico } = await quoted(20000);
-      expect((await hire(token, servico.id, provider.id, await shownVersion(token, servico.id))).status).toBe(200);
-      await ops(`${servico.id}/check-in`);
-      await ops(`${servico.id}/check-out`, { descricao: 'Feito.', fotos: [] });
+      const { token, servico } = await checkedOut();
       const gateway = controlledGateway(server);
       const real = server.ctx.payments.capture;
       let lose = true;
@@ -205,9 +211,10 @@ describe.each(engines())('payments on $name', (engine) => {
         const again = await call(server, 'POST', '/v1/acompanhamento/finalizacao', { service_id: servico.id, installments: 1 }, token);
         expect(again.status).toBe(409);
 
-        // A fresh intent is left to the request still running it.
+        // A fresh intent is left to the request still running it; two settlers at once run it once.
         expect(await settlePaymentIntents(server.ctx)).toEqual({ applied: 0, abandoned: 0, waiting: 0 });
-        expect(await settlePaymentIntents(server.ctx, { olderThanMs: -1000 })).toEqual({ applied: 1, abandoned: 0, waiting: 0 });
+        const settled = await Promise.all([settlePaymentIntents(server.ctx, { olderThanMs: -1000 }), settlePaymentIntents(server.ctx, { olderThanMs: -1000 })]);
+        expect(settled.reduce((n, s) => n + s.applied, 0)).toBe(1);
         const captures = gateway.calls.filter((c) => c.op === 'capture');
         expect(captures).toHaveLength(2);
         expect(captures[1]?.key).toBe(captures[0]?.key);
@@ -217,6 +224,33 @@ describe.each(engines())('payments on $name', (engine) => {
       } finally {
         gateway.restore();
       }
+    });
+
+    it('a charge whose change failed to commit is recorded by the settlement, not lost', async () => {
+      const { token, servico } = await checkedOut();
+      const db = server.ctx.db;
+      let transactions = 0;
+      // The intent is written; the database then fails the transaction of the change, as a connection lost at its commit would.
+      server.ctx.db = new Proxy(db, {
+        get(target, name) {
+          if (name === 'transaction' && ++transactions === 2) {
+            return () => ({ execute: async () => Promise.reject(new Error('conexão perdida')) });
+          }
+          const value = Reflect.get(target, name) as unknown;
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+      });
+      try {
+        const res = await call(server, 'POST', '/v1/acompanhamento/finalizacao', { service_id: servico.id, installments: 1 }, token);
+        expect(res.status).toBe(500);
+      } finally {
+        server.ctx.db = db;
+      }
+      expect(await row(servico.id)).toMatchObject({ status: 'em Andamento' });
+      expect((await intents(servico.id)).at(-1)).toEqual({ acao: 'finalizar', estado: 'cobrado' });
+      expect((await settlePaymentIntents(server.ctx, { olderThanMs: -1000 })).applied).toBe(1);
+      expect(await row(servico.id)).toMatchObject({ status: 'Finalizado' });
+      expect(await pagamento(servico.id)).toMatchObject({ status: 'capturado', valor_capturado: 20000 });
     });
 
     it('a release the gateway refuses is logged, not swallowed', async () => {
@@ -301,10 +335,7 @@ describe.each(engines())('payments on $name', (engine) => {
 
   describe('cancelling after the provider’s check-out', () => {
     it('is refused with a message and moves no money', async () => {
-      const { token, provider, servico } = await quoted(20000);
-      expect((await hire(token, servico.id, provider.id, await shownVersion(token, servico.id))).status).toBe(200);
-      await ops(`${servico.id}/check-in`);
-      await ops(`${servico.id}/check-out`, { descricao: 'Feito.', fotos: [] });
+      const { token, servico } = await checkedOut();
       const gateway = controlledGateway(server);
       try {
         const res = await call(server, 'POST', '/v1/acompanhamento/cancelamento', { service_id: String(servico.id), motivo_cancelamento_id: '2' }, token);

@@ -143,6 +143,7 @@ async function runSteps(ctx: ServiceContext, intent: Intent): Promise<void> {
       if (!(err instanceof PaymentDeclined) || !step.tolerated) throw err;
       step.done = true;
       step.refused = err.message;
+      ctx.log?.warn({ intencao: intent.id, passo: step.nome, motivo: err.message }, 'pagamento: passo recusado pela operadora; a mudança segue');
     }
     await record(ctx, intent);
   }

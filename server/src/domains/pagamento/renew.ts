@@ -19,7 +19,8 @@ interface RenewApply {
 export const RENEWAL_FAILED_TITLE = 'Não conseguimos renovar a reserva do pagamento';
 
 export async function applyRenewal(ctx: ServiceContext, intent: Intent<RenewApply>): Promise<void> {
-  const renewed = intent.plan.steps.find((s) => s.nome === 'renovacao')?.hold;
+  const step = intent.plan.steps.find((s) => s.nome === 'renovacao');
+  const renewed = step?.hold;
   await ctx.db.transaction().execute(async (trx) => {
     const pagamento = await trx.selectFrom('pagamento').selectAll().where('id', '=', intent.plan.apply.pagamentoId).executeTakeFirst();
     // Charged, cancelled or renewed meanwhile: the new hold is released by the caller.
@@ -29,7 +30,14 @@ export async function applyRenewal(ctx: ServiceContext, intent: Intent<RenewAppl
     const stamp = nowIso();
     await trx
       .updateTable('pagamento')
-      .set({ autorizacao: renewed.authorization, autorizacao_expira_em: holdExpiry(ctx, renewed), renovacao_falhou_em: null, updated_at: stamp })
+      .set({
+        autorizacao: renewed.authorization,
+        autorizacao_expira_em: holdExpiry(ctx, renewed),
+        // The customer's card now, which may not be the one the old hold was on.
+        cartao_token: step?.token ?? null,
+        renovacao_falhou_em: null,
+        updated_at: stamp,
+      })
       .where('id', '=', pagamento.id)
       .execute();
     await trx.updateTable('pagamento_intencao').set({ estado: 'aplicada', updated_at: stamp }).where('id', '=', intent.id).execute();
