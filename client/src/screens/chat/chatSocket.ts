@@ -102,7 +102,7 @@ export function nextConnection(): Promise<void> {
   });
 }
 
-/** Listens to an event; the returned function removes every listener of it, as the chat views do on closing. */
+/** Listens to an event; a closing view removes every listener of its events with `stopListening`. */
 export function listen(event: string, listener: SocketListener): void {
   socket.on(event, listener);
 }
@@ -111,7 +111,7 @@ export function stopListening(...events: string[]): void {
   for (const event of events) socket.off(event);
 }
 
-/** Runs on every reconnection (not the first connection); returns the remover. */
+/** Runs at each later connection (after a drop, or the first one when the view opened before it); returns the remover. */
 export function onReconnect(listener: () => void): () => void {
   const handler = () => listener();
   socket.on('connect', handler);

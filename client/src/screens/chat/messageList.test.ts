@@ -34,6 +34,11 @@ describe('message list', () => {
     expect(withConfirmed([server(1, 0), server(3, 2)], server(2, 1)).map((m) => m.id)).toEqual([1, 2, 3]);
   });
 
+  it('a late copy of a message the other side already read keeps it read', () => {
+    const list = [server(1, 0, { lida: 1 })];
+    expect(withConfirmed(list, server(1, 0, { lida: 0 }))[0]?.lida).toBe(1);
+  });
+
   it('a second pending report of one hash updates it and a failure report marks it', () => {
     let list = withPending([], { conteudo: '', tipo: 'arquivo-carregamento', hash: 'foto.png' }, 'eu');
     list = withPending(list, { conteudo: 'https://x/foto.png', tipo: 'image', hash: 'foto.png' }, 'eu');

@@ -2,7 +2,7 @@
 // twice (a resend, a reload after a reconnection) stays once, and a late arrival keeps the order.
 import { SerializeHTML } from '@/shared/format';
 import { type ChatMessage, hashOf } from './chatMessage';
-import { createdAt, labelFor } from './messageRules';
+import { createdAt, isRead, labelFor } from './messageRules';
 
 /** Drops empty entries and turns text into bubble markup. */
 export function prepared(messages: unknown): ChatMessage[] {
@@ -31,7 +31,10 @@ export function withConfirmed(list: readonly ChatMessage[], message: ChatMessage
   const at = list.findIndex((candidate) => sameMessage(candidate, message));
   if (at !== -1) {
     const next = [...list];
-    next[at] = { ...list[at], ...message, status_confirmacao: '' };
+    const kept = list[at]!;
+    // A copy that comes late (a send's own answer after the other side read it) never makes it unread again.
+    const lida = isRead(kept) ? kept.lida : message.lida;
+    next[at] = { ...kept, ...message, lida, status_confirmacao: '' };
     return next;
   }
   const time = createdAt(message)?.getTime();

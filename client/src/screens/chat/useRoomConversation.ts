@@ -3,7 +3,7 @@ import { onBeforeUnmount, ref, shallowRef } from 'vue';
 import { handleLogDebug } from '@/shared/logging';
 import { useChatStore, type RoomRecord } from '@/store/chat';
 import { useUserStore } from '@/store/user';
-import { type ChatMessage, hashOf } from './chatMessage';
+import type { ChatMessage } from './chatMessage';
 import * as chatSocket from './chatSocket';
 import { asShown, newHash, newestId, prepared, withConfirmed, withFailed, withMissed, withPending } from './messageList';
 import { createSendQueue } from './sendQueue';
@@ -117,5 +117,5 @@ export function useRoomConversation(room: RoomRecord) {
     chatSocket.stopListening(...ROOM_EVENTS);
   });
 
-  return { messages, typing, scrollRequests, send, typingChanged, isMine: (message: ChatMessage) => message.from_id === me() || message.isOrigemEmissor === true, hashOf };
+  return { messages, typing, scrollRequests, send, typingChanged, isMine: (message: ChatMessage) => message.from_id === me() || message.isOrigemEmissor === true };
 }

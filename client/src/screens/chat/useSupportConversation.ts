@@ -109,7 +109,7 @@ export function useSupportConversation(record: SupportChatRecord, footer: { setT
     const ticket = ticketOf(message);
     conversation.ticket_origem_id = ticket;
     ticketId.value = ticket;
-    messages.value = [{ ...asShown(message), lida: 1 }, ...messages.value.filter((candidate) => !sameAs(candidate, message))];
+    messages.value = withDayLabels([{ ...asShown(message), lida: 1 }, ...messages.value.filter((candidate) => !sameAs(candidate, message))]);
     survey.value = surveyCleared();
     headerShown.value = false;
     markRead();
@@ -160,9 +160,16 @@ export function useSupportConversation(record: SupportChatRecord, footer: { setT
     failed: (request) => (messages.value = withFailed(messages.value, request.hash)),
   });
 
+  // The city last looked up: a message typed while the network is down still goes out (with it) later.
+  let knownCity: string | undefined;
   async function cityOf(): Promise<string> {
-    const addresses = await usuario.handleMeusEnderecos();
-    return (Array.isArray(addresses) && addresses[0]?.cidade) || solicitacao.rascunho?.endereco?.cidade || '';
+    try {
+      const addresses = await usuario.handleMeusEnderecos();
+      knownCity = (Array.isArray(addresses) && addresses[0]?.cidade) || solicitacao.rascunho?.endereco?.cidade || '';
+    } catch (error) {
+      if (knownCity === undefined) throw error;
+    }
+    return knownCity;
   }
 
   function pending(conteudo: string, tipo: string, hash: string): void {
@@ -268,6 +275,7 @@ export function useSupportConversation(record: SupportChatRecord, footer: { setT
   chatSocket.listen('printNewNotificationEvent', onNotice as never);
   chatSocket.listen('notificacaoNumeroAtendimento', onTicketNumber as never);
   void load();
+  cityOf().catch((error: unknown) => handleLogDebug('Falha ao buscar a cidade para o suporte', { error: String(error) }));
   chat.instancia_chat_suporte({ ...conversation });
   chatSocket.joinRoom(supportRoom(), me());
 

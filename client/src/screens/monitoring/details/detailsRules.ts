@@ -112,7 +112,7 @@ export function opensGetStarted(record: Pick<Record, 'check_in_prestador' | 'che
 
 /** The first-arrival dialog still fits the service: the provider arrived, the customer has not confirmed, and the work is not over. */
 export function getStartedDue(record: Pick<Record, 'check_in_prestador' | 'check_in_cliente' | 'check_out_prestador'> & { status?: string | null }): boolean {
-  return set(record.check_in_prestador) && !set(record.check_in_cliente) && !set(record.check_out_prestador) && record.status !== 'Cancelado';
+  return set(record.check_in_prestador) && !set(record.check_in_cliente) && !set(record.check_out_prestador) && record.status !== SERVICE_STATUS.cancelado;
 }
 
 /** Leaving for the quote screens goes to the list instead (they belong to hiring, which is over). */

@@ -85,9 +85,9 @@ describe('service list screen', () => {
     bus.emit('services:list:update');
     await flushPromises();
     const urls = () => request.mock.calls.map(([config]) => (config as { url?: string }).url);
-    // The room list's code loads on first use, so its request may come a moment later.
-    await vi.waitFor(() => expect(urls()).toContain(roomList.path));
     expect(urls().filter((url) => url === ordensDeServico.path)).toHaveLength(2);
+    // The rooms are read by the chat code, which loads on first use.
+    await vi.waitFor(() => expect(urls()).toContain(roomList.path));
     expect(numbers(wrapper)).toEqual(['1001', '1003', '1004']);
     wrapper.unmount();
   });
