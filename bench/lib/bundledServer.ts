@@ -73,6 +73,8 @@ export async function startBundledServer(env: Record<string, string> = {}): Prom
       LOG_LEVEL: 'warn',
       DEV_OUTBOX: 'off',
       DEMO_AUTOPILOT: 'off',
+      // The demo customer is the one signed in.
+      SEED_DEMO: 'on',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -19,7 +19,7 @@ import * as m110 from './migrations/110_pagamento_intencao.js';
 import * as m111 from './migrations/111_tentativa_falha.js';
 
 /** Migrations are listed in code so the bundle-free tsx start and tests see the same set. */
-const migrations: Record<string, Migration> = {
+export const migrations: Readonly<Record<string, Migration>> = {
   '001_core': m001,
   '002_account': m002,
   '010_request': m010,
@@ -41,14 +41,18 @@ const migrations: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+// Work done side by side lands in any order: a database that already ran a later-named migration still
+// takes one that sorts before it, instead of refusing to start.
+const ordering = { allowUnorderedMigrations: true } as const;
+
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  const migrator = new Migrator({ db, provider, ...ordering });
   report(await migrator.migrateToLatest());
 }
 
 /** Up (or down) to the named migration; tests use it to put data in the shape an older release left. */
 export async function migrateTo(db: Db, name: string): Promise<void> {
-  const migrator = new Migrator({ db, provider });
+  const migrator = new Migrator({ db, provider, ...ordering });
   report(await migrator.migrateTo(name));
 }
 
