@@ -1,7 +1,6 @@
 import { createApp } from 'vue';
 import { Notify, Quasar, type QuasarPluginOptions } from 'quasar';
 import langPtBr from 'quasar/lang/pt-BR';
-import svgMaterialIcons from 'quasar/icon-set/svg-material-icons';
 import 'quasar/dist/quasar.css';
 import '@/styles/palette.css';
 import { iconMapFn, loadIconRegistry } from '@/app/icons';
@@ -9,11 +8,10 @@ import ConsoleApp from './ConsoleApp.vue';
 import { createConsoleRouter } from './router';
 
 const app = createApp(ConsoleApp);
-// Icons are drawn as SVG by name, as in the app: the icon font is not loaded.
+// Icons are drawn as SVG by name through the app's mapping, as in the app: the icon font is not loaded.
 app.use(Quasar, {
   plugins: { Notify },
   lang: langPtBr,
-  iconSet: svgMaterialIcons,
   // Quasar reads the icon mapping from its configuration at install; its typings do not list it there.
   config: { iconMapFn } as QuasarPluginOptions['config'],
 });
