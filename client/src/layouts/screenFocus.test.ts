@@ -9,6 +9,7 @@ describe('focus after a navigation', () => {
   it.each([
     ['the first heading of the page', '<div class="q-page-container"><div class="q-page"><p>x</p><h2 id="t">Meu Perfil</h2><h3>b</h3></div></div>', 't'],
     ['the page without a heading', '<div class="q-page-container"><div class="q-page" id="t"><p>x</p></div></div>', 't'],
+    ['the screen itself without either', '<div class="q-page-container"><div id="t"><p>x</p></div></div>', 't'],
     ['nothing outside the page container', '<header><h1>lumaq</h1></header>', null],
   ])('goes to %s', (_what, html, id) => {
     document.body.innerHTML = html;

@@ -4,11 +4,15 @@
  */
 const HEADING = 'h1, h2, h3, [role="heading"]';
 
-/** What takes the focus inside the page container: the first heading, else the page. */
+/** What takes the focus inside the page container: the first heading, else the page, else the screen's root. */
 export function screenFocusTarget(root: ParentNode): HTMLElement | null {
   const container = root.querySelector('.q-page-container');
   if (!container) return null;
-  return container.querySelector<HTMLElement>(HEADING) ?? container.querySelector<HTMLElement>('.q-page') ?? null;
+  return (
+    container.querySelector<HTMLElement>(HEADING) ??
+    container.querySelector<HTMLElement>('.q-page') ??
+    (container.firstElementChild as HTMLElement | null)
+  );
 }
 
 export function focusScreen(root: Document = document): boolean {
