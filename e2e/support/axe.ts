@@ -29,6 +29,18 @@ function axeSource(): string {
  * evaluated through the browser's debugging channel (no script tag, no policy bypass), once per document.
  */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // A notice or dialog still fading in reads as faint text: the finite animations finish first (2 s at most).
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]),
+  );
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.evaluate(axeSource());
   const results = await page.evaluate(async (tags) => {

@@ -51,6 +51,10 @@ import {
   matVisibilityOff,
   matVpnKey,
   matWarning,
+  matFullscreen,
+  matFullscreenExit,
+  matZoomIn,
+  matZoomOut,
 } from '@quasar/extras/material-icons';
 
 /**
@@ -110,6 +114,10 @@ export const materialIcons: Readonly<Record<string, string>> = {
   visibility_off: matVisibilityOff,
   vpn_key: matVpnKey,
   warning: matWarning,
+  fullscreen: matFullscreen,
+  fullscreen_exit: matFullscreenExit,
+  zoom_in: matZoomIn,
+  zoom_out: matZoomOut,
 };
 
 /** Quasar's icon mapping: a Material icon name becomes its SVG; anything else (SVG paths, images) passes. */

@@ -20,6 +20,8 @@ export function focusScreen(root: Document = document): boolean {
   const target = screenFocusTarget(root);
   if (!target) return false;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  // Marked so the page or heading is not framed by a focus ring: it is where reading starts, not a control.
+  target.setAttribute('data-screen-focus', '');
   target.focus({ preventScroll: true });
   return root.activeElement === target;
 }
