@@ -16,6 +16,13 @@ describe('focus after a navigation', () => {
     expect(screenFocusTarget(document)?.id ?? null).toBe(id);
   });
 
+  it('leaves the focus in a field the new screen focused itself', () => {
+    document.body.innerHTML = '<div class="q-page-container"><div class="q-page"><h1>Valide o seu e-mail</h1><input id="cell" /></div></div>';
+    (document.getElementById('cell') as HTMLInputElement).focus();
+    expect(focusScreen(document)).toBe(true);
+    expect(document.activeElement?.id).toBe('cell');
+  });
+
   it('focuses the heading, made focusable, and leaves an open dialog alone', () => {
     document.body.innerHTML = '<div class="q-page-container"><div class="q-page"><h1>Nova Solicitação</h1></div></div>';
     expect(focusScreen(document)).toBe(true);

@@ -19,6 +19,9 @@ export function focusScreen(root: Document = document): boolean {
   if (root.querySelector('.q-dialog')) return false;
   const target = screenFocusTarget(root);
   if (!target) return false;
+  // The screen put the focus where typing starts (the code cells, a search field): it stays there.
+  const active = root.activeElement;
+  if (active && active !== root.body && active.closest('.q-page-container') && !active.hasAttribute('data-screen-focus')) return true;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   // Marked so the page or heading is not framed by a focus ring: it is where reading starts, not a control.
   target.setAttribute('data-screen-focus', '');
