@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { buildServer } from '../server/src/app.js';
 import { loadSettings } from '../server/src/settings.js';
+import { firstScreenFiles, gzipBytes, readManifest } from '../client/build/firstScreen.js';
 import { launchChromium } from '../e2e/support/chromium.js';
 import { repoRoot, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
 
@@ -15,37 +16,6 @@ const manifestFile = path.join(distDir, '.vite', 'manifest.json');
 const routesFile = path.join(clientDir, 'src', 'router', 'routes.ts');
 
 export const budgets = { jsKb: 100, cssKb: 30 };
-
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-}
-type Manifest = Record<string, ManifestChunk>;
-
-/** The entry chunk and everything it imports statically: what the first screen must download. */
-export function firstScreenFiles(manifest: Manifest, entryKey = 'index.html'): { js: string[]; css: string[] } {
-  const js = new Set<string>();
-  const css = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || js.has(chunk.file)) return;
-    js.add(chunk.file);
-    chunk.css?.forEach((file) => css.add(file));
-    chunk.imports?.forEach(visit);
-  };
-  visit(entryKey);
-  return { js: [...js], css: [...css] };
-}
-
-export function gzipKb(files: string[]): number {
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(distDir, file))).length, 0);
-  return bytes / 1024;
-}
 
 /** Screens the route table loads, by source path relative to client/ (e.g. src/screens/account/X.vue). */
 export function routeScreens(routesSource: string): { lazy: string[]; eager: string[] } {
@@ -121,11 +91,11 @@ async function measureInBrowser(): Promise<{ scripts: { file: string; gzip: numb
 export async function run(): Promise<BenchReport> {
   build();
   if (!existsSync(manifestFile)) throw new Error(`${manifestFile} missing: client/vite.config.ts needs build.manifest`);
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
+  const manifest = readManifest(distDir);
   const loaded = await measureInBrowser();
   const jsKb = loaded.scripts.reduce((sum, f) => sum + f.gzip, 0) / 1024;
   const cssKb = loaded.styles.reduce((sum, f) => sum + f.gzip, 0) / 1024;
-  const entryKb = gzipKb(firstScreenFiles(manifest).js);
+  const entryKb = gzipBytes(firstScreenFiles(manifest).js, distDir) / 1024;
 
   const measurements: Measurement[] = [
     {

@@ -4,7 +4,7 @@
  * process (service-target.ts events); this process holds the sockets and sends the changes.
  */
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { runStandalone, type BenchReport, type Measurement } from './lib/report.js';
+import { percentile, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
 import { startTarget, stopTarget } from './lib/target.js';
 
 export interface EventsTargetExtra {
@@ -16,11 +16,6 @@ export interface EventsTargetExtra {
 const socketsWanted = Number(process.env.BENCH_EVENTS_SOCKETS ?? 1000);
 const samples = Number(process.env.BENCH_EVENTS_SAMPLES ?? 400);
 const goalP99Ms = 50;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 async function connect(url: string, token: string, socketId: string): Promise<Socket> {
   const socket = connectClient(url, { path: '/socket.io', transports: ['websocket'], forceNew: true, auth: { token }, reconnection: false });

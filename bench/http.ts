@@ -28,6 +28,18 @@ interface Load {
   timeouts: number;
 }
 
+function loadOf(result: autocannon.Result, cpuMicros: number): Load {
+  return {
+    requestsPerSecond: result.requests.average,
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    cpuUsPerRequest: cpuMicros / Math.max(1, result.requests.total),
+    non2xx: result.non2xx,
+    errors: result.errors,
+    timeouts: result.timeouts,
+  };
+}
+
 // Throughput swings with whatever else the machine runs; the target's own CPU time per request is steadier.
 function targetCpuMicros(child: ChildProcess): Promise<number> {
   return new Promise((resolve) => {
@@ -45,15 +57,7 @@ async function load(child: ChildProcess, info: TargetInfo & { path: string }): P
     headers: info.headers,
   });
   const cpuMicros = (await targetCpuMicros(child)) - cpuBefore;
-  return {
-    requestsPerSecond: result.requests.average,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
-    cpuUsPerRequest: cpuMicros / Math.max(1, result.requests.total),
-    non2xx: result.non2xx,
-    errors: result.errors,
-    timeouts: result.timeouts,
-  };
+  return loadOf(result, cpuMicros);
 }
 
 export interface Measured {
@@ -166,15 +170,7 @@ async function loadBundled(server: BundledServer, requests: string[], seconds: n
     requests: requests.map((path) => ({ method: 'GET', path })),
   });
   const cpuMicros = server.cpuMicros() - cpuBefore;
-  return {
-    requestsPerSecond: result.requests.average,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
-    cpuUsPerRequest: cpuMicros / Math.max(1, result.requests.total),
-    non2xx: result.non2xx,
-    errors: result.errors,
-    timeouts: result.timeouts,
-  };
+  return loadOf(result, cpuMicros);
 }
 
 /**

@@ -1,6 +1,6 @@
 /**
  * Lighthouse (mobile preset, simulated throttling) against the server as `npm start` runs it: the
- * identification screen signed out and the address step signed in, medians of BENCH_LIGHTHOUSE_RUNS (3)
+ * identification screen signed out, the address step and the service list signed in, medians of BENCH_LIGHTHOUSE_RUNS (3)
  * runs each; and, in the same run as the reference, a bare Vue + Quasar page built with the same tools
  * and served compressed the same way.
  */
@@ -195,22 +195,28 @@ export async function runLighthouse(): Promise<BenchReport> {
     await page.close();
     await cdp.close();
     const signedIn: Figures[] = [];
+    const serviceList: Figures[] = [];
     for (let i = 0; i < runs; i++) {
       // The session stays; the HTTP cache goes, so the signed-in page loads its files like a first visit.
       await clearHttpCache(port);
       signedIn.push(await audit(`${product.url}/#/solicitacao/meus-enderecos`, port, true));
+      // The screen a returning customer opens most: the demo customer's services.
+      await clearHttpCache(port);
+      serviceList.push(await audit(`${product.url}/#/servicos`, port, true));
     }
 
     const out = medians(signedOut);
     const inside = medians(signedIn);
+    const list = medians(serviceList);
     const ref = medians(bare);
     const measurements = [
       ...rows('identification, signed out', out, true),
       ...rows('address step, signed in', inside, true),
+      ...rows('service list, signed in', list, true),
       ...rows('bare Vue + Quasar page', ref, false),
-      { bench: 'lighthouse', metric: 'score ratio to the bare page (signed out / signed in)', value: Number((out.score / ref.score).toFixed(2)), unit: '', note: `${(inside.score / ref.score).toFixed(2)} signed in` },
+      { bench: 'lighthouse', metric: 'score ratio to the bare page (signed out / signed in)', value: Number((out.score / ref.score).toFixed(2)), unit: '', note: `${(inside.score / ref.score).toFixed(2)} address step, ${(list.score / ref.score).toFixed(2)} service list` },
     ];
-    return { name: 'lighthouse', measurements, details: { runs, signedOut, signedIn, reference: bare } };
+    return { name: 'lighthouse', measurements, details: { runs, signedOut, signedIn, serviceList, reference: bare } };
   } finally {
     // Chromium's helpers may still be writing to the profile as it dies: wait for it, and retry the removal.
     const exited = browser.exitCode === null ? new Promise((resolve) => browser.once('exit', resolve)) : Promise.resolve();

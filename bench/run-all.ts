@@ -9,7 +9,7 @@ import { benchDir, formatTable, resultsDir, type BenchReport, type Measurement }
 
 // The load test last and a pause between benches, so that none is measured on a machine still busy with
 // the one before it.
-const benches = ['bundle', 'persist', 'startup', 'lighthouse', 'wizard', 'service-list', 'upload', 'events', 'services', 'signin', 'http'];
+const benches = ['bundle', 'persist', 'startup', 'lighthouse', 'wizard', 'service-list', 'upload', 'events', 'chat', 'chat-reconnect', 'services', 'signin', 'payments', 'http', 'list-change'];
 const settleMs = Number(process.env.BENCH_SETTLE_SECONDS ?? 15) * 1000;
 
 function runAlone(name: string): Promise<BenchReport> {

@@ -13,7 +13,8 @@ import type { Browser } from 'playwright-core';
 import type { AppContext } from '../server/src/context.js';
 import { standaloneServiceContext } from '../server/src/domains/servico/transitions.js';
 import { seedProviders } from '../server/src/seed/providers/index.js';
-import { serviceInState, type ShowcaseState } from '../server/src/seed/showcase.js';
+import { serviceInState } from '../server/src/seed/showcase.js';
+import { servicePlan } from './lib/servicePlan.js';
 import { median, runStandalone, type BenchReport, type Measurement } from './lib/report.js';
 import { buildClient, launch, machineGauge, measureVisit, startServer, type Screen, type Visit } from './wizard.js';
 
@@ -28,7 +29,6 @@ const viewports = [
 const demo = { email: 'demo@lumaq.com.br', senha: 'Demo@1234' };
 const list: Screen = { hash: '/servicos', selector: '.lumaq-service-card' };
 const away: Screen = { hash: '/solicitacao/meus-enderecos', text: 'Escolha o endereço onde você quer que o serviço seja realizado' };
-const STATES: ShowcaseState[] = ['aguardando-cotacoes', 'com-cotacoes', 'contratado', 'em-andamento', 'aguardando-aprovacao', 'finalizado', 'avaliado', 'cancelado'];
 
 /** The demo customer gets the services it lacks, in every state, through the service transitions. */
 async function seedServices(ctx: AppContext): Promise<void> {
@@ -37,14 +37,7 @@ async function seedServices(ctx: AppContext): Promise<void> {
   const transitions = standaloneServiceContext(ctx.db);
   const providers = [...(await seedProviders(ctx.db)).values()];
   for (let i = Number(already.n); i < services; i++) {
-    await serviceInState(transitions, { id: customer.id, nome: customer.nome ?? 'Cliente' }, {
-      state: STATES[i % STATES.length],
-      categoria: ['Hidráulica', 'Elétrica', 'Pintura', 'Chaveiro'][i % 4],
-      descricao: `Serviço de teste número ${i}, com uma descrição do tamanho das de verdade.`,
-      quoting: [providers[i % providers.length], providers[(i + 1) % providers.length]],
-      visiting: providers[(i + 2) % providers.length],
-      rating: { nota: 5, comentario: 'Muito bom.' },
-    });
+    await serviceInState(transitions, { id: customer.id, nome: customer.nome ?? 'Cliente' }, servicePlan(providers, i));
   }
 }
 

@@ -29,6 +29,18 @@ export default defineConfig(({ mode }) => {
         '/socket.io': { target: apiTarget, ws: true },
       },
     },
-    build: { target: 'es2020', sourcemap: true, chunkSizeWarningLimit: 600, manifest: true },
+    build: {
+      target: 'es2020',
+      sourcemap: true,
+      chunkSizeWarningLimit: 600,
+      manifest: true,
+      // The agents' console is a page of its own, so nothing of it reaches the customer's first screen.
+      rollupOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          painel: fileURLToPath(new URL('./suporte/painel/index.html', import.meta.url)),
+        },
+      },
+    },
   };
 });

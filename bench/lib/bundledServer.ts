@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { login } from '@lumaq/contract/endpoints/usuario';
 import { repoRoot } from './report.js';
+import { stopTarget } from './target.js';
 
 const bundle = path.join(repoRoot, 'server', 'dist', 'main.js');
 
@@ -76,20 +77,10 @@ export async function startBundledServer(env: Record<string, string> = {}): Prom
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      };
-      if (child.exitCode !== null) return done();
-      const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-      child.once('exit', () => {
-        clearTimeout(force);
-        done();
-      });
-      child.kill('SIGTERM');
-    });
+  const stop = async () => {
+    await stopTarget(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     await waitUntilUp(port, child);
     const answer = await fetch(`http://127.0.0.1:${port}${login.path}`, {

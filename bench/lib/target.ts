@@ -22,8 +22,8 @@ export interface RunningTarget {
 }
 
 /** Starts a target script (http-target.ts by default) in its own process and waits for it to say where it listens. */
-export async function startTarget(kind: string, script = 'http-target.ts'): Promise<RunningTarget> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(benchDir, script), kind], {
+export async function startTarget(kind: string, script = 'http-target.ts', nodeOptions: string[] = []): Promise<RunningTarget> {
+  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', path.join(benchDir, script), kind], {
     cwd: benchDir,
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });

@@ -63,7 +63,7 @@ function staticClosure(starts: Iterable<string>, graph: ReadonlyMap<string, Modu
  * entries' and the shared chunk's, so no two chunks import each other.
  */
 export function planLandingChunks(graph: ReadonlyMap<string, ModuleNode>, wanted: readonly Landing[] = landings): Map<string, string> {
-  const entries = staticClosure([...graph].filter(([, node]) => node.isEntry).map(([id]) => id), graph);
+  const entries = customerStart(graph);
   const owners = new Map<string, string[]>();
   for (const landing of wanted) {
     const roots = [...graph.keys()].filter((id) => matches(id, [...landing.layouts, ...landing.screens]));
@@ -77,6 +77,18 @@ export function planLandingChunks(graph: ReadonlyMap<string, ModuleNode>, wanted
   for (const [id, names] of owners) plan.set(id, names.length > 1 ? SHARED : names[0]);
   return plan;
 }
+
+/** The agents' console: an entry of its own, which the customer's chunks ignore. */
+export const CONSOLE_PAGE = '/suporte/painel/index.html';
+
+/** The customer's entry and everything it imports statically: what the first screen loads. */
+export function customerStart(graph: ReadonlyMap<string, ModuleNode>): Set<string> {
+  const starts = [...graph].filter(([id, node]) => node.isEntry && !normalized(id).endsWith(CONSOLE_PAGE)).map(([id]) => id);
+  return staticClosure(starts, graph);
+}
+
+/** The chat screens' parts apart from the two route screens. */
+export const CHAT_PART = /\/src\/screens\/chat\/(?!ChatPage\.vue|ChatAtendimentoPage\.vue)/;
 
 const META_PREFIX = 'lumaq:';
 const HINT_NAME = 'landing-hint.js';
@@ -105,6 +117,7 @@ export function landingHintScript(): string {
 
 export function landingChunks(): Plugin {
   let plan = new Map<string, string>();
+  let start = new Set<string>();
   let base = './';
   return {
     name: 'lumaq:landing-chunks',
@@ -119,12 +132,14 @@ export function landingChunks(): Plugin {
         if (info) graph.set(id, { isEntry: info.isEntry, imports: info.importedIds });
       }
       plan = planLandingChunks(graph);
+      start = customerStart(graph);
       this.emitFile({ type: 'asset', name: HINT_NAME, source: landingHintScript() });
     },
     // Each landing's files are named in the page; the hint fetches one landing's while the entry downloads.
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
+        if (normalized(ctx.path).endsWith(CONSOLE_PAGE)) return [];
         const files = Object.values(ctx.bundle ?? {});
         const hint = files.find((file) => file.type === 'asset' && file.names.includes(HINT_NAME));
         const shared = files.find((file) => file.type === 'chunk' && file.name === SHARED);
@@ -145,7 +160,12 @@ export function landingChunks(): Plugin {
       const names = [SHARED, ...landings.map((landing) => landing.name)];
       const groups = names.map((name) => ({ name, test: (id: string) => plan.get(id) === name, includeDependenciesRecursively: false }));
       // Groups turn off keeping the entry's own imports in the entry; this puts them back in one chunk.
-      return { ...options, codeSplitting: { groups: [{ name: 'start', tags: ['$initial' as const] }, ...groups] } };
+      // Only the customer's own start: the console's first code must not ride in the customer's first chunk.
+      const startGroup = { name: 'start', tags: ['$initial' as const], test: (id: string) => start.has(id) };
+      // The chat screens' shared parts travel as one chunk: each one more would be one more name in the
+      // entry's preload map, which every first visit downloads.
+      const chatGroup = { name: 'chat', test: (id: string) => CHAT_PART.test(normalized(id)) };
+      return { ...options, codeSplitting: { groups: [startGroup, ...groups, chatGroup] } };
     },
   };
 }

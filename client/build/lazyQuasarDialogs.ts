@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 // Quasar's Dialog and BottomSheet plugins import their built-in components (prompt inputs, option
 // groups, sheet grids) eagerly, which puts them in the first screen although they are only drawn
 // when a dialog opens. Each import is answered with an async wrapper around the same component.
-const lazyComponents: Record<string, string> = {
+export const lazyComponents: Record<string, string> = {
   'plugins/dialog/Dialog.js': 'quasar/src/plugins/dialog/component/DialogPluginComponent.js',
   'plugins/bottom-sheet/BottomSheet.js': 'quasar/src/plugins/bottom-sheet/component/BottomSheetComponent.js',
 };

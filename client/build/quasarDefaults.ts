@@ -1,15 +1,11 @@
 import type { Plugin } from 'vite';
 
-// Quasar's language and icon-set plugins import their built-in defaults (English, the icon font's
-// names), which the app replaces before anything is drawn. Each default import is answered with the
-// pack the app sets, so the replaced one never reaches the bundle.
-const replacements: { importer: string; source: string; target: string }[] = [
+// Quasar's language plugin imports its built-in default (English), which the app replaces before
+// anything is drawn. The default import is answered with the pack the app sets, so the replaced one
+// never reaches the bundle. The icon set stays Quasar's default: its Material names are drawn through
+// the app's icon mapping, whose SVGs load when first needed.
+export const replacements: { importer: string; source: string; target: string }[] = [
   { importer: 'quasar/src/plugins/lang/Lang.js', source: '../../../lang/en-US.js', target: 'quasar/lang/pt-BR.js' },
-  {
-    importer: 'quasar/src/plugins/icon-set/IconSet.js',
-    source: '../../../icon-set/material-icons.js',
-    target: 'quasar/icon-set/svg-material-icons.js',
-  },
 ];
 
 /** The replacement for one import, or null to leave it alone. */

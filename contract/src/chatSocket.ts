@@ -83,13 +83,5 @@ export type CarregaMensagensParams = z.input<typeof carregaMensagensParams>;
 export const marcaLidasSuporteParams = z.object({ roomId: room, fromId: sender, extras: supportExtras.default({}) });
 export type MarcaLidasSuporteParams = z.input<typeof marcaLidasSuporteParams>;
 
-export const sendSupportMessageParams = z.object({
-  roomId: room,
-  sender,
-  fromId: sender,
-  fromName: text().max(200).optional(),
-  content,
-  type: messageKind.default('text'),
-  extras: supportExtras.default({}),
-});
+export const sendSupportMessageParams = sendMessageParams.extend({ extras: supportExtras.default({}) });
 export type SendSupportMessageParams = z.input<typeof sendSupportMessageParams>;

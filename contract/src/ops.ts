@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { SUPPORT_STATUSES, type SupportStatus } from './posServicoStatus.js';
 
 // Bodies of the operations API, the marketplace's provider and back-office side. Money in integer
 // centavos; ids are numbers; answers are `{ data }`, failures `{ message }`.
@@ -131,8 +132,45 @@ export interface OpsServiceState {
   status: string;
 }
 
+/**
+ * `POST /ops/v1/problemas/:id` (the report's id) and `POST /ops/v1/garantias/:id` (the service's id):
+ * the support team's status and answer. The answer is needed once the status leaves "Pendente".
+ */
+export const opsSupportAnswerBody = z
+  .object(
+    {
+      status: z.enum(SUPPORT_STATUSES as [SupportStatus, ...SupportStatus[]], { error: 'Status inválido: use Pendente, Concluído ou Finalizado.' }),
+      retorno: text('o retorno (retorno)', 4000).default(''),
+    },
+    { error: 'Envie o status e o retorno.' },
+  )
+  .refine((b) => b.status === 'Pendente' || b.retorno !== '', { message: 'Informe o retorno (retorno).', path: ['retorno'] });
+export type OpsSupportAnswerBody = z.input<typeof opsSupportAnswerBody>;
+export const opsReportParams = z.object({ id: id('Problema relatado não encontrado.') });
+
+/** A report or warranty request as the operations API answers it. */
+export interface OpsSupportCase {
+  id: number;
+  servico_id: number;
+  numero_os: number;
+  status: string;
+  motivo?: string;
+  descricao: string;
+  retorno: string | null;
+  arquivos: string[];
+  resolvido_em: string | null;
+  created_at: string;
+}
+
 /** `POST /ops/v1/salas/:room_id/...` and `/ops/v1/atendimentos/:ticket/...`. */
-export const opsRoomParams = z.object({ room_id: z.string().trim().min(1, 'Sala não encontrada.').max(200, 'Sala não encontrada.') });
+export const opsRoomParams = z.object({
+  room_id: z
+    .string()
+    .trim()
+    .min(1, 'Sala não encontrada.')
+    .max(200, 'Sala não encontrada.')
+    .refine((v) => !v.includes('\u0000'), 'Sala não encontrada.'),
+});
 export const opsTicketParams = z.object({ ticket: id('Atendimento não encontrado.') });
 
 /** `POST /ops/v1/agentes`: a support agent's account (the console's sign-in). */

@@ -139,7 +139,8 @@ export const serviceDetailsRecord = z.object({
   installments: z.number().int().nullable(),
   cancellation_reasons: text().nullable(),
   finish_data: z.object({ descricao: text(), fotos: fileList }).optional(),
-  warranty: z.object({ can_active: z.boolean(), time_limit_for_use: text(), validity: text() }),
+  /** `valid_until`: the last moment the warranty can be activated (ISO), null when it never could. */
+  warranty: z.object({ can_active: z.boolean(), time_limit_for_use: text(), validity: text(), valid_until: text().nullable().optional() }),
   /** `room_id` of the chat room with the hired provider. */
   chatRoom: text().nullable(),
   Voucher: z.object({ codigo: text() }).optional(),
@@ -153,6 +154,8 @@ export type ServiceDetailsAnswer = z.infer<typeof serviceDetailsAnswer>;
 /** One element of `GET /v1/acompanhamento/cotacoes/quotes/:id`. */
 export const quoteRecord = z.object({
   id: text(),
+  /** Raised with every price the provider sends; the hire names the version the customer saw. */
+  quote_version: z.number().int(),
   chatId: text().nullable(),
   provider: z.object({
     provider_id: text(),
@@ -268,6 +271,8 @@ export const hireBody = z.object(
     installments,
     payment_type: z.literal('CC', { error: 'Forma de pagamento inválida.' }),
     voucher: freeText(60, 'O código do voucher é longo demais.').nullable().optional(),
+    /** The quote's `quote_version` the customer saw: a quote changed since is refused with 409. */
+    quote_version: z.number({ error: 'Recarregue o orçamento antes de contratar.' }).int('Recarregue o orçamento antes de contratar.').min(1, 'Recarregue o orçamento antes de contratar.'),
   },
   { error: 'Envie os dados da contratação.' },
 );

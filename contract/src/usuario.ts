@@ -166,7 +166,10 @@ export const senhaAnswer = done(z.object({ alterada: z.literal(true) }));
 export type SenhaAnswer = z.infer<typeof senhaAnswer>;
 
 // PUT /v2/usuario/atualizar-senha (session)
-export const atualizarSenhaBody = z.object({ senha: novaSenha }, { error: 'Informe a senha.' });
+/** The password in use, asked for where the account has one, so a borrowed session cannot replace it. */
+const senhaAtual = text({ error: 'Informe sua senha atual.' }).max(PASSWORD_MAX_LENGTH, 'Senha atual incorreta.').optional();
+
+export const atualizarSenhaBody = z.object({ senha: novaSenha, senha_atual: senhaAtual }, { error: 'Informe a senha.' });
 export type AtualizarSenhaBody = z.input<typeof atualizarSenhaBody>;
 
 // PUT /v1/usuario/update-password (session)
@@ -174,6 +177,7 @@ export const updatePasswordBody = z
   .object(
     {
       new_password: novaSenha,
+      current_password: senhaAtual,
       confirm_new_password: text({ error: 'Confirme a senha.' }).max(PASSWORD_MAX_LENGTH, 'As senhas estão diferentes'),
     },
     { error: 'Informe a nova senha.' },

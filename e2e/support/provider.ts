@@ -1,7 +1,7 @@
 import { fillPath, type Endpoint } from '@lumaq/contract/endpoint';
 import { opsCheckIn, opsCheckOut, opsCotacao, opsPrestadores } from '@lumaq/contract/endpoints/ops';
 import type { OpsCheckOutBody, OpsQuoteBody } from '@lumaq/contract/ops';
-import { contratacao } from '@lumaq/contract/endpoints/servico';
+import { contratacao, cotacoes } from '@lumaq/contract/endpoints/servico';
 import { categoriasDisponiveis, novaSolicitacao } from '@lumaq/contract/endpoints/solicitacao';
 import { login } from '@lumaq/contract/endpoints/usuario';
 import { demo } from './journey.js';
@@ -9,8 +9,13 @@ import { demo } from './journey.js';
 /** The token journeys start the server with, so the operations API can play the provider. */
 export const OPS_TOKEN = 'e2e-ops-token-0123456789';
 
-async function send<T>(baseUrl: string, endpoint: Endpoint, options: { token: string; body?: unknown; params?: Record<string, string | number> }): Promise<T> {
-  const answer = await fetch(`${baseUrl}${fillPath(endpoint.path, options.params)}`, {
+async function send<T>(
+  baseUrl: string,
+  endpoint: Endpoint,
+  options: { token: string; body?: unknown; params?: Record<string, string | number>; query?: Record<string, string> },
+): Promise<T> {
+  const query = options.query ? `?${new URLSearchParams(options.query).toString()}` : '';
+  const answer = await fetch(`${baseUrl}${fillPath(endpoint.path, options.params)}${query}`, {
     method: endpoint.method,
     headers: { authorization: options.token, ...(options.body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
@@ -20,8 +25,10 @@ async function send<T>(baseUrl: string, endpoint: Endpoint, options: { token: st
   return json.data;
 }
 
-const ops = (baseUrl: string) => ({
-  get: <T>(endpoint: Endpoint, params?: Record<string, string | number>) => send<T>(baseUrl, endpoint, { token: `Bearer ${OPS_TOKEN}`, params }),
+/** The operations API with the journeys' token. */
+export const ops = (baseUrl: string) => ({
+  get: <T>(endpoint: Endpoint, params?: Record<string, string | number>, query?: Record<string, string>) =>
+    send<T>(baseUrl, endpoint, { token: `Bearer ${OPS_TOKEN}`, params, query }),
   post: <T>(endpoint: Endpoint, params: Record<string, string | number>, body?: unknown) =>
     send<T>(baseUrl, endpoint, { token: `Bearer ${OPS_TOKEN}`, params, body }),
 });
@@ -93,9 +100,14 @@ export async function hiredRequest(baseUrl: string, descricao: string): Promise<
   const [first] = await provider.providers();
   if (!first) throw new Error('no provider seeded');
   await provider.quote(request.servico_id, { prestador_id: first.id, valor_mao_de_obra: 20_000, descricao: 'Troca do sifão.', horas_estimadas: 1 });
+  const quotes = await send<Array<{ quote_version: number; provider: { provider_id: string } }>>(baseUrl, cotacoes, {
+    token: request.token,
+    params: { id: request.servico_id },
+  });
+  const shown = quotes.find((q) => q.provider.provider_id === String(first.id));
   await send(baseUrl, contratacao, {
     token: request.token,
-    body: { service_id: request.servico_id, provider_id: first.id, installments: 1, payment_type: 'CC', voucher: null },
+    body: { service_id: request.servico_id, provider_id: first.id, installments: 1, payment_type: 'CC', voucher: null, quote_version: shown?.quote_version },
   });
   return { ...request, prestador_id: first.id };
 }

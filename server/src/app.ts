@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
 import { sql } from 'kysely';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
@@ -26,11 +27,13 @@ import { registerChatSocketMethods } from './domains/chat/socketMethods.js';
 import { registerServiceSocketMethods } from './socket/serviceRooms.js';
 import { SocketMethods } from './socket/registry.js';
 import { createGateway } from './domains/pagamento/gateway.js';
+import { startPaymentUpkeep } from './domains/pagamento/upkeep.js';
 import { attachSocketServer, type SocketServer } from './socket/server.js';
 import { roomsAnnouncer } from './socket/serviceRooms.js';
 import { startDemoAutopilot } from './ops/autopilotWorld.js';
-import { seedDemo } from './seed/index.js';
+import { seedDemo, seedReference } from './seed/index.js';
 import type { Settings } from './settings.js';
+import { CONSOLE_DIST_DIR, CONSOLE_PATH } from '@lumaq/contract/endpoints/painel';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -95,6 +98,19 @@ function trustProxyOption(value: Settings['TRUST_PROXY']): string | boolean | ((
   return typeof value === 'number' ? (_address, hop) => hop < value : value;
 }
 
+/** A request cut short or a connection left open is closed in time, so it cannot hold the server. */
+export function serverTimeouts(s: Settings): Pick<FastifyServerOptions, 'requestTimeout' | 'connectionTimeout' | 'keepAliveTimeout'> & { http: http.ServerOptions } {
+  const requestTimeout = s.REQUEST_TIMEOUT_SECONDS * 1000;
+  const headersTimeout = Math.min(s.HEADERS_TIMEOUT_SECONDS * 1000, requestTimeout);
+  return {
+    requestTimeout,
+    connectionTimeout: s.IDLE_TIMEOUT_SECONDS * 1000,
+    keepAliveTimeout: s.KEEP_ALIVE_TIMEOUT_SECONDS * 1000,
+    // Node looks for late requests this often (30 s unless told).
+    http: { headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(5000, Math.ceil(headersTimeout / 2)) },
+  };
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(settings),
@@ -103,6 +119,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logController: requestLogController(requestLogOptions(settings)),
     bodyLimit: 1024 * 1024,
     trustProxy: trustProxyOption(settings.TRUST_PROXY),
+    ...serverTimeouts(settings),
     // A stop serves what still arrives on open connections (answered with `Connection: close`) instead of 503s.
     return503OnClosing: false,
   });
@@ -114,9 +131,20 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     idleMs: settings.DATABASE_IDLE_TIMEOUT_MS,
   };
   const dbLog = app.log.child({ module: 'db' });
-  const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL, poolTimeouts, (err, what) => dbLog.warn({ err }, what));
-  if (options.migrate !== false) await migrateToLatest(dbHandle.db);
-  if (options.seed ?? settings.SEED_DEMO) await seedDemo(dbHandle.db);
+  const warn = (err: Error, what: string) => dbLog.warn({ err }, what);
+  const dbHandle = options.dbHandle ?? openDatabase(settings.DATABASE_URL, poolTimeouts, warn);
+  if (options.migrate !== false) {
+    // A migration may rebuild a large table: on PostgreSQL it runs on a pool of its own, without the statement bound.
+    const unbounded = !options.dbHandle && dbHandle.engine === 'postgres' ? openDatabase(settings.DATABASE_URL, { ...poolTimeouts, statementMs: 0 }, warn) : null;
+    try {
+      await migrateToLatest((unbounded ?? dbHandle).db);
+    } finally {
+      await unbounded?.close();
+    }
+  }
+  const seed = options.seed ?? settings.SEED_DEMO;
+  if (seed) await seedDemo(dbHandle.db, { agent: settings.NODE_ENV !== 'production' });
+  else if (options.seed === undefined) await seedReference(dbHandle.db);
 
   const announcer = roomsAnnouncer(app.log);
   const ctx: AppContext = {
@@ -132,11 +160,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     }),
     payments: createGateway(settings),
     announcer,
+    log: app.log,
     chat: createChatHub(),
   };
 
   installErrorHandling(app);
   startPurgeTimer(app, ctx.db, settings.PURGE_INTERVAL_MINUTES);
+  startPaymentUpkeep(app, ctx, settings.PAYMENT_UPKEEP_SECONDS);
   installRouteList(app);
   installBodyGuard(app);
   installSecurityHeaders(app, settings);
@@ -155,6 +185,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (opsToken) await app.register(async (scope) => opsRoutes(scope, ctx, opsToken));
   if (settings.DEV_OUTBOX) await devOutboxRoutes(app, ctx);
 
+  if (fs.existsSync(path.join(settings.CLIENT_DIST, CONSOLE_DIST_DIR, 'index.html'))) {
+    // The console's page loads its files relative to its own folder, so its address ends in a slash.
+    app.get(CONSOLE_PATH.slice(0, -1), (_request, reply) => reply.redirect(CONSOLE_PATH, 301));
+  }
   if (fs.existsSync(settings.CLIENT_DIST)) {
     // One scope for the built files, so only their answers pay for the hook.
     await app.register(async (files) => {

@@ -4,9 +4,12 @@ import { loadOptional } from './optional.js';
 
 export type RedisClient = IoRedis.Redis;
 
-/** Waits between tries to reach Redis again: doubling from 100 ms up to 2 s, with jitter, for as long as it takes. */
+/**
+ * Waits between tries to reach Redis again: doubling from 100 ms up to 1 s, with jitter, for as long as it
+ * takes; a try costs Redis next to nothing, and the instance is back within a second of Redis.
+ */
 export function reconnectDelay(times: number): number {
-  const base = Math.min(100 * 2 ** Math.min(times - 1, 5), 2000);
+  const base = Math.min(100 * 2 ** Math.min(times - 1, 4), 1000);
   return Math.round(base * (0.75 + Math.random() * 0.5));
 }
 

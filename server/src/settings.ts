@@ -3,6 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
+/** Days a finished service's warranty lasts unless `WARRANTY_DAYS` says otherwise. */
+export const WARRANTY_DAYS_DEFAULT = 90;
+
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const flag = z
@@ -36,9 +39,17 @@ const schema = z.object({
   UPLOAD_IDLE_SECONDS: z.coerce.number().positive().default(30),
   /** Bytes of files sent in parts that one account may have pending (opened, not yet concluded). */
   UPLOAD_PENDING_MAX_BYTES: z.coerce.number().int().positive().default(200 * 1024 * 1024),
+  /** Longest a whole request (head and body) may take to arrive; a phone on a slow network sends parts of big files. */
+  REQUEST_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(120),
+  /** Longest the request's head may take to arrive. */
+  HEADERS_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(600).default(30),
+  /** A connection with nothing sent either way for this long is closed. */
+  IDLE_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
+  /** How long a kept-alive connection waits for its next request. */
+  KEEP_ALIVE_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(600).default(10),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   SLOW_REQUEST_MS: z.coerce.number().int().positive().default(1000),
-  SEED_DEMO: flag.default(true),
+  SEED_DEMO: flag.optional(),
   // The phone app's web view runs on its own origin and calls the API across origins.
   CORS_ORIGINS: z
     .string()
@@ -63,10 +74,24 @@ const schema = z.object({
   OTP_ACCOUNT_FAILURE_LIMIT: z.coerce.number().int().min(1).max(1000).default(10),
   /** How long the failed codes are counted, and how long the lock then lasts. */
   OTP_ACCOUNT_LOCK_MINUTES: z.coerce.number().int().min(1).max(7 * 24 * 60).default(60),
+  /** Wrong phone confirmation codes an account, or a number, may send across codes before confirming is locked. */
+  PHONE_CODE_FAILURE_LIMIT: z.coerce.number().int().min(1).max(1000).default(10),
+  /** How long those wrong codes are counted, and how long the lock then lasts. */
+  PHONE_CODE_LOCK_MINUTES: z.coerce.number().int().min(1).max(7 * 24 * 60).default(60),
+  /** Wrong passwords an account may receive, across addresses, before password sign-in waits out the window. */
+  PASSWORD_ACCOUNT_FAILURE_LIMIT: z.coerce.number().int().min(1).max(1000).default(20),
+  /** Wrong passwords after which each further wrong one is answered more slowly. */
+  PASSWORD_ACCOUNT_SLOW_AFTER: z.coerce.number().int().min(0).max(1000).default(5),
+  /** How long wrong passwords are counted, and how long password sign-in then stays refused. */
+  PASSWORD_ACCOUNT_WINDOW_MINUTES: z.coerce.number().int().min(1).max(24 * 60).default(15),
   /** Card saves (each one a try at the card gateway) per account per window. */
   CARD_SAVE_LIMIT: z.coerce.number().int().min(1).default(5),
   /** Card saves per IP per window, across accounts. */
   CARD_SAVE_IP_LIMIT: z.coerce.number().int().min(1).default(30),
+  /** Voucher codes (checked, or sent with a hire) one account may try per window. */
+  VOUCHER_CHECK_LIMIT: z.coerce.number().int().min(1).default(20),
+  /** Voucher codes one IP may try per window, across accounts. */
+  VOUCHER_CHECK_IP_LIMIT: z.coerce.number().int().min(1).default(60),
   /** Access records and tracking events one IP may send per minute. */
   PUBLIC_WRITE_LIMIT: z.coerce.number().int().min(1).default(300),
   /**
@@ -99,10 +124,16 @@ const schema = z.object({
     .min(0.1, 'DEMO_AUTOPILOT_SPEED vai de 0.1 a 1000')
     .max(1000, 'DEMO_AUTOPILOT_SPEED vai de 0.1 a 1000')
     .default(1),
+  /** Days after the customer's approval of a finished service during which its warranty can be activated. */
+  WARRANTY_DAYS: z.coerce.number({ error: 'WARRANTY_DAYS precisa ser um número de dias' }).int('WARRANTY_DAYS precisa ser um número inteiro de dias').min(1, 'WARRANTY_DAYS vai de 1 a 3650').max(3650, 'WARRANTY_DAYS vai de 1 a 3650').default(WARRANTY_DAYS_DEFAULT),
   /** Card payments: the built-in sandbox, or a gateway reached over HTTP with a bearer key. */
   PAYMENT_GATEWAY: z.enum(['sandbox', 'http']).default('sandbox'),
   PAYMENT_GATEWAY_URL: z.url().optional(),
   PAYMENT_GATEWAY_KEY: z.string().min(16, 'PAYMENT_GATEWAY_KEY precisa de ao menos 16 caracteres').optional(),
+  /** Days a card hold lives at the gateway (the sandbox lets it lapse then); holds are renewed before. */
+  PAYMENT_HOLD_DAYS: z.coerce.number().min(1).max(30).default(7),
+  /** How often payments left half-done are settled and lapsing holds renewed. */
+  PAYMENT_UPKEEP_SECONDS: z.coerce.number().int().min(5).max(3600).default(60),
 });
 
 /** Demo partner of the seed; its secret is built in for the test runs only (server/.env.example sets it for development). */
@@ -153,10 +184,11 @@ function parseSsoSecrets(text: string | undefined, testRun: boolean): Record<str
 
 const list = (text: string | undefined) => (text ?? '').split(',').map((v) => v.trim()).filter(Boolean);
 
-type Derived = 'DEV_OUTBOX' | 'DEMO_AUTOPILOT' | 'PUBLIC_URL' | 'SSO_PARTNER_SECRETS' | 'GOOGLE_CLIENT_IDS' | 'APPLE_CLIENT_IDS' | 'TRUST_PROXY';
+type Derived = 'DEV_OUTBOX' | 'SEED_DEMO' | 'DEMO_AUTOPILOT' | 'PUBLIC_URL' | 'SSO_PARTNER_SECRETS' | 'GOOGLE_CLIENT_IDS' | 'APPLE_CLIENT_IDS' | 'TRUST_PROXY';
 export type Settings = Omit<z.infer<typeof schema>, Derived> & {
   TRUST_PROXY: number | string | false;
   DEV_OUTBOX: boolean;
+  SEED_DEMO: boolean;
   DEMO_AUTOPILOT: boolean;
   PUBLIC_URL: string;
   SSO_PARTNER_SECRETS: Record<string, string>;
@@ -181,6 +213,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   const settings: Settings = {
     ...s,
     DEV_OUTBOX: s.DEV_OUTBOX ?? s.NODE_ENV !== 'production',
+    // Demo customers, providers and showcase services have no place in production unless asked for.
+    SEED_DEMO: s.SEED_DEMO ?? s.NODE_ENV !== 'production',
     DEMO_AUTOPILOT: s.DEMO_AUTOPILOT ?? s.NODE_ENV === 'development',
     PUBLIC_URL: (s.PUBLIC_URL ?? `http://localhost:${s.PORT}`).replace(/\/+$/, ''),
     SSO_PARTNER_SECRETS: parseSsoSecrets(s.SSO_PARTNER_SECRETS, s.NODE_ENV === 'test'),

@@ -31,6 +31,8 @@ const PUBLIC = new Set([
   'GET /v1/institucional/perguntas-frequentes',
   'GET /v2/parceiro/buscar-parceiro',
   'GET /dev/outbox',
+  // The agents' console sign-in; the console's other routes need an agent session.
+  'POST /suporte/api/v1/painel/entrar',
 ]);
 
 // What the server answers itself; the built app's files and the operations API (its own token) are not here.

@@ -4,13 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestServer, type TestServer } from './helpers.js';
 
-// Called by the app and not served yet: the problem reports come with their own routes.
-const NOT_SERVED_YET = [
-  'GET /v1/acompanhamento/reportar-problema/assuntos',
-  'POST /v1/acompanhamento/reportar-problema',
-  'GET /v1/acompanhamento/reportar-problema/listar-problema/:id',
-  'GET /v1/acompanhamento/reportar-problema/detalhes-reporte/:id',
-];
+// Called by the app and not served yet.
+const NOT_SERVED_YET: string[] = [];
 
 const ENDPOINTS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../contract/src/endpoints');
 

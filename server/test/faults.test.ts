@@ -22,6 +22,7 @@ const OPS_TOKEN = 'token-de-operacoes-do-teste-de-falhas';
 const ANSWER_BOUND_MS = 8000;
 const REDIS_DOWN_MS = 20_000;
 const POSTGRES_DOWN_MS = 10_000;
+const POSTGRES_STALL_MS = 8000;
 // After each phase the events stop for this long, so late deliveries count for their phase.
 const EVENT_GRACE_MS = 3000;
 const EVENTS_AFTER = 20;
@@ -31,7 +32,13 @@ if (!postgresBin || !redisBin) console.warn('Teste de falhas ignorado: precisa d
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Figures {
-  answers: Map<string, number>;
+  /** By phase, then status. */
+  answers: Record<string, Record<string, number>>;
+  /** By phase: when the fault ended, and the last answer other than 200 seen. */
+  faultEnd: Record<string, number>;
+  lastError: Record<string, number>;
+  /** By phase: the slowest answer, in ms. */
+  slowest: Record<string, number>;
   hangs: number;
   networkErrors: number;
   recoveryMs: Record<string, number>;
@@ -113,7 +120,7 @@ describe.skipIf(!postgresBin || !redisBin)('instances that outlive their depende
     }
     await sleep(1500);
 
-    const figures: Figures = { answers: new Map(), hangs: 0, networkErrors: 0, recoveryMs: {}, eventsSent: {}, eventsReceived: {} };
+    const figures: Figures = { answers: {}, faultEnd: {}, lastError: {}, slowest: {}, hangs: 0, networkErrors: 0, recoveryMs: {}, eventsSent: {}, eventsReceived: {} };
     const acknowledged: number[] = [];
     let phase = 'antes';
     let eventsOn = true;
@@ -129,11 +136,11 @@ describe.skipIf(!postgresBin || !redisBin)('instances that outlive their depende
           signal: AbortSignal.timeout(ANSWER_BOUND_MS),
         });
         const text = await res.text();
-        const key = `${res.status}`;
-        figures.answers.set(key, (figures.answers.get(key) ?? 0) + 1);
-        if (res.status === 503 && !text.includes(UNAVAILABLE_MESSAGE) && !text.includes('sem instância')) {
-          figures.answers.set(`503 sem a mensagem: ${text.slice(0, 80)}`, 1);
-        }
+        const seen = (figures.answers[phase] ??= {});
+        const key = res.status === 503 && !text.includes(UNAVAILABLE_MESSAGE) && !text.includes('sem instância') ? `503 sem a mensagem: ${text.slice(0, 80)}` : `${res.status}`;
+        seen[key] = (seen[key] ?? 0) + 1;
+        if (res.status !== 200) figures.lastError[phase] = Date.now();
+        figures.slowest[phase] = Math.max(figures.slowest[phase] ?? 0, Date.now() - began);
         return { status: res.status, json: () => JSON.parse(text) as unknown };
       } catch (err) {
         if (Date.now() - began >= ANSWER_BOUND_MS - 50) figures.hangs++;
@@ -176,6 +183,7 @@ describe.skipIf(!postgresBin || !redisBin)('instances that outlive their depende
       const before = received;
       await fault();
       await recover();
+      figures.faultEnd[name] = Date.now();
       figures.recoveryMs[name] = await allReady(60_000);
       await sleep(1000);
       eventsOn = false;
@@ -199,6 +207,16 @@ describe.skipIf(!postgresBin || !redisBin)('instances that outlive their depende
         await sleep(POSTGRES_DOWN_MS);
       },
       async () => pg!.resume(),
+    );
+    // Stalled rather than stopped: connections stay open and nothing answers, so only the pool's bounds
+    // turn the waits into 503s.
+    await runPhase(
+      'postgres-parado',
+      async () => {
+        pg!.freeze();
+        await sleep(POSTGRES_STALL_MS);
+      },
+      async () => pg!.thaw(),
     );
     const stopped = instances[1]!;
     let stop = { code: null as number | null, ms: 0 };
@@ -233,15 +251,19 @@ describe.skipIf(!postgresBin || !redisBin)('instances that outlive their depende
       select count(*) - count(distinct (parceiro_id, cep, coalesce(numero, ''))) as n from parceiro_endereco
     `.execute(setup.ctx.db);
 
+    const afterEnd = Object.fromEntries(
+      Object.keys(figures.faultEnd).map((k) => [k, Math.max(0, (figures.lastError[k] ?? 0) - figures.faultEnd[k]!)]),
+    );
     const lost = Object.fromEntries(
       Object.keys(figures.eventsReceived).map((k) => [k, (figures.eventsSent[k] ?? 0) * clients.length - figures.eventsReceived[k]!]),
     );
     console.log(
       [
-        'Teste de falhas: respostas por status',
-        JSON.stringify(Object.fromEntries(figures.answers)),
+        `Teste de falhas: respostas por fase e status: ${JSON.stringify(figures.answers)}`,
+        `resposta mais lenta por fase (ms): ${JSON.stringify(figures.slowest)}`,
         `sem resposta no limite de ${ANSWER_BOUND_MS} ms: ${figures.hangs}; falhas de rede: ${figures.networkErrors}`,
         `recuperação (ms, da volta da dependência até todas prontas): ${JSON.stringify(figures.recoveryMs)}`,
+        `último erro visto pelos clientes depois da volta (ms): ${JSON.stringify(afterEnd)}`,
         `parada com SIGTERM: código ${stop.code} em ${stop.ms} ms`,
         `eventos enviados por fase: ${JSON.stringify(figures.eventsSent)}; recebidos (${clients.length} clientes): ${JSON.stringify(figures.eventsReceived)}`,
         `eventos perdidos por fase (enviados x clientes - recebidos): ${JSON.stringify(lost)}`,
@@ -250,10 +272,15 @@ describe.skipIf(!postgresBin || !redisBin)('instances that outlive their depende
     );
 
     expect(instances.flatMap((i) => i.unexpectedExits)).toEqual([]);
+    // Logged by the process-wide handlers: each would be a failure nobody handled.
+    const unhandled = ['promessa rejeitada sem tratamento', 'exceção não tratada', 'falha de dependência não tratada'];
+    expect(instances.flatMap((i) => unhandled.flatMap((text) => i.logged(text)))).toEqual([]);
+    // The outages themselves are told, once per connection rather than once per try.
+    expect(instances.map((i) => i.logged('conexão com o Redis perdida').length > 0)).toEqual([true, true, true]);
     expect(stop.code).toBe(0);
     expect(stored.length).toBe(acknowledged.length);
     expect(acknowledged.length).toBeGreaterThan(50);
-    const statuses = [...figures.answers.keys()];
+    const statuses = Object.values(figures.answers).flatMap((byStatus) => Object.keys(byStatus));
     expect(statuses.filter((s) => s !== '200' && s !== '503')).toEqual([]);
     expect(figures.hangs).toBe(0);
     expect(figures.networkErrors).toBe(0);

@@ -62,3 +62,39 @@ describe('POST /v1/financeiro/voucher/check', () => {
     expect(res.json().message).toBe(message);
   });
 });
+
+describe('voucher guesses', () => {
+  it('are limited per account and per address, the hire counting as a guess', async () => {
+    const limited = await buildTestServer({ VOUCHER_CHECK_LIMIT: 3, VOUCHER_CHECK_IP_LIMIT: 5 });
+    try {
+      const guess = (auth: string, ip: string, code: string) =>
+        limited.app.inject({ method: 'POST', url: '/v1/financeiro/voucher/check', payload: { voucher: code, service: 1 }, headers: { authorization: auth }, remoteAddress: ip });
+      const hireWith = (auth: string, ip: string, code: string) =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/v1/acompanhamento/contratacao',
+          payload: { service_id: '1', provider_id: '1', installments: 1, payment_type: 'CC', voucher: code, quote_version: 1 },
+          headers: { authorization: auth },
+          remoteAddress: ip,
+        });
+      const a = (await createTestSession(limited.ctx)).token;
+      const b = (await createTestSession(limited.ctx)).token;
+      const c = (await createTestSession(limited.ctx)).token;
+      const d = (await createTestSession(limited.ctx)).token;
+      // One account, two addresses: its third code is the last.
+      expect((await guess(a, '10.0.0.1', 'CHUTE1')).statusCode).toBe(200);
+      expect((await hireWith(a, '10.0.0.2', 'CHUTE2')).statusCode).toBe(404);
+      expect((await guess(a, '10.0.0.2', 'CHUTE3')).statusCode).toBe(200);
+      const refused = await guess(a, '10.0.0.3', 'DESCONTO10');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ message: 'Muitas tentativas. Aguarde alguns minutos e tente novamente.' });
+      expect((await hireWith(a, '10.0.0.3', 'DESCONTO10')).statusCode).toBe(429);
+      // One address, many accounts: the address runs out first.
+      for (const token of [b, b, c, c, d]) expect((await guess(token, '10.0.0.9', 'CHUTE')).statusCode).toBe(200);
+      expect((await guess(d, '10.0.0.9', 'CHUTE')).statusCode).toBe(429);
+      expect((await guess(d, '10.0.0.8', 'CHUTE')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -11,6 +11,8 @@ export interface Instance {
   url: string;
   /** Exits nobody asked for: code or signal, with the end of what the process wrote. */
   unexpectedExits: string[];
+  /** Lines the process logged (its LOG_LEVEL is warn), across its starts, that contain `text`. */
+  logged(text: string): string[];
   start(): void;
   /** Sends SIGTERM and settles with the exit code (null after a kill) and how long the stop took. */
   terminate(): Promise<{ code: number | null; ms: number }>;
@@ -23,9 +25,12 @@ export async function instance(name: string, env: Record<string, string>): Promi
   let child: ChildProcess | null = null;
   let stopping = false;
   let tail = '';
+  const lines: string[] = [];
   const unexpectedExits: string[] = [];
   const keep = (chunk: Buffer) => {
-    tail = (tail + chunk.toString()).slice(-4000);
+    const text = chunk.toString();
+    tail = (tail + text).slice(-4000);
+    lines.push(...text.split('\n').filter(Boolean));
   };
   const start = () => {
     stopping = false;
@@ -47,6 +52,7 @@ export async function instance(name: string, env: Record<string, string>): Promi
     port,
     url: `http://127.0.0.1:${port}`,
     unexpectedExits,
+    logged: (text) => lines.filter((line) => line.includes(text)),
     start,
     terminate() {
       const proc = child;

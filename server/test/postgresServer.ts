@@ -46,6 +46,10 @@ export interface TestPostgres {
   pause(): void;
   /** Starts it again on the same port and data. */
   resume(): void;
+  /** Stops every process of the server in place (SIGSTOP): connections stay open and nothing answers. */
+  freeze(): void;
+  /** Lets them run again (SIGCONT). */
+  thaw(): void;
 }
 
 /** A throwaway PostgreSQL in a temp dir, on a free loopback port; `stop` removes everything. */
@@ -90,7 +94,21 @@ export async function startPostgres(): Promise<TestPostgres> {
         start();
         started = true;
       };
-      return { url: `postgres://lumaq@127.0.0.1:${port}/postgres`, stop, pause, resume };
+      const processes = () => {
+        const postmaster = Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+        const children = execFileSync('ps', ['-o', 'pid=', '--ppid', String(postmaster)]).toString().split('\n').map(Number).filter(Boolean);
+        return [postmaster, ...children];
+      };
+      let frozen: number[] = [];
+      const freeze = () => {
+        frozen = processes();
+        for (const pid of frozen) process.kill(pid, 'SIGSTOP');
+      };
+      const thaw = () => {
+        for (const pid of frozen) process.kill(pid, 'SIGCONT');
+        frozen = [];
+      };
+      return { url: `postgres://lumaq@127.0.0.1:${port}/postgres`, stop, pause, resume, freeze, thaw };
     }
   } catch (err) {
     stop();

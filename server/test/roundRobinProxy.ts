@@ -12,9 +12,10 @@ const refused = (err: NodeJS.ErrnoException) => err.code === 'ECONNREFUSED' || e
 /**
  * A balancer without sticky sessions: each HTTP request and each WebSocket upgrade goes to the next
  * backend in turn. A backend that refuses the connection (stopped, or stopping) is skipped, as a
- * balancer's passive check does; when every one refuses, the answer is a 503.
+ * balancer's passive check does; when every one refuses, the answer is a 503. `refuseWebSocket` turns
+ * every upgrade away, as some proxies do.
  */
-export async function roundRobinProxy(ports: () => number[]): Promise<RoundRobinProxy> {
+export async function roundRobinProxy(ports: () => number[], options: { refuseWebSocket?: boolean } = {}): Promise<RoundRobinProxy> {
   let turn = 0;
   const nextPort = () => {
     const list = ports();
@@ -45,6 +46,8 @@ export async function roundRobinProxy(ports: () => number[]): Promise<RoundRobin
   });
 
   server.on('upgrade', (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
+    // As a proxy on the way that does not carry WebSocket.
+    if (options.refuseWebSocket) return void client.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     sockets.add(client);
     client.on('close', () => sockets.delete(client));
     client.on('error', () => client.destroy());

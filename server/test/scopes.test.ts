@@ -4,10 +4,14 @@ import * as chat from '@lumaq/contract/endpoints/chat';
 import * as common from '@lumaq/contract/endpoints/common';
 import * as endereco from '@lumaq/contract/endpoints/endereco';
 import * as financeiro from '@lumaq/contract/endpoints/financeiro';
+import * as garantia from '@lumaq/contract/endpoints/garantia';
 import * as pagamento from '@lumaq/contract/endpoints/pagamento';
 import * as institucional from '@lumaq/contract/endpoints/institucional';
 import * as notificacao from '@lumaq/contract/endpoints/notificacao';
+import * as painel from '@lumaq/contract/endpoints/painel';
+import * as painelPosServico from '@lumaq/contract/endpoints/painelPosServico';
 import * as parceiro from '@lumaq/contract/endpoints/parceiro';
+import * as problemas from '@lumaq/contract/endpoints/problemas';
 import * as rating from '@lumaq/contract/endpoints/rating';
 import * as servico from '@lumaq/contract/endpoints/servico';
 import * as solicitacao from '@lumaq/contract/endpoints/solicitacao';
@@ -37,9 +41,10 @@ const open = new Set<Endpoint>([
   usuario.esqueciASenha,
   usuario.novaSenha,
   usuario.logout,
+  painel.painelEntrar,
 ]);
 
-const modules = { chat, common, endereco, financeiro, institucional, notificacao, pagamento, parceiro, rating, servico, solicitacao, telefone, upload, usuario };
+const modules = { chat, common, endereco, financeiro, garantia, institucional, notificacao, pagamento, painel, painelPosServico, parceiro, problemas, rating, servico, solicitacao, telefone, upload, usuario };
 const endpoints = Object.entries(modules).flatMap(([domain, module]) =>
   Object.entries(module)
     .filter((entry): entry is [string, Endpoint] => typeof entry[1] === 'object' && entry[1] !== null && 'method' in entry[1])
@@ -54,8 +59,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function urlOf(endpoint: Endpoint): string {
-  const path = fillPath(endpoint.path, { code: 1, id: 1, upload_id: 'abc', index: 0, destino: 'servico', arquivo: 'x.png' });
-  return endpoint === chat.novasMensagens || endpoint === chat.atendimentos ? `${chat.SUPPORT_DESK_MOUNT}${path}` : path;
+  const path = fillPath(endpoint.path, { code: 1, id: 1, ticket: 1, upload_id: 'abc', index: 0, destino: 'servico', arquivo: 'x.png' });
+  // The support desk and the agents' console are served under the desk's mount.
+  return endpoint.path.startsWith('/api/v1/') ? `${chat.SUPPORT_DESK_MOUNT}${path}` : path;
 }
 
 describe('session scope', () => {

@@ -21,6 +21,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'assets', 'app-9c8d7e.js.br'), brotliCompressSync(entry));
   writeFileSync(path.join(dist, 'assets', 'app-9c8d7e.js.gz'), gzipSync(entry));
   writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>Lumaq</title>'));
+  mkdirSync(path.join(dist, 'suporte', 'painel'), { recursive: true });
+  writeFileSync(path.join(dist, 'suporte', 'painel', 'index.html'), '<!doctype html><title>Painel</title>');
   server = await buildTestServer({ CLIENT_DIST: dist });
 });
 afterAll(async () => {
@@ -35,11 +37,19 @@ describe('the built app', () => {
     ['/assets/index-3f2a1b.js', 'public, max-age=31536000, immutable'],
     ['/favicon.png', 'public, max-age=3600'],
     ['/img/thumb-pdf.png', 'public, max-age=3600'],
+    ['/suporte/painel/', 'no-cache'],
   ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
     const answer = await server.app.inject(url);
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
+});
+
+it('leads the console address without its last slash to the console', async () => {
+  const answer = await server.app.inject('/suporte/painel');
+  expect(answer.statusCode).toBe(301);
+  expect(answer.headers.location).toBe('/suporte/painel/');
+  expect((await server.app.inject('/suporte/painel/')).body).toContain('Painel');
 });
 
 describe('the page\'s security headers', () => {

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckSession, startSessionCheckTimer, stopSessionCheckTimer } from './checkSession';
 import { openSessionExpiredDialog } from './dialogs';
+import { wireStoreHooks } from '@/app/storeHooks';
 import { createAppStore } from '@/store/core';
 import { useUsuarioStore } from '@/store/usuario';
 
 vi.mock('./dialogs', () => ({ openSessionExpiredDialog: vi.fn() }));
-vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
+vi.mock('@/socket/connection', () => ({ identify: vi.fn(), setIdentitySource: vi.fn() }));
 
 const NOW = new Date('2026-03-01T12:00:00Z');
 
@@ -18,6 +19,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   vi.mocked(openSessionExpiredDialog).mockClear();
   createAppStore({ storage: { getItem: () => null, setItem: () => undefined } });
+  wireStoreHooks();
 });
 
 afterEach(() => {

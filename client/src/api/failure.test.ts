@@ -33,3 +33,4 @@ describe('reading a failure', () => {
     expect(failureDetail('quebrou')).toBe('quebrou');
   });
 });
+

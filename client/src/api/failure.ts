@@ -45,3 +45,4 @@ export function failureDetail(error: unknown): string {
   const failure = asFailure(error);
   return serverMessage(error) ?? (typeof failure.message === 'string' ? failure.message : String(error));
 }
+

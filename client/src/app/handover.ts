@@ -1,6 +1,5 @@
 import { logSwallowed } from '@/api/failure';
 import { platform } from '@/platform';
-import { handleEvents } from '@/socket/handleEvents';
 import { handleLogError } from '@/shared/logging';
 import { $tracking } from '@/shared/tracking';
 import { useUserStore } from '@/store/user';
@@ -54,12 +53,15 @@ export async function runInTurn(tasks: NamedTask[]): Promise<void> {
   }
 }
 
+/** The live-event listeners: they install after the first screen, so their code loads apart from it. */
+export const liveEvents = (): Promise<void> => import('@/socket/handleEvents').then((live) => live.handleEvents());
+
 export function handoverTasks(): NamedTask[] {
   return [
     { name: 'push', run: registerPush },
     { name: 'device', run: registerDevice },
     { name: 'first-access', run: sendFirstAccessEvent },
-    { name: 'live-events', run: handleEvents },
+    { name: 'live-events', run: liveEvents },
     { name: 'notifications', run: () => useUserStore().listNotifications() },
   ];
 }

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
-import { iconMapFn, materialIcons, svgIcon } from './icons';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { iconMapFn, loadIconRegistry, svgIcon } from './icons';
+import { materialIcons } from './iconRegistry';
 
 const srcDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const extrasDir = path.resolve(srcDir, '..', '..', 'node_modules', '@quasar', 'extras', 'material-icons');
@@ -26,7 +27,23 @@ function iconNamesInSources(): Set<string> {
   return found;
 }
 
+describe('the icon registry', () => {
+  it('draws a blank of the same size until it has loaded, starting the load, then the icon', async () => {
+    vi.resetModules();
+    const fresh = await import('./icons');
+    expect(fresh.iconMapFn('close')).toEqual({ icon: 'M0 0|0 0 24 24' });
+    expect(fresh.svgIcon('close')).toBeNull();
+    // Not a name: nothing to load for it.
+    expect(fresh.iconMapFn('img:/logo.svg')).toBeUndefined();
+    await fresh.loadIconRegistry();
+    expect(fresh.iconMapFn('close')?.icon).toBe(materialIcons.close);
+    expect(fresh.svgIcon('close')?.paths.length).toBeGreaterThan(0);
+  });
+});
+
 describe('icons', () => {
+  beforeAll(() => loadIconRegistry());
+
   it('draws every Material icon the screens name', () => {
     const used = [...iconNamesInSources()];
     expect(used.length).toBeGreaterThan(0);

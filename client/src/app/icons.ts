@@ -1,128 +1,33 @@
-import {
-  matAccountCircle,
-  matAdd,
-  matAddCircleOutline,
-  matArrowBack,
-  matArrowForward,
-  matArticle,
-  matAttachFile,
-  matBlock,
-  matBuild,
-  matCancel,
-  matCheck,
-  matCheckCircle,
-  matCircle,
-  matClear,
-  matClose,
-  matCreditCard,
-  matDelete,
-  matEdit,
-  matErrorOutline,
-  matEvent,
-  matFilterAlt,
-  matForum,
-  matHeadsetMic,
-  matHelp,
-  matLogout,
-  matMailOutline,
-  matMarkEmailRead,
-  matMic,
-  matMyLocation,
-  matNotifications,
-  matPerson,
-  matPersonOutline,
-  matPhone,
-  matPhoneIphone,
-  matRemoveCircleOutline,
-  matReportProblem,
-  matSchedule,
-  matSearch,
-  matSentimentSatisfiedAlt,
-  matSettings,
-  matShield,
-  matSms,
-  matStar,
-  matStarBorder,
-  matStop,
-  matTaskAlt,
-  matThumbUpAlt,
-  matVerifiedUser,
-  matVisibility,
-  matVisibilityOff,
-  matVpnKey,
-  matWarning,
-  matFullscreen,
-  matFullscreenExit,
-  matZoomIn,
-  matZoomOut,
-} from '@quasar/extras/material-icons';
+import { shallowRef } from 'vue';
+import { lazy } from '@/platform/common/lazy';
 
-/**
- * The Material icons the screens name, drawn as SVG: the icon font weighed 126 KB on every first visit for
- * a few dozen pictures. A name missing here draws nothing, so a test checks every name the sources use.
- */
-export const materialIcons: Readonly<Record<string, string>> = {
-  account_circle: matAccountCircle,
-  add: matAdd,
-  add_circle_outline: matAddCircleOutline,
-  arrow_back: matArrowBack,
-  arrow_forward: matArrowForward,
-  article: matArticle,
-  attach_file: matAttachFile,
-  block: matBlock,
-  build: matBuild,
-  cancel: matCancel,
-  check: matCheck,
-  check_circle: matCheckCircle,
-  circle: matCircle,
-  clear: matClear,
-  close: matClose,
-  credit_card: matCreditCard,
-  delete: matDelete,
-  edit: matEdit,
-  error_outline: matErrorOutline,
-  event: matEvent,
-  filter_alt: matFilterAlt,
-  forum: matForum,
-  headset_mic: matHeadsetMic,
-  help: matHelp,
-  logout: matLogout,
-  mail_outline: matMailOutline,
-  mark_email_read: matMarkEmailRead,
-  mic: matMic,
-  my_location: matMyLocation,
-  notifications: matNotifications,
-  person: matPerson,
-  person_outline: matPersonOutline,
-  phone: matPhone,
-  phone_iphone: matPhoneIphone,
-  remove_circle_outline: matRemoveCircleOutline,
-  report_problem: matReportProblem,
-  schedule: matSchedule,
-  search: matSearch,
-  sentiment_satisfied_alt: matSentimentSatisfiedAlt,
-  settings: matSettings,
-  shield: matShield,
-  sms: matSms,
-  star: matStar,
-  star_border: matStarBorder,
-  stop: matStop,
-  task_alt: matTaskAlt,
-  thumb_up_alt: matThumbUpAlt,
-  verified_user: matVerifiedUser,
-  visibility: matVisibility,
-  visibility_off: matVisibilityOff,
-  vpn_key: matVpnKey,
-  warning: matWarning,
-  fullscreen: matFullscreen,
-  fullscreen_exit: matFullscreenExit,
-  zoom_in: matZoomIn,
-  zoom_out: matZoomOut,
-};
+// The registry holds the SVG of every icon the screens name by name, and no first screen needs it: it
+// loads the first time a name is asked for, and what was drawn meanwhile is drawn again once it arrives.
+const registry = shallowRef<Readonly<Record<string, string>> | null>(null);
+
+export const loadIconRegistry = lazy(() =>
+  import('./iconRegistry').then(({ materialIcons }) => {
+    registry.value = materialIcons;
+    return materialIcons;
+  }),
+);
+
+const MATERIAL_NAME = /^[a-z0-9_]+$/;
+// An empty drawing of the icon's size, so nothing moves when the icon arrives.
+const BLANK = { icon: 'M0 0|0 0 24 24' };
+
+/** The registry when loaded; asking starts the load. Read reactively, so what drew a blank draws again. */
+function icons(name: string): Readonly<Record<string, string>> | null {
+  const loaded = registry.value;
+  if (!loaded && MATERIAL_NAME.test(name)) void loadIconRegistry().catch(() => undefined);
+  return loaded;
+}
 
 /** Quasar's icon mapping: a Material icon name becomes its SVG; anything else (SVG paths, images) passes. */
 export function iconMapFn(name: string): { icon: string } | undefined {
-  const svg = materialIcons[name];
+  const loaded = icons(name);
+  if (!loaded) return MATERIAL_NAME.test(name) ? BLANK : undefined;
+  const svg = loaded[name];
   return svg ? { icon: svg } : undefined;
 }
 
@@ -141,7 +46,7 @@ const parsedIcons = new Map<string, { viewBox: string; paths: SvgPath[] }>();
 export function svgIcon(name: string): { viewBox: string; paths: SvgPath[] } | null {
   const known = parsedIcons.get(name);
   if (known) return known;
-  const svg = materialIcons[name];
+  const svg = icons(name)?.[name];
   if (!svg) return null;
   // The extras' format: `d@@style@@transform` paths joined by `&&`, then an optional `|viewBox`.
   const [definition, viewBox = '0 0 24 24'] = svg.split('|');

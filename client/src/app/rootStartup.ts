@@ -1,10 +1,7 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/pt-br';
 import type { Router } from 'vue-router';
 import { setSessionToken } from '@/api/http';
 import { platform } from '@/platform';
 import { identify } from '@/socket/connection';
-import { handleEvents } from '@/socket/handleEvents';
 import { configureErrorReporting, handleLogWarn } from '@/shared/logging';
 import { useChatStore } from '@/store/chat';
 import { useCommonStore } from '@/store/common';
@@ -13,7 +10,7 @@ import { useUserStore } from '@/store/user';
 import { useUsuarioStore } from '@/store/usuario';
 import { bus } from './bus';
 import { whenFirstScreenDrawn } from './firstScreen';
-import { registerDevice, registerPush, runInTurn, runLoginHandover, sendFirstAccessEvent } from './handover';
+import { liveEvents, registerDevice, registerPush, runInTurn, runLoginHandover, sendFirstAccessEvent } from './handover';
 import { installScreenLoadFailureHandler } from './screenLoadFailure';
 import { noteSession } from './sessionHint';
 
@@ -41,14 +38,13 @@ async function restoredSessionSetUp(): Promise<void> {
     { name: 'device', run: registerDevice },
     { name: 'first-access', run: sendFirstAccessEvent },
     { name: 'chat-reset', run: () => useChatStore().active(null) },
-    { name: 'live-events', run: handleEvents },
+    { name: 'live-events', run: liveEvents },
   ]);
   if (perfil.email) quietly(Promise.resolve(useChatStore().obtemQuantidadeMensagensNaoLidasSuporte(perfil.email)), 'mensagens de suporte');
 }
 
 export const rootSteps: RootStep[] = [
   { name: 'terms', run: (router) => whenFirstScreenDrawn(router, () => quietly(useInstitucionalStore().ListaTermosEPoliticas(), 'ListaTermosEPoliticas')) },
-  { name: 'date-locale', run: () => dayjs.locale('pt-br') },
   {
     name: 'session-header',
     run: () => {

@@ -3,9 +3,6 @@ import type { App } from 'vue';
 import type { Router } from 'vue-router';
 import { BottomSheet, Dialog, Lang, LocalStorage, Meta, Quasar, SessionStorage, type QuasarPluginOptions } from 'quasar';
 import langPtBr from 'quasar/lang/pt-BR';
-import svgMaterialIcons from 'quasar/icon-set/svg-material-icons';
-import dayjs from 'dayjs';
-import 'dayjs/locale/pt-br';
 import 'quasar/dist/quasar.css';
 import '@/styles/palette.css';
 import { CheckSession, setApiBaseUrl } from '@/api/http';
@@ -39,6 +36,7 @@ import { onPageHidden } from './pageHidden';
 import AppRoot from './App.vue';
 import { iconMapFn } from './icons';
 import { settings } from './settings';
+import { wireStoreHooks } from './storeHooks';
 import { currentUrlPath, runStartupSteps } from './startupRunner';
 import type { StartupStep } from './startupRunner';
 
@@ -60,7 +58,6 @@ export const setupSteps: SetupStep[] = [
     name: 'ui',
     run: (app) => {
       app.use(Quasar, {
-        iconSet: svgMaterialIcons,
         // Quasar reads the icon mapping from its configuration at install; its typings do not list it there.
         config: { dark: false, iconMapFn } as QuasarPluginOptions['config'],
         // Notices and the loading overlay install themselves on first use (shared/quasarPlugins).
@@ -73,7 +70,6 @@ export const setupSteps: SetupStep[] = [
   {
     name: 'locale',
     run: () => {
-      dayjs.locale('pt-br');
       // The language pack's own typing is looser than Lang.set's parameter.
       Lang.set(langPtBr as unknown as Parameters<typeof Lang.set>[0]);
     },
@@ -156,6 +152,7 @@ export const startupSteps: StartupStep[] = [
 export async function start(): Promise<void> {
   await preparePlatform();
   const app = createApp(AppRoot);
+  wireStoreHooks();
   for (const step of setupSteps) step.run(app);
 
   const store = createAppStore({

@@ -9,6 +9,7 @@ import { useChatStore } from '@/store/chat';
 import { useCommonStore } from '@/store/common';
 import { useUsuarioStore } from '@/store/usuario';
 import WebappLayout from './WebappLayout.vue';
+import { resizeWindow } from '../../test/resize';
 
 vi.mock('@/socket/connection', () => ({ identify: vi.fn() }));
 // The layout defers part of its drawing until the first screen is up; the tests say when that happens.
@@ -33,8 +34,8 @@ const testRoutes: RouteRecordRaw[] = [
   { name: 'logout', path: '/logout', component: { template: '<div />' } },
 ];
 
-function setWidth(width: number): void {
-  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+async function setWidth(width: number): Promise<void> {
+  await resizeWindow(width);
 }
 
 let router: Router;
@@ -52,9 +53,9 @@ async function mountAt(path: string, { firstScreenDrawn = true } = {}) {
   return wrapper;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   setActivePinia(createPinia());
-  setWidth(390);
+  await setWidth(390);
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -160,7 +161,7 @@ describe('drawn after the first screen', () => {
 
 describe('private layout on a desktop', () => {
   it('shows the tab header with the chat badge and no footer', async () => {
-    setWidth(1366);
+    await setWidth(1366);
     useChatStore().save({ rooms: [{ room_id: 'a', count: 2 }], SupportNotifyCount: 1 });
     const wrapper = await mountAt('/servicos/1/cotacoes');
     expect(wrapper.find('.header-partial--desktop').exists()).toBe(true);

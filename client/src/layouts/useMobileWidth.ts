@@ -1,14 +1,9 @@
-import { onBeforeUnmount, onMounted, ref } from 'vue';
-import type { Ref } from 'vue';
+import { computed, type ComputedRef } from 'vue';
+import { useQuasar } from 'quasar';
 import { isMobileWidth } from '@/app/layout';
 
-/** True while the window is narrower than the phone limit; follows resizes and rotations. */
-export function useMobileWidth(): Ref<boolean> {
-  const mobile = ref(isMobileWidth());
-  const update = () => {
-    mobile.value = isMobileWidth();
-  };
-  onMounted(() => window.addEventListener('resize', update));
-  onBeforeUnmount(() => window.removeEventListener('resize', update));
-  return mobile;
+/** True while the window is narrower than the phone limit; follows resizes and rotations through `$q.screen`. */
+export function useMobileWidth(): ComputedRef<boolean> {
+  const { screen } = useQuasar();
+  return computed(() => isMobileWidth(screen.width));
 }

@@ -4,14 +4,19 @@ import { externalAddress } from './common/externalAddress';
 import { noListener } from './common/listeners';
 import { createStoreReview, storeOfUserAgent } from './common/storeReview';
 import { createBrowserDevice } from './browser/device';
-import { captureWithInput, createInputFilePicker } from './browser/filePicker';
-import { createXhrFileTransfer } from './browser/fileTransfer';
 import { createBrowserGeolocation } from './browser/geolocation';
 import { createLazyWebSocial } from './browser/social';
-import { createMediaRecorderMicrophone } from './browser/microphone';
+import { captureWithInput, createInputFilePicker } from './browser/filePicker';
 import { createBrowserOrientation } from './browser/orientation';
 import { createBrowserPush } from './browser/push';
+import { lazy } from './common/lazy';
 import type { BrowserService, Platform } from './types';
+
+// Recording and sending files come with the screens that use them, not with the first one. Picking a
+// file stays at hand: its input must be clicked while the customer's tap still counts.
+const fileTransfer = lazy(() => import('./browser/fileTransfer').then((m) => m.createXhrFileTransfer()));
+const microphone = lazy(() => import('./browser/microphone').then((m) => m.createMediaRecorderMicrophone()));
+
 
 export const windowBrowser: BrowserService = {
   async open(url) {
@@ -33,10 +38,13 @@ export function createBrowserPlatform(): Platform {
       takePhoto: () => captureWithInput('image/*', 'environment'),
       recordVideo: () => captureWithInput('video/*', 'environment'),
     },
-    microphone: createMediaRecorderMicrophone(),
+    microphone: { start: async () => (await microphone()).start() },
     audioCapture: { capture: () => captureWithInput('audio/*', 'user') },
     filePicker: createInputFilePicker(),
-    fileTransfer: createXhrFileTransfer(),
+    fileTransfer: {
+      upload: async (...args) => (await fileTransfer()).upload(...args),
+      requestPermission: async () => (await fileTransfer()).requestPermission(),
+    },
     geolocation: createBrowserGeolocation(),
     biometric: unavailableBiometric,
     browser: windowBrowser,

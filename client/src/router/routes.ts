@@ -11,8 +11,6 @@ declare module 'vue-router' {
   }
 }
 
-// Screens still to be built share one stand-in that shows the route's name.
-const pending = () => import('@/screens/PendingScreen.vue');
 const account = {
   identifier: () => import('@/screens/account/VerificadorCredencialPage.vue'),
   otm: () => import('@/screens/account/LoginOtm.vue'),
@@ -65,6 +63,13 @@ const quotes = {
   success: () => import('@/screens/monitoring/hire/MonitoringQuoteSuccess.vue'),
   providerProfile: () => import('@/screens/monitoring/profile/MonitoringProviderProfile.vue'),
 };
+const reports = {
+  list: () => import('@/screens/reports/MonitoringReportsList.vue'),
+  details: () => import('@/screens/reports/MonitoringReportsDetails.vue'),
+  new: () => import('@/screens/reports/MonitoringReportsNew.vue'),
+  warrantyNew: () => import('@/screens/reports/MonitoringWarrantyNewPage.vue'),
+  warrantyDetails: () => import('@/screens/reports/MonitoringWarrantyDetailsPage.vue'),
+};
 
 const footer = (shown: boolean) => ({ mobile: { footerMenu: shown } });
 const wizardStep = (titulo: string, step: number, backHidden: boolean, footerShown: boolean) => ({
@@ -84,11 +89,11 @@ export const routes: RouteRecordRaw[] = [
     redirect: { name: 'meus-enderecos' },
     meta: { requiresAuth: true },
     children: [
-      { name: 'chat', path: '/chats/:id?/:channel?', component: pending, meta: footer(true) },
+      { name: 'chat', path: '/chats/:id?/:channel?', component: () => import('@/screens/chat/ChatPage.vue'), meta: footer(true) },
       {
         name: 'chat-atendimento',
         path: '/chats-atendimento/:status/:id?/:ticket_id(\\d+)?',
-        component: pending,
+        component: () => import('@/screens/chat/ChatAtendimentoPage.vue'),
         meta: footer(true),
       },
       { name: 'notifications', path: '/notifications', component: institutional.notifications, meta: footer(false) },
@@ -151,12 +156,12 @@ export const routes: RouteRecordRaw[] = [
           },
           { name: 'monitoring-service-details', path: '/servicos/:id/detalhes', component: monitoring.details, meta: footer(false) },
           { name: 'monitoring-service-quotes', path: '/servicos/:id/cotacoes', component: quotes.list, meta: footer(true) },
-          { name: 'monitoring-reports-list', path: '/servicos/:id/problemas', component: pending },
-          { name: 'monitoring-reports-details', path: '/servicos/:id/problema/:problem', component: pending },
-          { name: 'monitoring-reports-new', path: '/servicos/:id/novo-problema', component: pending },
+          { name: 'monitoring-reports-list', path: '/servicos/:id/problemas', component: reports.list },
+          { name: 'monitoring-reports-details', path: '/servicos/:id/problema/:problem', component: reports.details },
+          { name: 'monitoring-reports-new', path: '/servicos/:id/novo-problema', component: reports.new },
           { name: 'monitoring-provider-profile', path: '/servicos/prestador/:provider', component: quotes.providerProfile },
-          { name: 'monitoring-warranty-new', path: '/servicos/:id/acionar-garantia', component: pending },
-          { name: 'monitoring-warranty-details', path: '/servicos/:id/garantia', component: pending },
+          { name: 'monitoring-warranty-new', path: '/servicos/:id/acionar-garantia', component: reports.warrantyNew },
+          { name: 'monitoring-warranty-details', path: '/servicos/:id/garantia', component: reports.warrantyDetails },
         ],
       },
       {

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from '@/shared/dayjs';
 
 export const APP_TIME_ZONE = 'America/Fortaleza';
 

@@ -43,7 +43,7 @@ function holdBackKey(hold: boolean): void {
 function showLayer(): void {
   if (!host) {
     host = document.createElement('div');
-    createApp(LoadingLayer).mount(host);
+    createApp(LoadingLayer, { openLoadings }).mount(host);
     window.addEventListener('keydown', blockKeysUnderTheLayer, true);
   }
   // Last in the page, so it covers the dialogs already open; those opened later go over it.

@@ -8,6 +8,7 @@ import {
   handleLogInfo,
   handleLogWarn,
   setErrorReporter,
+  setLogContext,
   silenceConsole,
   startErrorReporting,
   writeDiagnosticsTo,
@@ -26,7 +27,6 @@ const sdk = vi.hoisted(() => ({
 }));
 const configured = vi.hoisted(() => ({ errorReportingDsn: '' }));
 
-vi.mock('@/store/usuario', () => ({ useUsuarioStore: () => profile }));
 vi.mock('@/app/settings', () => ({
   settings: configured,
   packageRecord: { version: '7.10.1' },
@@ -46,6 +46,7 @@ beforeEach(() => {
   reporter = fakeReporter();
   setErrorReporter(reporter);
   profile.perfil = {};
+  setLogContext({ email: () => profile.perfil.email });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

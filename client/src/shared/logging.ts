@@ -1,7 +1,6 @@
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
 import { settings, packageRecord } from '@/app/settings';
-import { useUsuarioStore } from '@/store/usuario';
 import { scrubSecrets } from './secrets';
 
 export type LogExtras = Record<string, unknown>;
@@ -26,10 +25,21 @@ export function setErrorReporter(next: ErrorReporter | null): void {
   reporter = next;
 }
 
+/** Who the customer is, for the reports; set at start, so that logging imports no store. */
+export interface LogContext {
+  email(): unknown;
+}
+
+let context: LogContext | null = null;
+
+export function setLogContext(next: LogContext | null): void {
+  context = next;
+}
+
 function profileEmail(): string | null {
   try {
-    const perfil = (useUsuarioStore() as { perfil?: { email?: unknown } }).perfil;
-    return typeof perfil?.email === 'string' && perfil.email ? perfil.email : null;
+    const email = context?.email();
+    return typeof email === 'string' && email ? email : null;
   } catch {
     // No store yet (very early start-up).
     return null;

@@ -19,6 +19,12 @@ describe('notices', () => {
     ['errorNotification with an empty text', () => errorNotification(''), ''],
     ['errorNotification with the server message', () => errorNotification('CPF inválido'), 'CPF inválido'],
     ['warningNotification without text', () => warningNotification(), 'Ocorreu um erro. Tente novamente mais tarde.'],
+    ['a missing record in the server words', () => errorNotification('Problema relatado não encontrado.'), 'Problema relatado não encontrado.'],
+    [
+      'the server text for an address it does not serve',
+      () => errorNotification('Recurso não encontrado: GET /v1/acompanhamento/reportar-problema/listar-problema/16'),
+      'Ocorreu um erro. Tente novamente mais tarde.',
+    ],
   ])('%s: red, warning triangle, top', (_name, show, message) => {
     show();
     expect(create).toHaveBeenCalledWith(

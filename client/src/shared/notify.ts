@@ -79,14 +79,17 @@ export function clearTopNotices(): void {
 
 const INSTANT_CLASS = 'lumaq-notices-instant';
 
-// Only a missing message takes the default; an empty text is shown as it is.
+// The server's text for an address it does not serve is a developer's, never the customer's.
+const UNSERVED_ADDRESS = /^Recurso não encontrado\b/;
+
+// Only a missing message (or that developer's text) takes the default; an empty text is shown as it is.
 export function errorNotification(message?: string): void {
   trackTopNotice(true, (onDismiss, Notify) =>
     Notify.create({
       color: 'lumaq-red-dark',
       textColor: 'lumaq-white',
       icon: 'report_problem',
-      message: message === undefined ? DEFAULT_ERROR_TEXT : message,
+      message: message === undefined || UNSERVED_ADDRESS.test(message) ? DEFAULT_ERROR_TEXT : message,
       position: 'top',
       onDismiss,
     }),

@@ -21,13 +21,22 @@ const logs = vi.hoisted(() => ({ warn: vi.fn(), error: vi.fn(), debug: vi.fn() }
 vi.mock('@/app/settings', () => ({ settings: ids }));
 vi.mock('@/api/http', async () => ({ http: (await import('../../test/verbHttp')).verbHttp({ post }) }));
 vi.mock('@/platform', () => ({ isApp: () => phone.isApp }));
-vi.mock('@/store/solicitacao', () => ({ useSolicitacaoStore: () => stores.solicitacao }));
-vi.mock('@/store/service', () => ({ useServiceStore: () => stores.service }));
-vi.mock('@/store/usuario', () => ({ useUsuarioStore: () => stores.usuario }));
-vi.mock('@/store/user', () => ({ useUserStore: () => stores.user }));
 vi.mock('./logging', () => ({ handleLogWarn: logs.warn, handleLogError: logs.error, handleLogDebug: logs.debug }));
 
-const { $SalvarRascunho, $tracking, installTracking, startSessionAnalytics, startTagManager } = await import('./tracking');
+const { $SalvarRascunho, $tracking, installTracking, setTrackingHooks, startSessionAnalytics, startTagManager } = await import('./tracking');
+
+// The stores as start-up wires them.
+const wireStores = () =>
+  setTrackingHooks({
+    sources: () => ({
+      rascunho: stores.solicitacao.rascunho as TrackingSources['rascunho'],
+      selected: stores.service.selected as TrackingSources['selected'],
+      perfilId: (stores.usuario.perfil as { id?: unknown } | undefined)?.id,
+      userId: stores.user.id,
+    }),
+    saveDraft: (fields) => (stores.solicitacao.handleSalvarRascunho as (f: Record<string, unknown>) => Promise<unknown>)(fields),
+  });
+wireStores();
 
 describe('buildTrackingEvent', () => {
   const partnerDraft: TrackingSources = {
@@ -66,8 +75,16 @@ describe('buildTrackingEvent', () => {
       {},
       { event: 'step-endereco', tags: ['b2c'], address: {} },
     ],
+    [
+      'a draft address member held as null is left out, which the server would refuse',
+      'step-quando',
+      { rascunho: { endereco: { cidade: 'Fortaleza', uf: null }, categoria: [] } },
+      { event: 'step-quando', address: { cidade: 'Fortaleza' } },
+    ],
   ])('%s', (_name, event, sources, expected) => {
-    expect(buildTrackingEvent({ event }, sources, 'acesso-webapp')).toMatchObject({ ...expected, origin: 'acesso-webapp' });
+    const body = buildTrackingEvent({ event }, sources, 'acesso-webapp');
+    expect(body).toMatchObject({ ...expected, origin: 'acesso-webapp' });
+    expect(JSON.stringify(body.address)).not.toContain('null');
   });
 
   it('passes other members through without letting them replace the worked-out fields', () => {
@@ -122,9 +139,10 @@ describe('$SalvarRascunho', () => {
     $SalvarRascunho({ a: 1 });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(logs.error).toHaveBeenCalled();
-    stores.solicitacao = {};
+    setTrackingHooks(null);
     $SalvarRascunho({ a: 1 });
     expect(logs.warn).toHaveBeenCalled();
+    wireStores();
   });
 });
 

@@ -4,13 +4,9 @@ import { call } from '@/api/call';
 import { logSwallowed } from '@/api/failure';
 import { settings } from '@/app/settings';
 import { isApp } from '@/platform';
-import { useSolicitacaoStore } from '@/store/solicitacao';
-import { useServiceStore } from '@/store/service';
-import { useUsuarioStore } from '@/store/usuario';
-import { useUserStore } from '@/store/user';
 import { handleLogDebug, handleLogError, handleLogWarn } from './logging';
 import { buildTrackingEvent, originWord } from './trackingEvent';
-import type { DraftView, SelectedServiceView, TrackingRecord, TrackingSources } from './trackingEvent';
+import type { TrackingRecord, TrackingSources } from './trackingEvent';
 
 export type { TrackingRecord } from './trackingEvent';
 
@@ -21,12 +17,16 @@ export function installTracking(): void {
   origin = originWord(isApp());
 }
 
-function currentSources(): TrackingSources {
-  const solicitacao = useSolicitacaoStore() as { rascunho?: DraftView | null };
-  const service = useServiceStore() as { selected?: SelectedServiceView | null };
-  const usuario = useUsuarioStore() as { perfil?: { id?: unknown } | null };
-  const user = useUserStore() as { id?: unknown };
-  return { rascunho: solicitacao.rascunho, selected: service.selected, perfilId: usuario.perfil?.id, userId: user.id };
+/** What the events read from the stores, and the draft's save; set at start, so that tracking imports no store. */
+export interface TrackingHooks {
+  sources(): TrackingSources;
+  saveDraft(fields: Record<string, unknown>): Promise<unknown>;
+}
+
+let hooks: TrackingHooks | null = null;
+
+export function setTrackingHooks(next: TrackingHooks | null): void {
+  hooks = next;
 }
 
 /** Sends a tracking event without waiting; a failure is only logged locally. */
@@ -35,24 +35,21 @@ export function $tracking(eventOrRecord: string | TrackingRecord, data: Record<s
     const record: TrackingRecord =
       typeof eventOrRecord === 'string' ? { ...data, event: eventOrRecord } : { ...eventOrRecord };
     if (origin === null) installTracking();
-    const body = buildTrackingEvent(record, currentSources(), origin ?? originWord(false));
+    const body = buildTrackingEvent(record, hooks?.sources() ?? {}, origin ?? originWord(false));
     call(commonApi.tracking, body).catch((error: unknown) => logSwallowed(`Falha ao enviar o evento de rastreio ${body.event}`, error, 'debug'));
   } catch (error) {
     handleLogDebug('Falha ao montar o evento de rastreio', { error: String(error) });
   }
 }
 
-type DraftSaver = (fields: Record<string, unknown>) => Promise<unknown>;
-
 /** Saves the request draft on the server without waiting. */
 export function $SalvarRascunho(fields: Record<string, unknown> = {}): void {
   try {
-    const save = (useSolicitacaoStore() as { handleSalvarRascunho?: DraftSaver }).handleSalvarRascunho;
-    if (typeof save !== 'function') {
+    if (!hooks) {
       handleLogWarn('Ação handleSalvarRascunho indisponível');
       return;
     }
-    void Promise.resolve(save(fields)).catch((error: unknown) => {
+    void Promise.resolve(hooks.saveDraft(fields)).catch((error: unknown) => {
       handleLogError('Falha ao salvar o rascunho da solicitação', { fields: Object.keys(fields) }, error);
     });
   } catch (error) {

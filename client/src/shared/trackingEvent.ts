@@ -13,8 +13,9 @@ interface Named {
 
 export interface DraftView {
   responsabilidade?: { id?: unknown; nome?: string; tipo_parceiro?: string } | null;
-  endereco?: { cidade?: string; uf?: string } | null;
-  categoria?: Named | null;
+  endereco?: { cidade?: string | null; uf?: string | null } | null;
+  /** An empty list stands for "no category". */
+  categoria?: Named | readonly unknown[] | null;
 }
 
 export interface SelectedServiceView {
@@ -43,14 +44,17 @@ function trackingTags(sources: TrackingSources): string[] {
 
 function trackingAddress(sources: TrackingSources): { cidade?: string; uf?: string } {
   const draftAddress = sources.rascunho?.endereco;
-  if (draftAddress && (draftAddress.cidade || draftAddress.uf)) return { cidade: draftAddress.cidade, uf: draftAddress.uf };
+  // A member the draft holds as null is left out: the server takes texts only.
+  if (draftAddress && (draftAddress.cidade || draftAddress.uf)) return { cidade: draftAddress.cidade ?? undefined, uf: draftAddress.uf ?? undefined };
   const serviceAddress = sources.selected?.address;
   if (serviceAddress) return { cidade: serviceAddress.city, uf: serviceAddress.uf };
   return {};
 }
 
-function categoryName(category: Named | null | undefined): string | undefined {
-  return category?.name || category?.nome || undefined;
+function categoryName(category: Named | readonly unknown[] | null | undefined): string | undefined {
+  if (!category || Array.isArray(category)) return undefined;
+  const named = category as Named;
+  return named.name || named.nome || undefined;
 }
 
 // A cleared draft keeps an empty category record, so the service's category is used when the draft has no name.

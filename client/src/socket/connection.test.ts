@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { io as realIo, type Socket } from 'socket.io-client';
 import { WAIT } from '../../test/wait';
 
-vi.mock('@/shared/logging', () => ({ handleLogDebug: vi.fn(), handleLogError: vi.fn(), handleLogWarn: vi.fn() }));
+vi.mock('@/shared/logging', () => ({ handleLogDebug: vi.fn(), handleLogError: vi.fn(), handleLogWarn: vi.fn(), setLogContext: vi.fn() }));
 
 // Real client sockets whose connect() does nothing: the tests look at what they would send.
 // `answer`, when given, acknowledges every emit with it.
@@ -29,7 +29,9 @@ async function freshModules() {
   vi.resetModules();
   const connection = await import('./connection');
   const { useUsuarioStore } = await import('@/store/usuario');
+  const { wireStoreHooks } = await import('@/app/storeHooks');
   setActivePinia(createPinia());
+  wireStoreHooks();
   return { ...connection, useUsuarioStore };
 }
 
@@ -52,6 +54,8 @@ describe('connection', () => {
     expect(library.made).toHaveLength(1);
     const [real] = library.made;
     expect(real.connect).toHaveBeenCalledTimes(1);
+    // WebSocket first, so a balancer needs no sticky sessions; long-polling only when WebSocket fails.
+    expect(real.io.opts).toMatchObject({ transports: ['websocket', 'polling'], tryAllTransports: true });
 
     const auth = real.auth as (cb: (data: object) => void) => void;
     const seen: object[] = [];

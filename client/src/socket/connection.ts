@@ -3,16 +3,21 @@ import type { BroadcastRequest, CallbackTarget } from '@lumaq/contract/socket';
 import type { io } from 'socket.io-client';
 import { settings } from '@/app/settings';
 import { handleLogDebug } from '@/shared/logging';
-import { useUsuarioStore } from '@/store/usuario';
 import { createSocketFacade, type LiveSocket } from './socketFacade';
 
 export const EVENT_ACK_TIMEOUT_MS = 15_000;
 
+let identity: (() => string | null | undefined) | null = null;
+
+/** Where the session token comes from; set at start, so that the socket imports no store. */
+export function setIdentitySource(source: (() => string | null | undefined) | null): void {
+  identity = source;
+}
+
 /** The session token, read fresh at each (re)connection and identification. */
 export function currentToken(): string | null {
   try {
-    const usuario = useUsuarioStore();
-    return usuario.perfil?.token || usuario.token || null;
+    return identity?.() || null;
   } catch {
     // No store yet (very early start-up): connect anonymously.
     return null;

@@ -119,6 +119,16 @@ describe('addOneToRoomBadge', () => {
     expect(notices()).toEqual(expected);
   });
 
+  it('the support conversation on screen counts as the open room: no count, no notice', async () => {
+    const chat = useChatStore();
+    chat.instancia_chat_suporte({ room_id: SUPPORT, ticket_origem_id: 4 });
+    await fake.socket.deliver('addOneToRoomBadge', { room: SUPPORT, from: 'agente:1', message: 'oi' });
+    await fake.socket.deliver('addOneToRoomBadge', { room: 'sala-2', from: 'x', message: 'oi' });
+    expect(chat.SupportNotifyCount).toBe(0);
+    expect(chat.rooms.map((r) => r.count)).toEqual([0, 1]);
+    expect(notices()).toEqual([]);
+  });
+
   it('shows the provider avatar, purple, with progress, for 3 s', async () => {
     await fake.socket.deliver('addOneToRoomBadge', { room: 'sala-1' });
     expect(notify.mock.calls[0][0]).toMatchObject({

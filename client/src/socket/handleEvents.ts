@@ -25,7 +25,9 @@ export function onRoomBadge(payload: AddOneToRoomBadgePayload | undefined): void
   const room = payload?.room;
   if (typeof room !== 'string' || !room || room.includes('PRE')) return;
   const chat = useChatStore();
-  const active = chat.activeRoom;
+  // The support conversation on screen counts as the open room, as a provider room does.
+  const openSupport = chat.supportChat?.room_id;
+  const active = chat.activeRoom ?? (typeof openSupport === 'string' ? { room_id: openSupport } : null);
   const isSupport = room === useUserStore().chatSuporteId;
   if (!active || active.room_id !== room) chat.UpdateCount({ room, isSupport });
   if (active) return;
@@ -53,6 +55,8 @@ export async function onServiceUpdate(payload: ServiceUpdatePayload | undefined)
   bus.emit('services:list:update', payload?.service === undefined ? undefined : { service: payload.service });
   await useChatStore().handleListChats();
   if (!payload || payload.from === 'client') return;
+  // A change made by someone else may come with an entry of the notification centre.
+  void useUserStore().listNotifications();
   showLiveNotice({
     message: serviceUpdateNotice(payload.service, payload.message),
     timeout: 10000,

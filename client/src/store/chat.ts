@@ -1,9 +1,5 @@
 import { defineStore } from 'pinia';
 import type { AttendanceComment, AttendanceRecord, RoomRecord as ListedRoom } from '@lumaq/contract/chat';
-import * as chatApi from '@lumaq/contract/endpoints/chat';
-import { call } from '@/api/call';
-import { logSwallowed } from '@/api/failure';
-import { settings } from '@/app/settings';
 import { applyChatReset, mergeInto } from './core';
 
 /**
@@ -30,7 +26,14 @@ export interface SupportChatRecord {
   chat_parametros?: unknown;
   chatAtivo?: boolean;
   dados_temporarios_socket?: unknown;
-  [field: string]: unknown;
+  title?: string;
+  subtitle?: string;
+  to?: { avatar?: string };
+  widget?: boolean;
+  /** The attendance's survey comment, as the desk lists it. */
+  comentario?: AttendanceComment;
+  /** Sent along with each message: the desk's own open record. */
+  extra?: Record<string, unknown>;
 }
 
 export interface ChatState {
@@ -45,20 +48,42 @@ export function chatDefaults(): ChatState {
   return { rooms: [], atendimentos: [], SupportNotifyCount: 0, active: null, instancia_chat_suporte: null };
 }
 
+/** What the attendance mutations read of a support message. */
+export interface AttendanceMessage {
+  ticket_origem_id?: number;
+  conteudo?: unknown;
+  lida?: unknown;
+  tipo?: unknown;
+  data_criacao_mensagem?: unknown;
+  data_criacao?: unknown;
+  is_origem_emissor?: unknown;
+  isOrigemEmissor?: unknown;
+  [field: string]: unknown;
+}
+
+// The last message an attendance shows, as the support messages carry it.
+const commentOf = ({ conteudo, lida, tipo, data_criacao_mensagem, is_origem_emissor }: AttendanceMessage) =>
+  ({ conteudo, lida, tipo, data_criacao_mensagem, is_origem_emissor }) as AttendanceComment;
+
+export interface CsatPayload {
+  ticket_id: number;
+  usuario_email: string;
+  avaliacao: 'good' | 'bad';
+  comentario: string | null;
+}
+
 export interface UpdateCountPayload {
   room: string;
   count?: number;
   isSupport?: boolean;
 }
 
-export const SUPPORT_PLATFORM = 'chat_cliente';
+const attendanceOf = (state: ChatState, ticket: unknown) => state.atendimentos.find((attendance) => attendance.ticket_origem_id === ticket);
 
-/** The support desk answers at its own address. */
-const supportDesk = () => ({ config: { baseURL: settings.supportDeskBaseUrl } });
+const desk = () => import('./chatDesk');
 
 const rawState = (store: unknown) => (store as { $state: ChatState }).$state;
 
-const withCountZero = (rooms: RoomRecord[]): RoomRecord[] => rooms.map((room) => ({ ...room, count: 0 }));
 
 // The mutations `active` and `instancia_chat_suporte` share their names with state fields, so on the
 // store object the name is the mutation; read the fields through `activeRoom`/`supportChat` or `$state`.
@@ -74,7 +99,7 @@ export const useChatStore = defineStore('chat', {
     },
   },
   actions: {
-    save(fields: Partial<ChatState> & Record<string, unknown>) {
+    save(fields: Partial<ChatState>) {
       mergeInto(this.$state, fields);
     },
     UpdateCount({ room, count, isSupport }: UpdateCountPayload) {
@@ -91,27 +116,50 @@ export const useChatStore = defineStore('chat', {
     instancia_chat_suporte(record: SupportChatRecord | null) {
       this.$state.instancia_chat_suporte = record;
     },
+    adicionaNovoAtendimento(message: AttendanceMessage & { ticket_origem_id: number }) {
+      const { ticket_origem_id } = message;
+      this.atendimentos.unshift({ ticket_origem_id, status: 'Novo', nota_avaliacao: null, data_criacao: new Date().toISOString(), comentario: commentOf(message) });
+    },
+    // These change nothing when no attendance has the ticket.
+    atualizaUltimaMensagemAtendimento(message: AttendanceMessage) {
+      const found = attendanceOf(this.$state, message.ticket_origem_id);
+      if (found) found.comentario = commentOf(message);
+    },
+    marcaUltimaMensagemAtendimentoComoLida(ticket_origem_id: number | undefined) {
+      const comment = attendanceOf(this.$state, ticket_origem_id)?.comentario;
+      if (comment) comment.lida = true;
+    },
+    reabreAtendimento({ ticket_origem_id, status }: { ticket_origem_id?: number; status: string }) {
+      const found = attendanceOf(this.$state, ticket_origem_id);
+      if (found) found.status = status;
+    },
+    encerraAtendimento({ ticket_origem_id, socket_data }: { ticket_origem_id?: number; socket_data: unknown }) {
+      const found = attendanceOf(this.$state, ticket_origem_id);
+      if (!found) return;
+      found.status = 'Resolvido';
+      const open = this.$state.instancia_chat_suporte;
+      if (open?.ticket_origem_id === ticket_origem_id) this.$state.instancia_chat_suporte = { ...open, status: 'Resolvido', dados_temporarios_socket: socket_data };
+    },
     logout() {
       applyChatReset(this.$state, chatDefaults);
     },
 
+    // The calls load apart from the first screen, which makes none of them.
     /** The rooms, every count at 0. A failure gives an empty list and keeps the stored rooms. */
     async handleListChats(): Promise<RoomRecord[]> {
-      try {
-        const { data } = await call(chatApi.roomList);
-        if (!Array.isArray(data)) return [];
-        const rooms = withCountZero(data);
-        this.save({ rooms });
-        return rooms;
-      } catch (error) {
-        logSwallowed('Falha ao listar as salas de conversa', error);
-        return [];
-      }
+      return (await desk()).handleListChats(this);
+    },
+    async ListRooms(): Promise<RoomRecord[]> {
+      return (await desk()).ListRooms(this);
+    },
+    async buscaAtendimentos(email: string): Promise<void> {
+      return (await desk()).buscaAtendimentos(this, email);
+    },
+    async enviaAvaliacaoCSAT(payload: CsatPayload): Promise<void> {
+      return (await desk()).enviaAvaliacaoCSAT(payload);
     },
     async obtemQuantidadeMensagensNaoLidasSuporte(email: string): Promise<void> {
-      const data = await call(chatApi.novasMensagens, { usuario_email: email, plataforma: SUPPORT_PLATFORM }, supportDesk());
-      const count = Number(data?.novas_mensagens ?? 0);
-      this.save({ SupportNotifyCount: Number.isFinite(count) && count > 0 ? Math.floor(count) : 0 });
+      return (await desk()).obtemQuantidadeMensagensNaoLidasSuporte(this, email);
     },
   },
 });

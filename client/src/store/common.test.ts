@@ -57,7 +57,8 @@ describe('progress records and files in processing', () => {
 
   it('reset: footerMenu true again, lists empty, merged fields removed', () => {
     const common = useCommonStore();
-    common.save({ titulo: 'Perfil', contador: 3 });
+    // Fields an older version saved.
+    common.save({ titulo: 'Perfil', contador: 3 } as never);
     common.toggleFooterMenu(false);
     common.addUploadProgress({ name: 'a.png', percent: 1 });
     common.upload_iniciado({ name: 'a.png' });

@@ -31,14 +31,12 @@ export interface FileInProcessing {
   name: string;
   /** The upload's own key; records without one are told apart by name. */
   id?: string;
-  [member: string]: unknown;
 }
 
 export interface CommonState {
   uploading: UploadProgress[];
   arquivos_em_processamento: FileInProcessing[];
   footerMenu: boolean;
-  [field: string]: unknown;
 }
 
 export function commonDefaults(): CommonState {
@@ -96,7 +94,7 @@ async function uploadWhole(form: FormData, onPercent: (percent: number) => void)
 export const useCommonStore = defineStore('common', {
   state: (): CommonState => commonDefaults(),
   actions: {
-    save(payload: Partial<CommonState> & Record<string, unknown>): void {
+    save(payload: Partial<CommonState>): void {
       mergeInto(this.$state, payload);
     },
     addUploadProgress(record: UploadProgress): void {

@@ -37,7 +37,7 @@ async function lookup<T>(request: Promise<{ data: T }>, what: string): Promise<T
 export const useEnderecoStore = defineStore('endereco', {
   state: enderecoDefaults,
   actions: {
-    save(fields: Partial<EnderecoState> & Record<string, unknown>) {
+    save(fields: Partial<EnderecoState>) {
       mergeInto(this.$state, fields);
     },
     handleBuscarEnderecoPorGeolocalizacao(position: GeolocalizacaoBody): Promise<EnderecoEncontrado> {

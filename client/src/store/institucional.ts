@@ -13,7 +13,8 @@ export interface InstitucionalState {
   politicas: LegalDocument;
   quem_somos?: string;
   game_lumaq?: string;
-  [field: string]: unknown;
+  /** The institutional texts come as an open record: each member the server sends is kept. */
+  [text: string]: unknown;
 }
 
 export type QuestionRecord = PerguntaFrequente;
@@ -42,10 +43,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export const useInstitucionalStore = defineStore('institucional', {
   state: (): InstitucionalState => institucionalDefaults(),
   actions: {
-    save(payload: Record<string, unknown>): void {
+    save(payload: Partial<InstitucionalState>): void {
       mergeInto(this.$state, payload);
     },
-    setdata(payload: Record<string, unknown>): void {
+    setdata(payload: Partial<InstitucionalState>): void {
       mergeInto(this.$state, payload);
     },
 

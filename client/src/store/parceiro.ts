@@ -29,7 +29,7 @@ export function parceiroDefaults(): ParceiroState {
 export const useParceiroStore = defineStore('parceiro', {
   state: parceiroDefaults,
   actions: {
-    salvar(fields: Partial<ParceiroState> & Record<string, unknown>) {
+    salvar(fields: Partial<ParceiroState>) {
       mergeInto(this.$state, fields);
     },
     limpar() {

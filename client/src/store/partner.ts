@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia';
 import { applyResetRule } from './core';
 
-export type PartnerState = Record<string, unknown>;
+// Nothing is kept here any more; the store stays so that a sign-out still clears what older versions saved.
+export type PartnerState = Record<string, never>;
 
 export function partnerDefaults(): PartnerState {
   return {};

@@ -10,7 +10,6 @@ export type { AppRateCode };
 export interface RatingState {
   ask_app_rate_option: boolean;
   app_rate_option: AppRateCode | null;
-  [field: string]: unknown;
 }
 
 export function ratingDefaults(): RatingState {
@@ -20,7 +19,7 @@ export function ratingDefaults(): RatingState {
 export const useRatingStore = defineStore('rating', {
   state: (): RatingState => ratingDefaults(),
   actions: {
-    setdata(payload: Partial<RatingState> & Record<string, unknown>): void {
+    setdata(payload: Partial<RatingState>): void {
       mergeInto(this.$state, payload);
     },
     /** Reports the answer; the code is kept only once the server accepted it. */

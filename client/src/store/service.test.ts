@@ -59,7 +59,7 @@ describe('service store', () => {
   });
 
   it.each([
-    ['hireQuote', (s: ReturnType<typeof useServiceStore>) => s.hireQuote({ service_id: '1', provider_id: '2', installments: 1, payment_type: 'CC', voucher: null }), 'POST /v1/acompanhamento/contratacao'],
+    ['hireQuote', (s: ReturnType<typeof useServiceStore>) => s.hireQuote({ service_id: '1', provider_id: '2', installments: 1, payment_type: 'CC', voucher: null, quote_version: 1 }), 'POST /v1/acompanhamento/contratacao'],
     ['providerDetails', (s: ReturnType<typeof useServiceStore>) => s.providerDetails('9'), 'GET /v1/acompanhamento/provider/9'],
     ['reasonsForCancellationList', (s: ReturnType<typeof useServiceStore>) => s.reasonsForCancellationList(), 'GET /v1/common/motivos-cancelamento'],
     ['reasonsForReportProblemsList', (s: ReturnType<typeof useServiceStore>) => s.reasonsForReportProblemsList(), 'GET /v1/acompanhamento/reportar-problema/assuntos'],
@@ -87,7 +87,7 @@ describe('service store', () => {
     const service = useServiceStore();
     service.active({ id: '1' } as never);
     service.selectQuote({ id: 'q' } as never);
-    service.save({ list: [], details: { id: '1' } as never, quotes: [], extra: true });
+    service.save({ list: [], details: { id: '1' } as never, quotes: [], extra: true } as never);
     expect(service.selected).toEqual({ id: '1' });
     expect(service.quoteSelected).toEqual({ id: 'q' });
     service.logout();

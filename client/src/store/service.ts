@@ -53,7 +53,7 @@ export const useServiceStore = defineStore('service', {
     },
   },
   actions: {
-    save(fields: ServiceState & Record<string, unknown>) {
+    save(fields: ServiceState) {
       mergeInto(this.$state, fields);
     },
     active(service: SelectedService) {

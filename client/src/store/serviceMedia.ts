@@ -9,7 +9,6 @@ export interface MediaRecord {
   documents?: MediaMember;
   sounds?: MediaMember;
   finish?: { fotos?: MediaMember } | null;
-  [member: string]: unknown;
 }
 
 export type ServiceMediaInput = readonly unknown[] | MediaRecord | null | undefined;

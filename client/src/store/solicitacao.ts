@@ -27,7 +27,6 @@ export interface FileRecord {
   cover?: string;
   url: string;
   url_fallback?: string;
-  [field: string]: unknown;
 }
 
 /**
@@ -56,7 +55,6 @@ export interface Rascunho {
   origem?: string;
   codigo_voucher?: string;
   sso?: boolean;
-  [field: string]: unknown;
 }
 
 /** The result of a submission: read by the finished screen. */
@@ -232,7 +230,7 @@ export const useSolicitacaoStore = defineStore('solicitacao', {
     arquivos: (state): FileRecord[] => state.rascunho.arquivos,
   },
   actions: {
-    salvar(fields: Partial<SolicitacaoState> & Record<string, unknown>) {
+    salvar(fields: Partial<SolicitacaoState>) {
       mergeInto(this.$state, fields);
     },
     salvar_rascunho(fields: Partial<Rascunho>) {

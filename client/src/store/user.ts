@@ -37,7 +37,8 @@ export interface UserState {
   nota: number | null;
   token: string | null;
   addressList: unknown[];
-  register: Record<string, unknown>;
+  /** Always empty; kept in the saved state's shape. */
+  register: Record<string, never>;
   notifications: NotificationRecord[];
   socketId?: string | null;
   chatSuporteId?: string;
@@ -101,7 +102,7 @@ function shownCard(answer: Record<string, unknown> | null | undefined): CreditCa
 export const useUserStore = defineStore('user', {
   state: userDefaults,
   actions: {
-    save(fields: Partial<UserState> & Record<string, unknown>) {
+    save(fields: Partial<UserState>) {
       mergeInto(this.$state, fields);
     },
     /** Tells the server without waiting, drops the socket identity and clears the module (reset rule). */

@@ -73,7 +73,7 @@ export async function runSessionSequence(request: Promise<SessionAnswer>, commit
 export const useUsuarioStore = defineStore('usuario', {
   state: usuarioDefaults,
   actions: {
-    salvar(fields: Partial<UsuarioState> & Record<string, unknown>) {
+    salvar(fields: Partial<UsuarioState>) {
       mergeInto(this.$state, fields);
     },
     salvar_termos_e_politicas(fields: Partial<Pick<Perfil, 'termos_de_uso' | 'politica_de_privacidade'>>) {

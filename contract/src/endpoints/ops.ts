@@ -12,6 +12,8 @@ import type {
   OpsQuoteBody,
   OpsServiceState,
   OpsServiceSummary,
+  OpsSupportAnswerBody,
+  OpsSupportCase,
   OpsVisitBody,
   OpsVisitDoneBody,
 } from '../ops.js';
@@ -38,6 +40,12 @@ export const opsRespostaContestacao = endpoint<OpsDisputeAnswerBody, Data<OpsSer
   'POST',
   '/ops/v1/servicos/:id/contestacao/resposta',
 );
+/** The service's problem reports, oldest first. */
+export const opsProblemasDoServico = endpoint<undefined, Data<OpsSupportCase[]>>()('GET', '/ops/v1/servicos/:id/problemas');
+/** `:id` is the report's id. */
+export const opsProblema = endpoint<OpsSupportAnswerBody, Data<OpsSupportCase>>()('POST', '/ops/v1/problemas/:id');
+/** `:id` is the service's id: a service has at most one warranty request. */
+export const opsGarantia = endpoint<OpsSupportAnswerBody, Data<OpsSupportCase>>()('POST', '/ops/v1/garantias/:id');
 
 // Chat: the provider of a room and the support team. Message bodies are `StaffMessageBody`
 // (`{ conteudo, tipo, hash? }`); a media message's content is an address this server stored.

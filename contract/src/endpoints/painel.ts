@@ -13,6 +13,9 @@ import type { ChatMessage } from '../socketEvents.js';
 
 type Data<T> = { data: T };
 
+/** Served under the support desk's mount, as the channel is. */
+export { SUPPORT_DESK_MOUNT as PAINEL_MOUNT } from './chat.js';
+
 /** Where the server serves the built console. */
 export const CONSOLE_PATH = '/suporte/painel/';
 /** The console's files inside the client build output. */

@@ -22,6 +22,7 @@ export interface DbHandle {
 
 export interface PoolTimeouts {
   connectMs: number;
+  /** 0: statements are not bounded (migrations). */
   statementMs: number;
   idleMs: number;
 }
@@ -45,9 +46,9 @@ function openPostgres(databaseUrl: string, timeouts: PoolTimeouts, warn: PoolWar
     max: 20,
     connectionTimeoutMillis: timeouts.connectMs,
     idleTimeoutMillis: timeouts.idleMs,
-    statement_timeout: timeouts.statementMs,
+    statement_timeout: timeouts.statementMs || undefined,
     // A server that stops answering without closing the socket is given up a little after its own timeout.
-    query_timeout: timeouts.statementMs + 2000,
+    query_timeout: timeouts.statementMs ? timeouts.statementMs + 2000 : undefined,
     keepAlive: true,
   });
   // The pool listens on idle connections only (and re-emits here); one in use would throw its error at the

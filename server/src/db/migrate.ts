@@ -11,9 +11,12 @@ import * as m040s from './migrations/040_servico_acompanhamento.js';
 import * as m041 from './migrations/041_access_guard.js';
 import * as m042 from './migrations/042_lista_versao.js';
 import * as m050 from './migrations/050_pagamento_cartao.js';
+import * as m060 from './migrations/060_pos_servico.js';
 import * as m090 from './migrations/090_autopilot.js';
 import * as m091 from './migrations/091_parceiro_endereco_unico.js';
 import * as m100 from './migrations/100_chat_mensagens.js';
+import * as m110 from './migrations/110_pagamento_intencao.js';
+import * as m111 from './migrations/111_tentativa_falha.js';
 
 /** Migrations are listed in code so the bundle-free tsx start and tests see the same set. */
 const migrations: Record<string, Migration> = {
@@ -28,9 +31,12 @@ const migrations: Record<string, Migration> = {
   '041_access_guard': m041,
   '042_lista_versao': m042,
   '050_pagamento_cartao': m050,
+  '060_pos_servico': m060,
   '090_autopilot': m090,
   '091_parceiro_endereco_unico': m091,
   '100_chat_mensagens': m100,
+  '110_pagamento_intencao': m110,
+  '111_tentativa_falha': m111,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -2,6 +2,7 @@ import type { AccessGuardTables } from './schemaAccess.js';
 import type { ChatTables } from './schemaChat.js';
 import type { SolicitacaoTables } from './schemaSolicitacao.js';
 import type { ServicoTables } from './schemaServico.js';
+import type { PosServicoTables } from './schemaPosServico.js';
 import type { UploadPartsTables } from './schemaUpload.js';
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 
@@ -195,7 +196,7 @@ export interface OutboxTable {
   sent_at: string;
 }
 
-export interface Database extends SolicitacaoTables, ChatTables, UploadPartsTables, AccessGuardTables, ServicoTables {
+export interface Database extends SolicitacaoTables, ChatTables, UploadPartsTables, AccessGuardTables, ServicoTables, PosServicoTables {
   usuario: UsuarioTable;
   sessao: SessaoTable;
   acesso: AcessoTable;

@@ -15,7 +15,18 @@ export interface SsoTokenUsadoTable {
   expira_em: string;
 }
 
+/** Wrong guesses in one scope (`senha`, `celular-conta`, `celular-numero`) for one key, across codes and addresses. */
+export interface TentativaFalhaTable {
+  escopo: string;
+  chave: string;
+  tentativas: number;
+  /** Start of the window the tries are counted in. */
+  desde: string;
+  bloqueado_ate: string | null;
+}
+
 export interface AccessGuardTables {
   codigo_otp_falha: CodigoOtpFalhaTable;
+  tentativa_falha: TentativaFalhaTable;
   sso_token_usado: SsoTokenUsadoTable;
 }

@@ -98,6 +98,8 @@ export interface CotacaoTable {
   perguntas: ColumnType<number, number | undefined, number>;
   room_id: Nullable<string>;
   created_at: CreatedAt;
+  /** Raised with every price the provider sends. */
+  versao: ColumnType<number, number | undefined, number>;
   updated_at: string;
 }
 
@@ -156,6 +158,33 @@ export interface PagamentoTable {
   cobrancas_extras: ColumnType<string, string | undefined, string>;
   /** Token of the card the hold is on; null for holds placed before it was kept. */
   cartao_token: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the hold lapses at the gateway; null for an amount of zero (no hold). */
+  autorizacao_expira_em: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When renewing the hold last failed (the customer was told). */
+  renovacao_falhou_em: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: CreatedAt;
+  updated_at: string;
+}
+
+export type AcaoPagamento = 'contratar' | 'finalizar' | 'cancelar' | 'renovar';
+/**
+ * `pendente`: written down, gateway steps under way; `cobrado`: every gateway step answered, the change
+ * not yet applied; `aplicada`: done; `recusada`: the gateway refused and what this intent held was released;
+ * `desfeita`: the service no longer allowed the change and what this intent held was released.
+ */
+export type EstadoIntencao = 'pendente' | 'cobrado' | 'aplicada' | 'recusada' | 'desfeita';
+
+/** One payment change of a service: its gateway steps, keyed for idempotency, and how far it went. */
+export interface PagamentoIntencaoTable {
+  id: Id;
+  chave: string;
+  servico_id: number;
+  usuario_id: number;
+  acao: AcaoPagamento;
+  estado: EstadoIntencao;
+  /** JSON: the steps with their outcomes, and what the change applies once they are done. */
+  plano: string;
+  erro: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
   updated_at: string;
 }
@@ -174,9 +203,11 @@ export interface ServicoTables {
   motivo_cancelamento: MotivoCancelamentoTable;
   cartao: CartaoTable;
   pagamento: PagamentoTable;
+  pagamento_intencao: PagamentoIntencaoTable;
 }
 
 export type Prestador = Selectable<PrestadorTable>;
 export type Cotacao = Selectable<CotacaoTable>;
 export type Cartao = Selectable<CartaoTable>;
 export type Pagamento = Selectable<PagamentoTable>;
+export type PagamentoIntencao = Selectable<PagamentoIntencaoTable>;

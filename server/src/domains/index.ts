@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { requireSession } from '../http/auth.js';
+import { consoleRoutes } from '../support/consoleRoutes.js';
 import { supportDeskAboutRoutes, supportDeskRoutes } from '../support/routes.js';
 import { chatRoutes } from './chat/routes.js';
 import { commonRoutes } from './common/routes.js';
@@ -10,6 +11,7 @@ import { institucionalRoutes } from './institucional/routes.js';
 import { notificacaoRoutes } from './notificacao/routes.js';
 import { pagamentoRoutes } from './pagamento/routes.js';
 import { parceiroPublicRoutes, parceiroRoutes } from './parceiro/routes.js';
+import { posServicoRoutes } from './posServico/routes.js';
 import { ratingRoutes } from './rating/routes.js';
 import { servicoRoutes } from './servico/routes.js';
 import { solicitacaoRoutes } from './solicitacao/routes.js';
@@ -21,7 +23,7 @@ import { contaRoutes, usuarioRoutes } from './usuario/routes.js';
 type DomainRoutes = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
 
 // Reachable without a session; a session sent along is still read.
-const openDomains: DomainRoutes[] = [commonRoutes, arquivosRoutes, usuarioRoutes, institucionalRoutes, parceiroPublicRoutes, supportDeskAboutRoutes];
+const openDomains: DomainRoutes[] = [commonRoutes, arquivosRoutes, usuarioRoutes, institucionalRoutes, parceiroPublicRoutes, supportDeskAboutRoutes, consoleRoutes];
 
 // Behind the session check, run as the request arrives: one without a session is refused before its body is read.
 const sessionDomains: DomainRoutes[] = [
@@ -37,6 +39,7 @@ const sessionDomains: DomainRoutes[] = [
   chatRoutes,
   supportDeskRoutes,
   servicoRoutes,
+  posServicoRoutes,
   pagamentoRoutes,
 ];
 

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { exclusively, LOCK_KEYS } from '../db/exclusive.js';
 import type { AppContext } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { nowIso, type Db } from '../db/index.js';
@@ -24,6 +25,10 @@ export interface AutopilotWorld {
   candidates(): Promise<ServiceSnapshot[]>;
   /** Takes one step; a refusal throws and is logged, never fatal. */
   act(step: AutopilotStepName, service: ServiceSnapshot): Promise<void>;
+  /** Plays the support team: answers what waited long enough. Answers how many cases it answered. */
+  answerSupport?(now: number): Promise<number>;
+  /** The round's conversations (chat replies), apart from the service steps. Answers how many went out. */
+  converse?(now: number): Promise<number>;
 }
 
 export interface AutopilotOptions {
@@ -36,26 +41,6 @@ export interface Autopilot {
   /** One round now: every due step of every service. Answers how many steps were tried. */
   tick(): Promise<number>;
   stop(): Promise<void>;
-}
-
-// Any fixed number; only the instances of this server take it.
-const LOCK_KEY = 0x4c55_4d41;
-
-/**
- * Runs `work` on one instance at a time: on PostgreSQL under an advisory lock held on one connection for
- * the round (a round another instance is running is skipped here); SQLite has only the one process.
- */
-async function exclusively(ctx: AppContext, work: () => Promise<number>): Promise<number> {
-  if (ctx.engine !== 'postgres') return work();
-  return ctx.db.connection().execute(async (conn) => {
-    const { rows } = await sql<{ ok: boolean }>`select pg_try_advisory_lock(${LOCK_KEY}) as ok`.execute(conn);
-    if (!rows[0]?.ok) return 0;
-    try {
-      return await work();
-    } finally {
-      await sql`select pg_advisory_unlock(${LOCK_KEY})`.execute(conn);
-    }
-  });
 }
 
 async function stepsOf(db: AutopilotDb, ids: number[]): Promise<Map<number, Map<string, StepRecord>>> {
@@ -122,12 +107,24 @@ export function startAutopilot(ctx: AppContext, world: AutopilotWorld, log: Fast
         await record(db, service.servicoId, planned.step, message.slice(0, 500));
       }
     }
+    const sides = [
+      [world.answerSupport, 'resposta do suporte recusada'],
+      [world.converse, 'conversa recusada'],
+    ] as const;
+    for (const [side, failure] of sides) {
+      if (!side || stopped) continue;
+      try {
+        tried += await side.call(world, now);
+      } catch (err) {
+        log.warn({ err }, `piloto automático: ${failure}`);
+      }
+    }
     return tried;
   }
 
   // One round at a time in this process; a failing round is logged and the next one comes anyway.
   const tick = (): Promise<number> => {
-    running ??= exclusively(ctx, round)
+    running ??= exclusively(ctx, LOCK_KEYS.autopilot, round, 0)
       .catch((err: unknown) => {
         log.error({ err }, 'piloto automático: rodada falhou');
         return 0;

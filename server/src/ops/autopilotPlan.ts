@@ -54,6 +54,9 @@ export const STEP_WAITS_MS: Record<AutopilotStepName, number> = {
 const QUOTING: AutopilotStepName[] = ['cotacao-1', 'cotacao-2', 'visita-tecnica'];
 const VISIT: AutopilotStepName[] = ['contratado', 'posicao-1', 'posicao-2', 'posicao-3', 'check-in', 'check-out'];
 
+/** How long a new problem report or warranty request waits for the support team's answer (at speed 1). */
+export const SUPPORT_WAIT_MS = 20_000;
+
 /** A refused step is tried again this much later (at speed 1), at most this many times in all. */
 export const RETRY_WAIT_MS = 15_000;
 export const MAX_ATTEMPTS = 3;

@@ -5,7 +5,16 @@ import { markLate, movePosition, providerCheckIn, providerCheckOut, requestVisit
 import { DEMO_ADDRESS } from '../seed/content.js';
 import { FINISH_REPORT, quoteTemplate, SEED_PROVIDERS, type SeedProvider } from '../seed/providers/data.js';
 import { startAutopilot, type Autopilot, type AutopilotWorld } from './autopilot.js';
-import type { AutopilotStepName, ServiceSnapshot } from './autopilotPlan.js';
+import { converse, greetAfterQuote } from './autopilotChat.js';
+import { SUPPORT_WAIT_MS, type AutopilotStepName, type ServiceSnapshot } from './autopilotPlan.js';
+import { SUPPORT_STATUS } from '@lumaq/contract/posServicoStatus';
+import { answerReport, answerWarranty, unansweredBefore } from '../domains/posServico/support.js';
+
+/** What the demo support team answers. */
+export const SUPPORT_REPLIES = {
+  report: 'Olá! Analisamos o seu relato e já falamos com o prestador: ele vai entrar em contato para resolver o problema sem custo adicional.',
+  warranty: 'Garantia aprovada! O prestador voltará ao local para refazer o serviço sem custo. Entraremos em contato para combinar a data da visita.',
+};
 
 interface Candidate extends ServiceSnapshot {
   categoria: string;
@@ -137,8 +146,9 @@ export function domainWorld(ctx: AppContext): AutopilotWorld {
       case 'cotacao-2': {
         const which = step === 'cotacao-1' ? 0 : 1;
         const asked = await ctx.db.selectFrom('servico_data').select('data').where('servico_id', '=', s.servicoId).orderBy('ordem').execute();
-        const dates = asked.map((row) => row.data);
-        await sendQuote(ctx, quoteInput(s, await providerId(providers[which]), which, dates));
+        const prestadorId = await providerId(providers[which]);
+        await sendQuote(ctx, quoteInput(s, prestadorId, which, asked.map((row) => row.data)));
+        await greetAfterQuote(ctx, s.servicoId, prestadorId);
         return;
       }
       case 'visita-tecnica':
@@ -166,7 +176,18 @@ export function domainWorld(ctx: AppContext): AutopilotWorld {
     }
   }
 
-  return { candidates, act };
+  // The support team's answers: each case waited for long enough gets one, through the same code as the operations API.
+  async function answerSupport(now: number): Promise<number> {
+    const before = new Date(now - SUPPORT_WAIT_MS / ctx.settings.DEMO_AUTOPILOT_SPEED).toISOString();
+    const { reports, warranties } = await unansweredBefore(ctx, before);
+    for (const report of reports) await answerReport(ctx, report.id, { status: SUPPORT_STATUS.concluido, retorno: SUPPORT_REPLIES.report });
+    for (const warranty of warranties) await answerWarranty(ctx, warranty.servico_id, { status: SUPPORT_STATUS.concluido, retorno: SUPPORT_REPLIES.warranty });
+    return reports.length + warranties.length;
+  }
+
+  const converseNow = async (now: number) => converse(ctx, [...(await castIds())], ctx.settings.DEMO_AUTOPILOT_SPEED, now);
+
+  return { candidates, act, answerSupport, converse: converseNow };
 }
 
 /** The demo autopilot on this server, when the setting has it on. */

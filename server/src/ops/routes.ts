@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { OpsProvider, OpsServiceState, OpsServiceSummary } from '@lumaq/contract/ops';
+import type { OpsProvider, OpsServiceState, OpsServiceSummary, OpsSupportCase } from '@lumaq/contract/ops';
 import type { AppContext } from '../context.js';
 import type { ServicoRow } from '../domains/servico/repository.js';
 import {
@@ -13,9 +13,13 @@ import {
   requestVisit,
   sendQuote,
 } from '../domains/servico/transitions.js';
+import { answerReport, answerWarranty } from '../domains/posServico/support.js';
+import { toSupportCase } from '../domains/posServico/present.js';
+import { notFound } from '../http/errors.js';
 import { acceptEmptyJson } from '../http/emptyJson.js';
 import { route } from '../http/route.js';
 import { requireOpsToken } from './auth.js';
+import { opsChatRoutes } from './chatRoutes.js';
 import { opsApi } from './schemas.js';
 
 const state = (servico: ServicoRow): { data: OpsServiceState } => ({
@@ -112,4 +116,24 @@ export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: st
     });
     return state(servico);
   });
+
+  route(app, opsApi.opsProblemasDoServico, async (request): Promise<{ data: OpsSupportCase[] }> => {
+    const servico = await ctx.db.selectFrom('servico').select(['id', 'numero_os']).where('id', '=', request.params.id).executeTakeFirst();
+    if (!servico) throw notFound('Serviço não encontrado.');
+    const rows = await ctx.db
+      .selectFrom('problema_relatado')
+      .innerJoin('motivo_problema', 'motivo_problema.id', 'problema_relatado.motivo_id')
+      .selectAll('problema_relatado')
+      .select('motivo_problema.nome as motivo')
+      .where('problema_relatado.servico_id', '=', servico.id)
+      .orderBy('problema_relatado.id')
+      .execute();
+    return { data: rows.map(({ motivo, ...row }) => toSupportCase(row, servico.numero_os, motivo)) };
+  });
+
+  route(app, opsApi.opsProblema, async (request) => ({ data: await answerReport(ctx, request.params.id, request.body) }));
+
+  route(app, opsApi.opsGarantia, async (request) => ({ data: await answerWarranty(ctx, request.params.id, request.body) }));
+
+  await opsChatRoutes(app, ctx);
 }

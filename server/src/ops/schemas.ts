@@ -1,11 +1,17 @@
 import * as endpoints from '@lumaq/contract/endpoints/ops';
+import { staffMessageBody, typingBody } from '@lumaq/contract/painel';
 import {
+  opsAgentBody,
+  opsRoomParams,
+  opsTicketParams,
   opsCheckOutBody,
   opsDisputeAnswerBody,
   opsLateBody,
   opsPositionBody,
   opsQuestionBody,
   opsQuoteBody,
+  opsReportParams,
+  opsSupportAnswerBody,
   opsServiceListQuery,
   opsServiceParams,
   opsVisitBody,
@@ -24,4 +30,21 @@ export const opsApi = schemaTable(endpoints, {
   opsCheckIn: { params: opsServiceParams },
   opsCheckOut: { params: opsServiceParams, body: opsCheckOutBody },
   opsRespostaContestacao: { params: opsServiceParams, body: opsDisputeAnswerBody },
+  opsProblemasDoServico: { params: opsServiceParams },
+  opsProblema: { params: opsReportParams, body: opsSupportAnswerBody },
+  opsGarantia: { params: opsServiceParams, body: opsSupportAnswerBody },
+});
+
+// Chat on the other side: the provider of a room, the support team.
+export const opsChatApi = schemaTable(endpoints, {
+  opsSalas: { query: opsServiceListQuery },
+  opsSalaMensagem: { params: opsRoomParams, body: staffMessageBody },
+  opsSalaLidas: { params: opsRoomParams },
+  opsSalaDigitando: { params: opsRoomParams, body: typingBody },
+  opsAtendimentos: { query: opsServiceListQuery },
+  opsAtendimentoMensagem: { params: opsTicketParams, body: staffMessageBody },
+  opsAtendimentoLidas: { params: opsTicketParams },
+  opsAtendimentoDigitando: { params: opsTicketParams, body: typingBody },
+  opsAtendimentoResolver: { params: opsTicketParams },
+  opsAgentes: { body: opsAgentBody },
 });

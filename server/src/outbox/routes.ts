@@ -11,6 +11,28 @@ const query = z.object({ to: text({ error: TO_MISSING }).trim().min(1, TO_MISSIN
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
+/** Headers a proxy adds for the client it forwards, in the spellings proxies and CDNs use. */
+const FORWARDING_HEADERS = [
+  'forwarded',
+  'x-forwarded-for',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'x-real-ip',
+  'x-client-ip',
+  'x-cluster-client-ip',
+  'client-ip',
+  'true-client-ip',
+  'cf-connecting-ip',
+  'fastly-client-ip',
+  'x-original-forwarded-for',
+  'via',
+];
+
+/** A request a proxy passed on, whatever it names the client. */
+export function forwarded(headers: Record<string, unknown>): boolean {
+  return Object.keys(headers).some((name) => FORWARDING_HEADERS.includes(name.toLowerCase()) || /^x-forwarded-/i.test(name));
+}
+
 /**
  * The outbox holds sign-in codes and reset links: only this machine may read it, or whoever holds OPS_TOKEN.
  * The peer's own address decides (never X-Forwarded-For), and a request a local proxy forwarded does not count
@@ -23,8 +45,7 @@ export function mayReadOutbox(request: FastifyRequest, opsToken: string | undefi
     const expected = Buffer.from(opsToken);
     if (given.length === expected.length && timingSafeEqual(given, expected)) return true;
   }
-  const forwarded = request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
-  return !forwarded && LOOPBACK.test(request.socket.remoteAddress ?? '');
+  return !forwarded(request.headers) && LOOPBACK.test(request.socket.remoteAddress ?? '');
 }
 
 export const OUTBOX_FORBIDDEN = 'A caixa de saída de desenvolvimento só pode ser lida nesta máquina ou com o OPS_TOKEN.';

@@ -5,7 +5,7 @@ import { newChatSuporteId, newSocketId } from '../domains/usuario/accountIds.js'
 import { hashPassword } from '../domains/usuario/password.js';
 import { CURRENT_TERMS_VERSION, DEMO_ADDRESS, DEMO_NOTIFICATIONS, FAQ, INSTITUTIONAL_TEXTS, LEGAL_DOCUMENTS } from './content.js';
 import { seedMarketplace } from './marketplace.js';
-import { seedSolicitacaoData } from './solicitacao/index.js';
+import { seedCatalogueData, seedSolicitacaoData } from './solicitacao/index.js';
 
 export { CURRENT_TERMS_VERSION, newChatSuporteId, newSocketId };
 
@@ -95,9 +95,29 @@ async function seedContent(db: Db): Promise<void> {
     .execute();
 }
 
-/** Idempotent demo data; safe on every start and on both engines. */
-export async function seedDemo(db: Db): Promise<void> {
+/** What the product itself needs (terms, institutional texts, the service area and catalogue); idempotent. */
+export async function seedReference(db: Db): Promise<void> {
   await seedContent(db);
+  await seedCatalogueData(db);
+}
+
+/** Idempotent demo data; safe on every start and on both engines. */
+/** The console's demo agent; never made in production, where agents are created by hand. */
+export const DEMO_AGENT = { email: 'agente@lumaq.com.br', password: 'Agente@1234', nome: 'Agente Lumaq' } as const;
+
+async function seedDemoAgent(db: Db): Promise<void> {
+  const existing = await db.selectFrom('agente').select('id').where('email', '=', DEMO_AGENT.email).executeTakeFirst();
+  if (existing) return;
+  await db
+    .insertInto('agente')
+    .values({ email: DEMO_AGENT.email, nome: DEMO_AGENT.nome, senha_hash: await hashPassword(DEMO_AGENT.password), created_at: nowIso() })
+    .onConflict((oc) => oc.column('email').doNothing())
+    .execute();
+}
+
+export async function seedDemo(db: Db, options: { agent?: boolean } = {}): Promise<void> {
+  await seedContent(db);
+  if (options.agent) await seedDemoAgent(db);
   await seedDemoCustomer(db);
   const now = nowIso();
   await db

@@ -19,8 +19,8 @@ export interface RedisAdapterHandle {
 export const READY_WAIT_MS = 3000;
 
 /**
- * Messages to other instances held while Redis is away; they go out, in order, once it is back. Past this
- * many the new ones reach this instance's connections only.
+ * Messages to other instances held while Redis is away (or sent and not yet answered by a stalled one);
+ * they go out, in order, once it is back. Past this many the new ones reach this instance's connections only.
  */
 export const MAX_HELD_MESSAGES = 10_000;
 
@@ -39,21 +39,27 @@ const LISTENERS_CHECK_MS = 5000;
  * order once the listeners are back; past the bound left out (the local delivery happened anyway) and
  * counted in the log.
  */
-function guardPublish(pub: RedisClient, requestChannel: string, log: FastifyBaseLogger): { stop(): void } {
+export function guardPublish(pub: RedisClient, requestChannel: string, log: FastifyBaseLogger): { stop(): void } {
   const publish = pub.publish.bind(pub) as (channel: string, message: string | Buffer) => Promise<number>;
   const held: Array<[string, string | Buffer]> = [];
   let dropped = 0;
   let flushing = false;
+  // Sent but not answered: a Redis that stalls without closing the connection keeps them waiting.
+  let inFlight = 0;
   let listenersBefore = 0;
   const listeners = async () => {
     const answer = (await pub.call('PUBSUB', 'NUMSUB', requestChannel)) as [string, number];
     return Number(answer[1]);
   };
-  const send = (channel: string, message: string | Buffer) =>
-    publish(channel, message).catch((err: unknown) => {
-      log.warn({ err, channel }, 'evento não enviado às outras instâncias');
-      return 0;
-    });
+  const send = (channel: string, message: string | Buffer) => {
+    inFlight++;
+    return publish(channel, message)
+      .catch((err: unknown) => {
+        log.warn({ err, channel }, 'evento não enviado às outras instâncias');
+        return 0;
+      })
+      .finally(() => inFlight--);
+  };
   const flush = async () => {
     if (flushing) return;
     flushing = true;
@@ -74,11 +80,11 @@ function guardPublish(pub: RedisClient, requestChannel: string, log: FastifyBase
     if (held.length && pub.status === 'ready') void flush();
   };
   const guarded = (channel: string, message: string | Buffer): Promise<number> => {
-    if (pub.status === 'ready' && !flushing && held.length === 0) return send(channel, message);
-    if (held.length >= MAX_HELD_MESSAGES) {
-      if (dropped++ === 0) log.warn({ held: held.length }, 'Redis fora há muito tempo: novos eventos chegam só às conexões desta instância');
+    if (held.length + inFlight >= MAX_HELD_MESSAGES) {
+      if (dropped++ === 0) log.warn({ held: held.length, inFlight }, 'Redis fora há muito tempo: novos eventos chegam só às conexões desta instância');
       return Promise.resolve(0);
     }
+    if (pub.status === 'ready' && !flushing && held.length === 0) return send(channel, message);
     held.push([channel, message]);
     return Promise.resolve(0);
   };

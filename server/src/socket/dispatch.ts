@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js';
 import { GENERIC_ERROR, HttpError, zodMessage } from '../http/errors.js';
 import { TOO_DEEP, valueTooDeep } from '../http/bodyGuard.js';
 import { isExpired, sessionAlive } from './identity.js';
+import { localState } from './local.js';
 import type { SocketMethods } from './registry.js';
 import { agentSessionAlive } from '../support/agentSessions.js';
 import type { Ack, AppSocket, SocketServer } from './types.js';
@@ -44,7 +45,7 @@ export async function dispatchEvent(env: DispatchEnv, payload: unknown, ack: Ack
   const definition = env.methods.find(service, method);
   if (!definition) return answer(errorAnswer(unknownMethod(service, method)));
 
-  await env.socket.data.pending;
+  await localState(env.socket).pending;
   const { identity, agent } = env.socket.data;
   if (identity) {
     // Ended on another instance, or so recently that the announcement has not arrived yet.

@@ -14,7 +14,9 @@ import {
   type SocketIdentity,
 } from './identity.js';
 import { joinAccountServices } from './serviceRooms.js';
-import type { Ack, AppSocket } from './types.js';
+import { clearExpiryTimer, localState } from './local.js';
+import type { Ack, AppSocket, SocketData } from './types.js';
+import type { Db } from '../db/index.js';
 
 export const STORE_REFUSED = 'Identificação recusada.';
 
@@ -24,22 +26,22 @@ export function unbind(socket: AppSocket): void {
   socket.data.identity = null;
   socket.data.agent = null;
   socket.data.boundToken = null;
-  if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
-  socket.data.expiryTimer = null;
+  clearExpiryTimer(socket);
 }
 
 // setTimeout holds at most about 24.8 days; a longer session is looked at again then.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function unbindAtExpiry(socket: AppSocket, identity: { expiraEm: string }): void {
-  if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
+  clearExpiryTimer(socket);
   const wait = Math.min(Math.max(Date.parse(identity.expiraEm) - Date.now(), 0), MAX_TIMER_MS);
-  socket.data.expiryTimer = setTimeout(() => {
+  const timer = setTimeout(() => {
     if (socket.data.identity !== identity && socket.data.agent !== identity) return;
     if (Date.parse(identity.expiraEm) <= Date.now()) unbind(socket);
     else unbindAtExpiry(socket, identity);
   }, wait);
-  socket.data.expiryTimer.unref();
+  timer.unref();
+  localState(socket).expiryTimer = timer;
 }
 
 function bind(socket: AppSocket, identity: SocketIdentity, token: string): void {
@@ -118,16 +120,20 @@ export async function identifyAgent(env: IdentifyEnv, ack: Ack | undefined): Pro
   ack?.({ success: true, agente: { id: agent.agenteId, nome: agent.nome } });
 }
 
-/** A connection that came back within the recovery window: still identified only while its session lives. */
-export async function resumeRecovered(env: IdentifyEnv): Promise<void> {
-  const { socket, ctx } = env;
-  const { identity, agent, boundToken } = socket.data;
-  if (identity) {
-    if (isExpired(identity) || !(await sessionAlive(ctx.db, boundToken, identity))) return unbind(socket);
-    unbindAtExpiry(socket, identity);
-  } else if (agent) {
-    const found = await findAgentSession(ctx.db, boundToken);
-    if (found?.sessaoId !== agent.sessaoId) return unbind(socket);
-    unbindAtExpiry(socket, agent);
-  }
+/**
+ * Whether a dropped connection's saved state may come back: only while the session that identified it
+ * lives. Otherwise it starts anew, anonymous, and the events pushed while it was away stay with the server.
+ */
+export async function savedStateHolds(db: Db, data: Partial<SocketData>): Promise<boolean> {
+  const token = data.boundToken ?? null;
+  if (data.identity) return !isExpired(data.identity) && (await sessionAlive(db, token, data.identity));
+  if (data.agent) return (await findAgentSession(db, token))?.sessaoId === data.agent.sessaoId;
+  return true;
+}
+
+/** A connection that came back within the recovery window: its expiry watch starts again. */
+export function resumeRecovered(socket: AppSocket): void {
+  const { identity, agent } = socket.data;
+  if (identity) unbindAtExpiry(socket, identity);
+  else if (agent) unbindAtExpiry(socket, agent);
 }

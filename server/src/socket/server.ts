@@ -6,10 +6,11 @@ import type { Readiness } from '../http/readiness.js';
 import { useRedisAdapter } from './adapter.js';
 import { dispatchEvent } from './dispatch.js';
 import { tokenFromAuth } from './identity.js';
-import { identify, identifyAgent, resumeRecovered } from './identify.js';
+import { identify, identifyAgent, resumeRecovered, savedStateHolds } from './identify.js';
 import type { SocketMethods } from './registry.js';
 import { bindToSessions } from './sessions.js';
-import { splitAck, type SocketServer } from './types.js';
+import { clearExpiryTimer, localState } from './local.js';
+import { splitAck, type SocketData, type SocketServer } from './types.js';
 
 export type { SocketServer } from './types.js';
 
@@ -20,6 +21,18 @@ export interface SocketDeps {
 
 /** How long a dropped connection keeps its rooms and identity, and the events it missed meanwhile. */
 export const RECOVERY_WINDOW_MS = 2 * 60_000;
+
+/** A saved connection state is handed back only while its session lives (see savedStateHolds). */
+function guardRecovery(io: SocketServer, ctx: AppContext): void {
+  const adapter = io.of('/').adapter;
+  const restore = adapter.restoreSession.bind(adapter);
+  adapter.restoreSession = async (pid, offset) => {
+    const session = await restore(pid, offset);
+    // No session (null) makes it a new connection, as for an unknown one.
+    const holds = !!session && (await savedStateHolds(ctx.db, session.data as Partial<SocketData>));
+    return (holds ? session : null) as typeof session;
+  };
+}
 
 /** The event socket on the API's HTTP server. Connections without a session are accepted, anonymous. */
 export async function attachSocketServer(
@@ -53,35 +66,31 @@ export async function attachSocketServer(
     for (const socket of io.of('/').sockets.values()) socket.conn.close();
   });
   bindToSessions(app, ctx, io);
+  guardRecovery(io, ctx);
 
   io.on('connection', (socket) => {
-    if (socket.recovered) {
-      // Rooms and identity came back with the connection; the session may have ended meanwhile.
-      socket.data.expiryTimer = null;
-      socket.data.pending = resumeRecovered({ socket, ctx, log }).catch((err: unknown) => log.error({ err }, 'falha ao retomar conexão'));
-    } else {
+    const local = localState(socket);
+    // Rooms and identity came back with the connection (checked against its session on the way in).
+    if (socket.recovered) resumeRecovered(socket);
+    else {
       socket.data.token = tokenFromAuth(socket.handshake.auth);
       socket.data.identity = null;
       socket.data.agent = null;
       socket.data.boundToken = null;
-      socket.data.expiryTimer = null;
-      socket.data.pending = Promise.resolve();
     }
-    socket.on('disconnect', () => {
-      if (socket.data.expiryTimer) clearTimeout(socket.data.expiryTimer);
-    });
+    socket.on('disconnect', () => clearExpiryTimer(socket));
 
     socket.on('store', (...args: unknown[]) => {
       const { payloads, ack } = splitAck(args);
       // One identification at a time, in arrival order: a late lookup never overrides a later `store`.
-      socket.data.pending = socket.data.pending
+      local.pending = local.pending
         .then(() => identify({ socket, ctx, log }, payloads, ack))
         .catch((err: unknown) => log.error({ err }, 'falha ao identificar conexão'));
     });
 
     socket.on('storeAgent', (...args: unknown[]) => {
       const { ack } = splitAck(args);
-      socket.data.pending = socket.data.pending
+      local.pending = local.pending
         .then(() => identifyAgent({ socket, ctx, log }, ack))
         .catch((err: unknown) => log.error({ err }, 'falha ao identificar agente'));
     });

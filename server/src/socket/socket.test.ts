@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 import { buildTestServer, createTestSession, type TestServer } from '../../test/helpers.js';
-import { SOCKET_WAIT_MS, watch } from '../../test/socketClient.js';
+import { eventually, SOCKET_WAIT_MS, watch } from '../../test/socketClient.js';
 import { revokeSession } from '../http/sessions.js';
 import { emitToAccount } from './emit.js';
 
@@ -125,6 +125,32 @@ describe('identification (store)', () => {
     const pushed = watch(client, 'addOneToRoomBadge');
     emitToAccount(server.io, usuario.chat_suporte_id, 'addOneToRoomBadge', { room: usuario.chat_suporte_id });
     expect(await pushed.settle(server.io)).toEqual([{ room: usuario.chat_suporte_id }]);
+  });
+
+  it.each([
+    ['keeps its identity and gets what was pushed while it was away', false],
+    ['is un-identified when its session ended while it was away', true],
+  ])('a connection that resumes after a short drop %s', async (_case, signedOut) => {
+    const { token, usuario } = await createTestSession(server.ctx);
+    const client = await connect(token);
+    await ask(client, 'store', usuario.socket_id);
+    // A first push gives the connection a position to resume from.
+    await watch(client, 'service:update').settle(server.io);
+
+    const pushed = watch(client, 'service:update');
+    const back = new Promise<void>((resolve) => client.once('connect', () => resolve()));
+    const id = client.id!;
+    client.io.engine.close();
+    // Away for the server (its state saved) before anything happens.
+    await eventually(async () => !server.io.of('/').sockets.has(id), 5000, 'a queda vista pelo servidor');
+    if (signedOut) await revokeSession(server.ctx.db, token);
+    emitToAccount(server.io, usuario.socket_id, 'service:update', { service: 9, message: 'enquanto fora' });
+    await back;
+    expect(client.recovered).toBe(!signedOut);
+    expect(await eco(client)).toEqual(signedOut ? notIdentified : []);
+    const later = { service: 9, message: 'depois' };
+    emitToAccount(server.io, usuario.socket_id, 'service:update', later);
+    expect(await pushed.settle(server.io)).toEqual(signedOut ? [] : [{ service: 9, message: 'enquanto fora' }, later]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Server, Socket } from 'socket.io';
 import type { ClientToServerEvents, InterServerEvents, ServerToClientEvents } from '@lumaq/contract/socketEvents';
 import type { AgentIdentity, SocketIdentity } from './identity.js';
 
+/** Plain values only: the adapter carries them to other instances and recovery restores them. */
 export interface SocketData {
   /** Latest session token this connection presented (handshake or `store`). */
   token: string | null;
@@ -10,10 +11,6 @@ export interface SocketData {
   boundToken: string | null;
   /** A support agent's connection (the console); never a customer's at the same time. */
   agent: AgentIdentity | null;
-  /** Un-identifies the connection when its session expires. */
-  expiryTimer: NodeJS.Timeout | null;
-  /** Identification in progress; requests wait for it so `store` then `event` keeps its order. */
-  pending: Promise<void>;
 }
 
 export type SocketServer = Server<ClientToServerEvents, ServerToClientEvents, InterServerEvents, SocketData>;

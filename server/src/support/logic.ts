@@ -11,6 +11,7 @@ export const isFinished = (status: string) => status === RESOLVED || status === 
 
 export const ticketNumberText = (ticket: number) => `Recebemos sua mensagem. O número do seu atendimento é #${ticket}.`;
 export const resolutionText = (ticket: number) => `O atendimento #${ticket} foi encerrado.`;
+export const reopeningText = (ticket: number) => `O atendimento #${ticket} foi reaberto.`;
 
 /** E-mails are stored trimmed and in lower case; the one a caller names is compared the same way. */
 export function sameEmail(named: string, account: string | null): boolean {

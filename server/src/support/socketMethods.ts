@@ -7,7 +7,7 @@ import type { SocketCall, SocketMethods } from '../socket/registry.js';
 import { customerRoom, type ChatRoom } from '../domains/chat/rooms.js';
 import { toChatMessage } from '../domains/chat/logic.js';
 import { listMessages, markRead } from '../domains/chat/messages.js';
-import { customerSender } from '../domains/chat/socketMethods.js';
+import { customerSender } from '../domains/chat/sender.js';
 import { accountEmail } from './repository.js';
 import { sameEmail } from './logic.js';
 import { findTicket, postInTicket } from './tickets.js';

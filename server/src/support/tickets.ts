@@ -6,17 +6,12 @@ import type { SuporteAtendimento } from '../db/schemaChat.js';
 import { conflict, notFound } from '../http/errors.js';
 import { postMessage, type ChatSender, type PostInput } from '../domains/chat/post.js';
 import type { ChatRoom } from '../domains/chat/rooms.js';
-import { messageByHash } from '../domains/chat/messages.js';
+import { isUniqueViolation, messageByHash } from '../domains/chat/messages.js';
 import { toChatMessage } from '../domains/chat/logic.js';
-import { isFinished, RESOLVED, REOPENED, resolutionText, ticketNumberText } from './logic.js';
+import { isFinished, RESOLVED, REOPENED, reopeningText, resolutionText, ticketNumberText } from './logic.js';
 
 export const TICKET_NOT_FOUND = 'Atendimento não encontrado.';
 const FIRST_TICKET = 1000;
-
-function isUniqueViolation(error: unknown): boolean {
-  const text = error instanceof Error ? `${(error as { code?: string }).code ?? ''} ${error.message}` : '';
-  return /SQLITE_CONSTRAINT|UNIQUE|23505/i.test(text);
-}
 
 /** A new attendance in the customer's support room, numbered after the last one. */
 export async function openTicket(db: Db, room: ChatRoom, numeroOs: number | null = null): Promise<SuporteAtendimento> {
@@ -57,7 +52,7 @@ async function setStatus(db: Db, ticket: number, status: string): Promise<Suport
 
 const supportRoomOf = (row: SuporteAtendimento): ChatRoom => ({ kind: 'support', roomId: row.room_id ?? '', usuarioId: row.usuario_id });
 
-/** Reopens a finished attendance ("Aberto") and says so to the room. */
+/** Reopens a finished attendance ("Aberto"): the room is told, and a notice goes into the ticket. */
 export async function reopenTicket(ctx: AppContext, row: SuporteAtendimento): Promise<SuporteAtendimento> {
   const updated = await setStatus(ctx.db, row.ticket_origem_id, REOPENED);
   const room = supportRoomOf(updated);
@@ -67,6 +62,9 @@ export async function reopenTicket(ctx: AppContext, row: SuporteAtendimento): Pr
     status: updated.status,
     extras: { zendesk: { ticket_origem_id: updated.ticket_origem_id } },
   });
+  const ticket = updated.ticket_origem_id;
+  const { message } = await postMessage(ctx, room, systemSender, { conteudo: reopeningText(ticket), tipo: 'sistema', ticket }, { push: false });
+  ctx.chat.toRoom(room.roomId, 'printNewNotificationEvent', message);
   return updated;
 }
 

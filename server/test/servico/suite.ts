@@ -61,8 +61,17 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
     expect((await quote(servico.id, provider.id)).status).toBe(200);
     return { token, usuario, provider, servico };
   }
-  const hire = (token: string, servicoId: number, prestadorId: number, over: Record<string, unknown> = {}) =>
-    call(server, 'POST', '/v1/acompanhamento/contratacao', { service_id: String(servicoId), provider_id: String(prestadorId), installments: 2, payment_type: 'CC', voucher: null, ...over }, token);
+  const quoteVersion = async (servicoId: number, prestadorId: number) =>
+    (await server.ctx.db.selectFrom('cotacao').select('versao').where('servico_id', '=', servicoId).where('prestador_id', '=', prestadorId).executeTakeFirst())?.versao ?? 1;
+  /** Hires at the quote's current version, as the app that just loaded it does. */
+  const hire = async (token: string, servicoId: number, prestadorId: number, over: Record<string, unknown> = {}) =>
+    call(
+      server,
+      'POST',
+      '/v1/acompanhamento/contratacao',
+      { service_id: String(servicoId), provider_id: String(prestadorId), installments: 2, payment_type: 'CC', voucher: null, quote_version: await quoteVersion(servicoId, prestadorId), ...over },
+      token,
+    );
 
   describe('following a service from the quote to the rating', () => {
     it('lists, quotes, hires with a voucher, tracks the visit, approves, pays and rates', async () => {
@@ -321,9 +330,9 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       ['checking in before the provider arrives', 'hired', 'PUT', '/v1/acompanhamento/check-in/:id', undefined, 409, 'O prestador ainda não chegou ao local do serviço.'],
       ['disputing without an additional value', 'open', 'POST', '/v1/acompanhamento/contestacao', {}, 409, 'O prestador ainda não concluiu o serviço.'],
       ['rating before the end', 'hired', 'POST', '/v1/acompanhamento/avaliacoes/provider/avaliar/:provider', { rating: '5' }, 409, 'Só é possível avaliar o prestador depois que o serviço for finalizado.'],
-      ['hiring twice', 'hired', 'POST', '/v1/acompanhamento/contratacao', { installments: 1, payment_type: 'CC' }, 409, 'Este serviço já tem um prestador contratado.'],
+      ['hiring twice', 'hired', 'POST', '/v1/acompanhamento/contratacao', { installments: 1, payment_type: 'CC', quote_version: 2 }, 409, 'Este serviço já tem um prestador contratado.'],
       ['five instalments', 'open', 'POST', '/v1/acompanhamento/contratacao', { installments: 5, payment_type: 'CC' }, 400, 'O pagamento pode ser dividido em até 4 parcelas. (installments)'],
-      ['an unknown voucher', 'open', 'POST', '/v1/acompanhamento/contratacao', { installments: 1, payment_type: 'CC', voucher: 'NADA' }, 400, 'Não encontramos um voucher com esse código.'],
+      ['an unknown voucher', 'open', 'POST', '/v1/acompanhamento/contratacao', { installments: 1, payment_type: 'CC', voucher: 'NADA', quote_version: 2 }, 400, 'Não encontramos um voucher com esse código.'],
       ['cancelling without a reason', 'open', 'POST', '/v1/acompanhamento/cancelamento', { motivo_cancelamento_id: '999' }, 400, 'Você precisa escolher um motivo de cancelamento'],
     ] as const)('%s', async (_label, stage, method, path, extra, status, message) => {
       const { token, provider, servico } = await quotedService();
@@ -420,7 +429,7 @@ export function serviceSuite(start: () => Promise<TestServer>): void {
       const attempts = [
         ['GET', `/v1/acompanhamento/ordem-servico/detalhe/${sid}`, undefined],
         ['GET', `/v1/acompanhamento/cotacoes/quotes/${sid}`, undefined],
-        ['POST', '/v1/acompanhamento/contratacao', { service_id: sid, provider_id: String(owner.provider.id), installments: 1, payment_type: 'CC' }],
+        ['POST', '/v1/acompanhamento/contratacao', { service_id: sid, provider_id: String(owner.provider.id), installments: 1, payment_type: 'CC', quote_version: 2 }],
         ['PUT', `/v1/acompanhamento/check-in/${sid}`, undefined],
         ['POST', '/v1/acompanhamento/cancelamento', { service_id: sid, motivo_cancelamento_id: '1' }],
         ['POST', '/v1/acompanhamento/finalizacao', { service_id: sid, installments: 1 }],

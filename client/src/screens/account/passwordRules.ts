@@ -1,3 +1,5 @@
+import type { UpdatePasswordBody } from '@lumaq/contract/usuario';
+
 export const REQUIRED = 'Campo obrigatório';
 export const PASSWORDS_DIFFER = 'As senhas estão diferentes';
 
@@ -10,4 +12,13 @@ export function required(message = REQUIRED): Rule {
 /** The confirmation must repeat the password read at check time. */
 export function sameAs(password: () => string, message = PASSWORDS_DIFFER): Rule {
   return (value) => (value === password() ? true : message);
+}
+
+/** The change sent: the current password only when typed (an account without one yet leaves it empty). */
+export function passwordChangeBody(form: { current_password: string; new_password: string; confirm_new_password: string }): UpdatePasswordBody {
+  return {
+    ...(form.current_password ? { current_password: form.current_password } : {}),
+    new_password: form.new_password,
+    confirm_new_password: form.confirm_new_password,
+  };
 }

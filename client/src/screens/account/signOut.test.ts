@@ -48,7 +48,8 @@ describe('sign-out', () => {
     useSolicitacaoStore().salvar({ concluida: true, rascunho: { arquivos: [{ url: 'a.png' }] } });
     useParceiroStore().salvar({ url_solicitacao: 'acme', publico: { id: 3 } });
     useServiceStore().save({ selected: { id: '1' } as never, list: [] });
-    usePartnerStore().$patch({ qualquer: 1 });
+    // What an older version may have saved there.
+    usePartnerStore().$patch({ qualquer: 1 } as never);
     setSessionToken('tok');
     const router = { replace: vi.fn(async () => undefined) };
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { lazyDialog } from '@/shared/dialogs';
+import { logSwallowed } from '@/api/failure';
+import { lazyDialog, useLoading } from '@/shared/dialogs';
 import { errorNotification } from '@/shared/notify';
 import type { LegalDocument } from '@/store/institucional';
 import { acceptanceProblem, documentsToAccept, sendAcceptance } from './terms';
@@ -36,10 +37,23 @@ export function useTermsAcceptance(source: TermsSource, calls: AcceptanceCalls) 
     return problem === null;
   }
 
-  /** Sends the ticked acceptances; a failed call rejects. */
-  function send(): Promise<void> {
-    return sendAcceptance(state, source.current(), calls);
+  const { initLoading, endLoading } = useLoading();
+
+  /** Checks the boxes and sends the ticked acceptances under the loading dialog; true once all are kept. */
+  async function accept(onFailure?: () => void): Promise<boolean> {
+    if (!ticked()) return false;
+    initLoading();
+    try {
+      await sendAcceptance(state, source.current(), calls);
+      return true;
+    } catch (error) {
+      logSwallowed('Falha ao aceitar os termos', error);
+      onFailure?.();
+      return false;
+    } finally {
+      endLoading();
+    }
   }
 
-  return { state, compare, ticked, send };
+  return { state, compare, accept };
 }

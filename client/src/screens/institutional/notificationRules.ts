@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from '@/shared/dayjs';
 import { formatDate } from '@/shared/format';
 
 /** A notification as the server sends it; further members travel unchanged. */

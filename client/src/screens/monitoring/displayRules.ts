@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from '@/shared/dayjs';
 import { APP_TIME_ZONE, formatDate, SerializeHTML } from '@/shared/format';
 
 /** Longer free texts are cut to this many characters until opened. */

@@ -3,8 +3,22 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { Quasar } from 'quasar';
 
-const { notify } = vi.hoisted(() => ({ notify: vi.fn() }));
-vi.mock('quasar', async (original) => ({ ...(await original<object>()), Notify: { create: notify } }));
+const { notify, sheet } = vi.hoisted(() => ({ notify: vi.fn(), sheet: { choice: '' as string, offered: [] as string[] } }));
+vi.mock('quasar', async (original) => {
+  const quasar = await original<Record<string, unknown>>();
+  // The narrow sheet answers with the action the test chose.
+  const BottomSheet = {
+    create: (options: { actions: Array<{ label: string; id: string }> }) => {
+      sheet.offered = options.actions.map((a) => a.label);
+      const chain = {
+        onOk: (handler: (chosen: { id: string }) => void) => (queueMicrotask(() => handler({ id: sheet.choice })), chain),
+        onCancel: () => chain,
+      };
+      return chain;
+    },
+  };
+  return { ...quasar, Notify: { create: notify }, BottomSheet };
+});
 
 const { useFakePlatform } = await import('@/platform/fake');
 const { setPlatform } = await import('@/platform');
@@ -78,5 +92,47 @@ describe('attachment strip', () => {
     await wrapper.findAll('[aria-label="Remover arquivo"]')[1].trigger('click');
     expect(wrapper.emitted('remove')).toEqual([[1]]);
     expect(mountStrip({ files: [] }).find('.lumaq-file-strip__row').exists()).toBe(false);
+  });
+
+  describe('inside the phone app, on a narrow screen', () => {
+    const photo = file('file.jpeg', 'image/jpeg');
+    beforeEach(() => Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true }));
+
+    it.each([
+      ['a photo from the camera is uploaded and no picker opens', { photo }, 1, []],
+      ['a camera that cannot be used says so and opens no picker', { photo: new Error('no camera') }, 0, ['Não foi possível acessar a camera do seu dispositivo']],
+      ['no photo taken: nothing happens', { photo: null }, 0, []],
+    ])('%s', async (_label, options, uploads, shown) => {
+      sheet.choice = 'image';
+      const fake = useFakePlatform({ isApp: true, ...options });
+      const upload = vi.spyOn(useCommonStore(), 'upload').mockResolvedValue([{ url: 'https://x/arquivos/servico/a.jpeg', url_fallback: '' } as never]);
+      const wrapper = mountStrip({ config: { enableUpload: true, accept: ['imagem', 'video'] }, files: [] });
+      await wrapper.findAll('button').find((b) => b.text() === '+ Adicionar arquivos')!.trigger('click');
+      await flushPromises();
+      expect(sheet.offered).toEqual(['Foto', 'Vídeo']);
+      expect(fake.calls.find((c) => c.method === 'takePhoto')?.args[0]).toEqual({ quality: 100, width: 800, height: 800 });
+      expect(fake.calls.some((c) => c.method === 'pick')).toBe(false);
+      expect(upload).toHaveBeenCalledTimes(uploads);
+      expect(notices()).toEqual(shown);
+    });
+
+    it.each([
+      ['a recorded video goes by file transfer', file('rec.mp4', 'video/mp4'), 'transfer'],
+      ['a failed capture opens the picker instead', new Error('capture failed'), 'pick'],
+    ])('%s', async (_label, video, expected) => {
+      sheet.choice = 'gravar-video';
+      const fake = useFakePlatform({ isApp: true, video, transferAnswer: JSON.stringify([{ url: 'https://x/arquivos/servico/r.mp4', url_fallback: '' }]) });
+      const wrapper = mountStrip({ config: { enableUpload: true, accept: ['video'] }, files: [] });
+      await wrapper.findAll('button').find((b) => b.text() === '+ Adicionar arquivos')!.trigger('click');
+      await flushPromises();
+      const methods = fake.calls.map((c) => c.method);
+      expect(methods).toContain('recordVideo');
+      if (expected === 'transfer') {
+        expect(methods).toContain('upload');
+        expect(wrapper.emitted('upload')?.[0]?.[0]).toMatchObject({ url: 'https://x/arquivos/servico/r.mp4', cover: '/img/thumb-video.png' });
+      } else {
+        expect(methods).toContain('pick');
+      }
+    });
   });
 });

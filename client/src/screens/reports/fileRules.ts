@@ -34,6 +34,7 @@ export interface StripEnvironment {
 
 export const MAX_FILE_BYTES = 52_428_800;
 export const ACCEPTED_FORMATS_TEXT = 'Formatos aceitos: JPG, PNG, PDF, MP3, MP4, MOV, WAV, M4A, OGA';
+export const CAMERA_UNAVAILABLE = 'Não foi possível acessar a camera do seu dispositivo';
 export const refusedFileText = (name: string) => `${name} não pôde ser adicionado, pois está fora das especificações.`;
 
 /** The add actions, in the order of `accept`. */

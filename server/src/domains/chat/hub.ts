@@ -17,6 +17,8 @@ export interface ChatHub {
   toCustomer<E extends keyof ServerToClientEvents>(socketId: string, event: E, ...payload: Parameters<ServerToClientEvents[E]>): void;
   /** Pushes an event to every agents' console. */
   toAgents<E extends keyof ServerToClientEvents>(event: E, ...payload: Parameters<ServerToClientEvents[E]>): void;
+  /** Ends every connection in a room (an agent session that signed out), on every instance. */
+  disconnect(room: string): void;
   /** Whether the customer has a connection identified anywhere. */
   customerOnline(socketId: string): Promise<boolean>;
 }
@@ -40,6 +42,9 @@ export function createChatHub(): ChatHub {
     },
     toAgents(event, ...payload) {
       io?.to(AGENTS_ROOM).emit(event, ...payload);
+    },
+    disconnect(room) {
+      io?.in(room).disconnectSockets(true);
     },
     async customerOnline(socketId) {
       if (!io) return false;

@@ -16,7 +16,8 @@ export interface NewMessage {
   ticket: number | null;
 }
 
-function isUniqueViolation(error: unknown): boolean {
+/** A unique index refused the row (either engine). */
+export function isUniqueViolation(error: unknown): boolean {
   const text = error instanceof Error ? `${(error as { code?: string }).code ?? ''} ${error.message}` : '';
   return /SQLITE_CONSTRAINT|UNIQUE|23505/i.test(text);
 }

@@ -1,21 +1,14 @@
 import { isSupportRoom } from '@lumaq/contract/socketEvents';
 import type { RoomCount } from '@lumaq/contract/socket';
-import type { Db } from '../../db/index.js';
 import { customerOf } from '../../socket/methods.js';
-import type { SocketIdentity } from '../../socket/identity.js';
 import { AGENTS_ROOM } from '../../socket/identity.js';
 import type { SocketMethods } from '../../socket/registry.js';
 import { registerSupportSocketMethods, sendInSupportRoom } from '../../support/socketMethods.js';
 import { toChatMessage } from './logic.js';
 import { listMessages, markRead, unreadByRoom } from './messages.js';
-import { postMessage, type ChatSender } from './post.js';
+import { postMessage } from './post.js';
+import { customerSender } from './sender.js';
 import { customerRoom, customerRoomIds } from './rooms.js';
-
-/** The customer as a sender: the connection's own identity and the account's own name. */
-export async function customerSender(db: Db, identity: SocketIdentity): Promise<ChatSender> {
-  const row = await db.selectFrom('usuario').select(['nome', 'email']).where('id', '=', identity.usuarioId).executeTakeFirst();
-  return { autor: 'cliente', fromId: identity.socketId, fromNome: row?.nome || row?.email || '' };
-}
 
 /**
  * The chat methods. Each acts for the connection's own account, only in rooms it belongs to, and emits
@@ -31,6 +24,9 @@ export function registerChatSocketMethods(methods: SocketMethods): void {
   methods.register('chat', 'loadMessagesFromRoom', async (call) => {
     const { roomId, afterId, limit } = call.params;
     const room = await customerRoom(call.ctx.db, customerOf(call), roomId);
+    // In the room before reading it: whatever is written from now on is pushed, and the rest is in the answer,
+    // even when this request overtakes a joinRoom sent just before it.
+    await call.socket.join(room.roomId);
     return (await listMessages(call.ctx.db, room.roomId, { afterId, limit })).map(toChatMessage);
   });
 

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { expired, luhnValid } from '@lumaq/contract/cardRules';
 
 /** What the gateway needs to keep a card; none of it is stored here. */
@@ -17,19 +17,25 @@ export interface TokenisedCard {
   last4: string;
 }
 
+export interface Hold {
+  authorization: string;
+  /** When the gateway lets the hold lapse (ISO), or null when it does not say. */
+  expiresAt: string | null;
+}
+
 /**
- * A card payment provider. Amounts are integer centavos. `reference` names the operation (the service
- * and what for), so a provider that supports it can refuse to place the same hold twice.
+ * A card payment provider. Amounts are integer centavos. Every money call carries an idempotency `key`:
+ * the same key sent again (a retry after a crash or a lost answer) must not move money twice.
  */
 export interface PaymentGateway {
   readonly name: string;
   tokenise(card: CardData): Promise<TokenisedCard>;
   /** Places a hold of `amount` on the card. */
-  authorise(input: { token: string; amount: number; installments: number; reference: string }): Promise<{ authorization: string }>;
+  authorise(input: { token: string; amount: number; installments: number; key: string }): Promise<Hold>;
   /** Charges `amount` (at most the hold) of an authorisation; the rest of the hold is released. */
-  capture(input: { authorization: string; amount: number; installments: number }): Promise<void>;
+  capture(input: { authorization: string; amount: number; installments: number; key: string }): Promise<void>;
   /** Releases a hold without charging anything. */
-  void(input: { authorization: string }): Promise<void>;
+  void(input: { authorization: string; key: string }): Promise<void>;
 }
 
 /** A refusal by the card's issuer or the gateway; `message` is shown to the customer. */
@@ -55,12 +61,27 @@ export function cardBrand(number: string): string {
 
 export const SANDBOX_DECLINED_NUMBERS = new Set(['4000000000000002']);
 
+export const HOLD_LAPSED_MESSAGE = 'A autorização do cartão expirou.';
+
+export interface SandboxOptions {
+  /** Days a hold lives before it lapses, as at real gateways. */
+  holdDays?: number;
+  now?: () => number;
+}
+
 /**
  * The built-in test gateway: any valid number is accepted, 4000 0000 0000 0002 is declined when charged.
- * Stateless, so every instance answers alike: the outcome travels in the token itself.
+ * Stateless, so every instance answers alike: the outcome travels in the token, the lapse of a hold in
+ * its id, and the id comes from the idempotency key, so a retried key answers the same hold.
  */
-export function sandboxGateway(): PaymentGateway {
+export function sandboxGateway(options: SandboxOptions = {}): PaymentGateway {
+  const holdMs = (options.holdDays ?? 7) * 24 * 3600_000;
+  const now = options.now ?? Date.now;
   const id = (prefix: string) => `${prefix}_${randomBytes(12).toString('hex')}`;
+  const lapsed = (authorization: string) => {
+    const at = /^sbx_aut_([0-9a-z]+)_/.exec(authorization)?.[1];
+    return at !== undefined && parseInt(at, 36) <= now();
+  };
   return {
     name: 'sandbox',
     async tokenise(card) {
@@ -70,13 +91,19 @@ export function sandboxGateway(): PaymentGateway {
       const outcome = SANDBOX_DECLINED_NUMBERS.has(card.number) ? 'recusa' : 'aprova';
       return { token: id(`sbx_${outcome}`), brand: cardBrand(card.number), last4: card.number.slice(-4) };
     },
-    async authorise({ token, amount }) {
+    async authorise({ token, amount, key }) {
       if (token.startsWith('sbx_recusa_')) throw new PaymentDeclined(DECLINED_MESSAGE);
       if (!token.startsWith('sbx_') || amount < 0) throw new PaymentDeclined('Cartão não reconhecido. Cadastre o cartão novamente.');
-      return { authorization: id('sbx_aut') };
+      const expiresAt = now() + holdMs;
+      const keyed = createHash('sha256').update(key).digest('hex').slice(0, 24);
+      return { authorization: `sbx_aut_${expiresAt.toString(36)}_${keyed}`, expiresAt: new Date(expiresAt).toISOString() };
     },
-    async capture() {},
-    async void() {},
+    async capture({ authorization }) {
+      if (lapsed(authorization)) throw new PaymentDeclined(HOLD_LAPSED_MESSAGE);
+    },
+    async void({ authorization }) {
+      if (lapsed(authorization)) throw new PaymentDeclined(HOLD_LAPSED_MESSAGE);
+    },
   };
 }
 
@@ -110,22 +137,28 @@ export function httpGateway(baseUrl: string, key: string, timeoutMs = 20_000): P
       const answer = await post<{ token: string; brand?: string; last4?: string }>('/tokens', card);
       return { token: answer.token, brand: answer.brand ?? cardBrand(card.number), last4: answer.last4 ?? card.number.slice(-4) };
     },
-    async authorise(input) {
-      const answer = await post<{ id: string }>('/authorizations', input, input.reference);
-      return { authorization: answer.id };
+    async authorise({ token, amount, installments, key }) {
+      const answer = await post<{ id: string; expires_at?: string }>('/authorizations', { token, amount, installments }, key);
+      const expiresAt = typeof answer.expires_at === 'string' && !Number.isNaN(Date.parse(answer.expires_at)) ? answer.expires_at : null;
+      return { authorization: answer.id, expiresAt };
     },
-    async capture({ authorization, amount, installments }) {
-      await post(`/authorizations/${encodeURIComponent(authorization)}/capture`, { amount, installments }, `${authorization}:capture`);
+    async capture({ authorization, amount, installments, key }) {
+      await post(`/authorizations/${encodeURIComponent(authorization)}/capture`, { amount, installments }, key);
     },
-    async void({ authorization }) {
-      await post(`/authorizations/${encodeURIComponent(authorization)}/void`, {}, `${authorization}:void`);
+    async void({ authorization, key }) {
+      await post(`/authorizations/${encodeURIComponent(authorization)}/void`, {}, key);
     },
   };
 }
 
-export function createGateway(settings: { PAYMENT_GATEWAY: 'sandbox' | 'http'; PAYMENT_GATEWAY_URL?: string; PAYMENT_GATEWAY_KEY?: string }): PaymentGateway {
+export function createGateway(settings: {
+  PAYMENT_GATEWAY: 'sandbox' | 'http';
+  PAYMENT_GATEWAY_URL?: string;
+  PAYMENT_GATEWAY_KEY?: string;
+  PAYMENT_HOLD_DAYS: number;
+}): PaymentGateway {
   if (settings.PAYMENT_GATEWAY === 'http' && settings.PAYMENT_GATEWAY_URL && settings.PAYMENT_GATEWAY_KEY) {
     return httpGateway(settings.PAYMENT_GATEWAY_URL, settings.PAYMENT_GATEWAY_KEY);
   }
-  return sandboxGateway();
+  return sandboxGateway({ holdDays: settings.PAYMENT_HOLD_DAYS });
 }

@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { createListCache, encodeList, type ListAnswer } from './listCache.js';
 
 // The encoded forms count towards the size as much as the JSON does.
-const answer = (n: number): ListAnswer => ({ identity: Buffer.alloc(n - 2, 'a'), br: Buffer.alloc(1), gzip: Buffer.alloc(1), etag: 'W/"a"' });
+// Gzip is counted as twice brotli.
+const answer = (n: number): ListAnswer => ({ identity: Buffer.alloc(n - 3, 'a'), br: Buffer.alloc(1), gzip: Promise.resolve(Buffer.alloc(1)), etag: 'W/"a"' });
 
 describe('createListCache', () => {
   it('answers only the version it kept', () => {
     const cache = createListCache();
     cache.set(1, '3:10', answer(4));
-    expect(cache.get(1, '3:10')?.identity.length).toBe(2);
+    expect(cache.get(1, '3:10')?.identity.length).toBe(1);
     expect(cache.get(1, '3:11')).toBeUndefined();
     expect(cache.get(2, '3:10')).toBeUndefined();
   });
@@ -66,7 +67,7 @@ describe('encodeList', () => {
     const { identity, br, gzip } = await encodeList(json);
     expect(identity.equals(json)).toBe(true);
     expect(zlib.brotliDecompressSync(br).equals(json)).toBe(true);
-    expect(zlib.gunzipSync(gzip).equals(json)).toBe(true);
+    expect(zlib.gunzipSync(await gzip).equals(json)).toBe(true);
     expect(br.length).toBeLessThan(json.length / 4);
   });
 });

@@ -31,34 +31,62 @@ export async function listVersion(db: Db, usuarioId: number): Promise<string> {
 export interface ListAnswer {
   identity: Buffer;
   br: Buffer;
-  gzip: Buffer;
+  /**
+   * Nearly every client takes brotli, so gzip is made after the answer is ready, and the few that ask for
+   * it before it is done wait for it.
+   */
+  gzip: Promise<Buffer>;
   /** Weak, as it stands for every encoding; from the content, so it also changes with a release that changes the list. */
   etag: string;
+  /** Where each service's entry stands in `identity`, so the next build writes anew only what changed. */
+  entries?: ListEntries;
 }
+
+/** A service's entry in the JSON (from `start` to `end`), under the stamp of the row it was written from. */
+export type ListEntries = Map<number, { stamp: string; start: number; end: number }>;
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
+// The smallest window that holds the whole list: an encoder's memory follows its window, and the
+// encoders run on the thread pool, whose threads each keep what they once allocated.
+const windowBits = (bytes: number, max: number) => Math.max(10, Math.min(max, Math.ceil(Math.log2(bytes + 1))));
+
 /**
- * Encoded once per rebuild, in the thread pool, so a visit only picks the bytes. Brotli at quality 5 is
- * within a few per cent of its best size at a hundredth of the time, which a rebuild after each change can afford.
+ * A small Buffer is a slice of an 8 KB slab shared with whatever else was allocated meanwhile; kept for
+ * long, it holds the whole slab. A kept list gets memory of its own.
  */
-export async function encodeList(json: Buffer): Promise<ListAnswer> {
-  const [br, gz] = await Promise.all([
-    brotli(json, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
-      },
-    }),
-    gzip(json),
-  ]);
-  const etag = `W/"${createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`;
-  return { identity: json, br, gzip: gz, etag };
+function own(buffer: Buffer): Buffer {
+  if (buffer.byteLength === buffer.buffer.byteLength) return buffer;
+  const copy = Buffer.allocUnsafeSlow(buffer.byteLength);
+  buffer.copy(copy);
+  return copy;
 }
 
-const sizeOf = (answer: ListAnswer) => answer.identity.length + answer.br.length + answer.gzip.length;
+/**
+ * Encoded once per rebuild, in the thread pool, so a visit only picks the bytes. Brotli at quality 5 is
+ * within a few per cent of its best size at a hundredth of the time, which a rebuild after each change can
+ * afford. A window no larger than the list changes nothing in the output.
+ */
+export async function encodeList(json: Buffer): Promise<ListAnswer> {
+  const br = await brotli(json, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      [zlib.constants.BROTLI_PARAM_LGWIN]: windowBits(json.length, 22),
+    },
+  });
+  // Started only now, so the pool's threads work on one encoder at a time for this list.
+  const gz = gzip(json, { windowBits: windowBits(json.length, 15) }).then(own);
+  // A failure reaches whoever asks for gzip; nobody asking must not leave it unhandled.
+  gz.catch(() => undefined);
+  const etag = `W/"${createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`;
+  return { identity: own(json), br: own(br), gzip: gz, etag };
+}
+
+// Gzip, still being made, is counted as twice brotli.
+const sizeOf = (answer: ListAnswer) => answer.identity.length + answer.br.length * 3;
 
 interface Entry {
   version: string;
@@ -69,10 +97,11 @@ export interface ListCache {
   get(usuarioId: number, version: string): ListAnswer | undefined;
   set(usuarioId: number, version: string, answer: ListAnswer): void;
   /**
-   * The kept answer, or the one `build` makes and keeps. Misses of one account and version at the same
-   * time share one build, so a burst after a change reads and encodes the list once per instance.
+   * The kept answer, or the one `build` makes and keeps; `build` is handed the account's previous answer,
+   * of whatever version, to start from. Misses of one account and version at the same time share one
+   * build, so a burst after a change reads and encodes the list once per instance.
    */
-  obtain(usuarioId: number, version: string, build: () => Promise<ListAnswer>): Promise<ListAnswer>;
+  obtain(usuarioId: number, version: string, build: (previous: ListAnswer | undefined) => Promise<ListAnswer>): Promise<ListAnswer>;
 }
 
 /** Kept as the bytes sent, so an answer is not encoded again; least recently used accounts go first past `maxBytes`. */
@@ -112,7 +141,7 @@ export function createListCache(maxBytes = 64 * 1024 * 1024): ListCache {
       const key = `${usuarioId}:${version}`;
       let pending = building.get(key);
       if (!pending) {
-        pending = build()
+        pending = build(entries.get(usuarioId)?.answer)
           .then((answer) => {
             cache.set(usuarioId, version, answer);
             return answer;

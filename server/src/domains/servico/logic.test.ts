@@ -55,7 +55,8 @@ const allowed: Record<ServiceAction, StateName[]> = {
   contestar: ['withExtra'],
   responderContestacao: ['disputing'],
   finalizar: ['reported', 'withExtra', 'answered'],
-  cancelar: ['open', 'hired', 'arrived', 'checkedIn', 'reported', 'withExtra', 'disputing', 'answered'],
+  // Once the provider checked out, the customer approves or disputes instead.
+  cancelar: ['open', 'hired', 'arrived', 'checkedIn'],
   avaliar: ['done'],
   comentar: ['rated'],
 };

@@ -92,7 +92,10 @@ const rules: Record<ServiceAction, Rule> = {
       ? 'Este serviço já foi cancelado.'
       : s.status === finalizado
         ? 'Um serviço finalizado não pode ser cancelado.'
-        : null,
+        : // The work is done: what is left is approving or disputing its values.
+          s.providerCheckOut
+          ? 'O prestador já concluiu o serviço, que não pode mais ser cancelado. Aprove ou conteste os valores.'
+          : null,
   avaliar: (s) =>
     s.status !== finalizado
       ? 'Só é possível avaliar o prestador depois que o serviço for finalizado.'

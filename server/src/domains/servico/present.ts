@@ -8,11 +8,11 @@ import type {
 } from '@lumaq/contract/servico';
 import { SERVICE_STATUS } from '@lumaq/contract/servicoStatus';
 import type { Cotacao, Prestador } from '../../db/schemaServico.js';
-import { dateTime, jsonList, localDay, money, optionalMoney, shortName, since } from './format.js';
+import { WARRANTY_DAYS_DEFAULT, warrantyOf } from '../posServico/logic.js';
+import { dateTime, jsonList, money, optionalMoney, shortName, since } from './format.js';
 import { amountDue, asStatus, canDispute, cancellationFee, quotePrice, stateOf } from './logic.js';
 import type { publishedRatings, ServiceBundle, ServicoRow } from './repository.js';
 
-const WARRANTY_DAYS = 90;
 const HOUR = 3600_000;
 
 function address(servico: ServicoRow): ServiceAddress {
@@ -92,18 +92,6 @@ export function toListEntry(bundle: ServiceBundle): ServiceListEntry {
   };
 }
 
-function warranty(servico: ServicoRow, now: number): ServiceDetailsRecord['warranty'] {
-  if (servico.status !== SERVICE_STATUS.finalizado || !servico.finalizado_em) {
-    return { can_active: false, time_limit_for_use: '', validity: '' };
-  }
-  const until = Date.parse(servico.finalizado_em) + WARRANTY_DAYS * 24 * HOUR;
-  return {
-    can_active: now < until,
-    time_limit_for_use: `Até ${localDay(new Date(until).toISOString())}`,
-    validity: `${WARRANTY_DAYS} dias`,
-  };
-}
-
 /** The provider's position may be shown from one hour before the visit (at once for an emergency). */
 function mapShown(servico: ServicoRow, now: number): boolean {
   if (servico.status !== SERVICE_STATUS.aguardandoPrestador || servico.prestador_lat === null) return false;
@@ -112,7 +100,17 @@ function mapShown(servico: ServicoRow, now: number): boolean {
   return Number.isNaN(at) || now >= at - HOUR;
 }
 
-export function toDetails(bundle: ServiceBundle, now = Date.now()): ServiceDetailsRecord {
+/** What the warranty part needs besides the service: the window's length and whether it was used. */
+export interface DetailsWarranty {
+  days: number;
+  activated: boolean;
+}
+
+export function toDetails(
+  bundle: ServiceBundle,
+  now = Date.now(),
+  warranty: DetailsWarranty = { days: WARRANTY_DAYS_DEFAULT, activated: false },
+): ServiceDetailsRecord {
   const { servico } = bundle;
   const state = stateOf(servico);
   const hired = servico.prestador_id !== null ? bundle.prestadores.get(servico.prestador_id) : undefined;
@@ -169,7 +167,7 @@ export function toDetails(bundle: ServiceBundle, now = Date.now()): ServiceDetai
     ...(servico.relatorio_descricao !== null
       ? { finish_data: { descricao: servico.relatorio_descricao, fotos: jsonList(servico.relatorio_fotos) } }
       : {}),
-    warranty: warranty(servico, now),
+    warranty: warrantyOf(servico, { ...warranty, now }),
     chatRoom: quote?.room_id ?? null,
     ...(servico.voucher_codigo ? { Voucher: { codigo: servico.voucher_codigo } } : {}),
     description_sound: servico.descricao_audio,
@@ -184,6 +182,7 @@ export function toQuoteRecord(bundle: ServiceBundle, cotacao: Cotacao, now = Dat
     : 0;
   return {
     id: String(cotacao.id),
+    quote_version: cotacao.versao,
     chatId: cotacao.room_id,
     provider: {
       provider_id: String(cotacao.prestador_id),

@@ -6,18 +6,20 @@ import type {
   ReasonListAnswer,
   ServiceChangeAnswer,
   ServiceDetailsAnswer,
-  ServiceListAnswer,
 } from '@lumaq/contract/servico';
 import type { AppContext } from '../../context.js';
+import { voucherGuesses } from '../financeiro/voucherGuesses.js';
 import { notFound } from '../../http/errors.js';
 import { usuarioId } from '../../http/auth.js';
 import { acceptEmptyJson } from '../../http/emptyJson.js';
 import { addVary, chosenEncoding, notModified } from '../../http/encoding.js';
 import { route } from '../../http/route.js';
+import { hasWarranty } from '../posServico/repository.js';
 import { servicoApi } from './schemas.js';
+import { buildListJson } from './listBuild.js';
 import { createListCache, encodeList, listVersion } from './listCache.js';
-import { toDetails, toListEntry, toProviderProfile, toQuoteRecord } from './present.js';
-import { findOwnServico, findPrestador, listOwnServicos, loadBundles, publishedRatings, type ServicoRow } from './repository.js';
+import { toDetails, toProviderProfile, toQuoteRecord } from './present.js';
+import { findOwnServico, findPrestador, loadBundles, publishedRatings, type ServicoRow } from './repository.js';
 import {
   cancelService,
   commentOnProvider,
@@ -36,7 +38,7 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
   const details = async (servico: ServicoRow) => {
     const [bundle] = await loadBundles(ctx.db, [servico]);
     if (!bundle) throw notFound(SERVICE_NOT_FOUND);
-    return toDetails(bundle);
+    return toDetails(bundle, Date.now(), { days: ctx.settings.WARRANTY_DAYS, activated: await hasWarranty(ctx.db, servico.id) });
   };
   const ownService = async (request: FastifyRequest<{ Params: { id: number } }>) => {
     const servico = await findOwnServico(ctx.db, usuarioId(request), request.params.id);
@@ -51,10 +53,9 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const version = await listVersion(ctx.db, id);
     const kept =
       lists.get(id, version) ??
-      (await lists.obtain(id, version, async () => {
-        const bundles = await loadBundles(ctx.db, await listOwnServicos(ctx.db, id));
-        const answer: ServiceListAnswer = { data: bundles.map((b) => toListEntry(b)) };
-        return encodeList(Buffer.from(JSON.stringify(answer)));
+      (await lists.obtain(id, version, async (previous) => {
+        const { json, entries } = await buildListJson(ctx.db, id, previous);
+        return { ...(await encodeList(json)), entries };
       }));
     addVary(reply, 'Accept-Encoding');
     // The browser keeps the list and asks each time whether it changed: the app reloads it after every change.
@@ -64,7 +65,7 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const encoding = chosenEncoding(request.headers['accept-encoding']);
     reply.type('application/json; charset=utf-8');
     if (encoding === null) return reply.send(kept.identity);
-    return reply.header('content-encoding', encoding).send(kept[encoding]);
+    return reply.header('content-encoding', encoding).send(encoding === 'br' ? kept.br : await kept.gzip);
   });
 
   route(app, servicoApi.detalheOrdemServico, async (request): Promise<ServiceDetailsAnswer> => ({ data: await details(await ownService(request)) }));
@@ -86,14 +87,18 @@ export async function servicoRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return { data: rows.map((r) => ({ id: String(r.id), nome: r.nome })) };
   });
 
+  const voucherGuessed = voucherGuesses(app, ctx);
   route(app, servicoApi.contratacao, async (request): Promise<ServiceChangeAnswer> => {
     const { body } = request;
+    // A hire answers whether its voucher exists, so it counts as a guess too.
+    if (body.voucher?.trim()) await voucherGuessed(request);
     const { servico } = await hireQuote(ctx, {
       usuarioId: usuarioId(request),
       servicoId: body.service_id,
       prestadorId: body.provider_id,
       parcelas: body.installments,
       voucher: body.voucher ?? null,
+      quoteVersion: body.quote_version,
     });
     return { data: await details(servico) };
   });

@@ -3,10 +3,22 @@ import { CODE_RESEND_SECONDS } from '@lumaq/contract/telefone';
 import type { AppContext } from '../../context.js';
 import { nowIso } from '../../db/index.js';
 import { HttpError } from '../../http/errors.js';
+import { claimGuess, clearGuesses, guessLocked, lockWhenSpent, type GuessTarget } from '../../http/guessWindow.js';
 import { hashPassword, verifyPassword } from '../usuario/password.js';
 import { channelName, formatPhone, newPhoneCode, resendWait, wrongCodeMessage } from './codes.js';
 
 type Canal = 'sms' | 'whatsapp';
+
+/** Wrong codes are counted per account and per number, across codes, so new codes bring no fresh tries. */
+const guessTargets = (usuarioId: number, digits: string): GuessTarget[] => [
+  { escopo: 'celular-conta', chave: String(usuarioId) },
+  { escopo: 'celular-numero', chave: digits },
+];
+
+export const phoneLockedMessage = (minutes: number) =>
+  `Muitas tentativas com códigos incorretos. Por segurança, a confirmação de telefone foi bloqueada por ${minutes} minutos.`;
+
+const phoneLocked = (minutes: number) => new HttpError(429, phoneLockedMessage(minutes), { success: false, data: { validado: false } });
 
 export async function isPhoneConfirmed(ctx: AppContext, usuarioId: number, digits: string): Promise<boolean> {
   const row = await ctx.db.selectFrom('usuario').select(['celular', 'celular_verificado']).where('id', '=', usuarioId).executeTakeFirst();
@@ -28,6 +40,10 @@ export async function requestPhoneCode(
     .where('usuario_id', '=', usuarioId)
     .orderBy('id', 'desc')
     .executeTakeFirst();
+  // A locked account or number gets no more messages either.
+  for (const target of guessTargets(usuarioId, digits)) {
+    if (await guessLocked(db, target)) throw phoneLocked(ctx.settings.PHONE_CODE_LOCK_MINUTES);
+  }
   const wait = resendWait(last?.created_at, now, CODE_RESEND_SECONDS);
   if (wait > 0) {
     throw new HttpError(429, `Aguarde ${wait} ${wait === 1 ? 'segundo' : 'segundos'} para pedir um novo código.`, { success: false });
@@ -93,6 +109,14 @@ export async function confirmPhoneCode(
     .executeTakeFirst();
   if (!pending) return refused('Peça um código de confirmação para este número.');
   if (Date.parse(pending.expira_em) <= now.getTime()) return refused('O código expirou. Peça um novo código.');
+  const rules = { maxTries: ctx.settings.PHONE_CODE_FAILURE_LIMIT, windowMinutes: ctx.settings.PHONE_CODE_LOCK_MINUTES };
+  const targets = guessTargets(usuarioId, digits);
+  const tries: number[] = [];
+  for (const target of targets) {
+    const claimed = await claimGuess(db, target, rules);
+    if (claimed === null) throw phoneLocked(rules.windowMinutes);
+    tries.push(claimed);
+  }
   // Counting the try before checking keeps parallel guesses within the limit.
   const counted = await db
     .updateTable('confirmacao_celular')
@@ -102,7 +126,12 @@ export async function confirmPhoneCode(
     .returning('tentativas')
     .executeTakeFirst();
   if (!counted) return refused(wrongCodeMessage(0));
-  if (!(await verifyPassword(code, pending.codigo_hash))) return refused(wrongCodeMessage(maxTries - counted.tentativas));
+  if (!(await verifyPassword(code, pending.codigo_hash))) {
+    let locked = false;
+    for (const [i, target] of targets.entries()) locked = (await lockWhenSpent(db, target, tries[i] ?? 0, rules)) || locked;
+    if (locked) throw phoneLocked(rules.windowMinutes);
+    return refused(wrongCodeMessage(maxTries - counted.tentativas));
+  }
 
   const stamp = now.toISOString();
   // Closing the code only while it is still open makes it good for one confirmation, even for two
@@ -123,5 +152,6 @@ export async function confirmPhoneCode(
     return true;
   });
   if (!consumed) return refused(CODE_ALREADY_USED);
+  for (const target of targets) await clearGuesses(db, target);
   return { success: true, message: 'Telefone confirmado!', data: { validado: true } };
 }

@@ -3,6 +3,7 @@ import { Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { badRequest } from '../../http/errors.js';
 import type { AcceptedMedia, StoredExtension } from './mediaTypes.js';
+import { objectStreams } from './pdfStreams.js';
 import { SNIFF_BYTES, sniffKind, type SniffedKind } from './sniff.js';
 
 export const WRONG_CONTENT = 'O conteúdo do arquivo não corresponde ao tipo informado.';
@@ -10,12 +11,14 @@ export const ACTIVE_CONTENT = 'O arquivo tem conteúdo ativo (página ou script)
 
 // Markup a browser would run if it ever took the file for a page.
 const MARKUP = ['<script', '<html', '<!doctype', '<iframe', '<svg', '<object', '<embed', '<body', '<meta', '<?xml-stylesheet'];
+// Any tag with an event handler (`<img src=x onerror=...>`), attributes split by spaces, slashes or quotes.
+const EVENT_HANDLER = /<[a-z][^<>]{0,200}?[\s/"']on[a-z]{3,}\s*=/;
 // PDF names that run code, open other files or send data (compared after decoding #xx escapes).
 const PDF_ACTIONS = new Set(['JavaScript', 'JS', 'Launch', 'SubmitForm', 'ImportData', 'RichMedia']);
 // Pictures are read whole; in audio and video only the start can pass for a page.
 const MARKUP_WHOLE_FILE: readonly SniffedKind[] = ['jpeg', 'png'];
 const MARKUP_HEAD_BYTES = 4096;
-const CARRY = 64;
+const CARRY = 256;
 
 /** The stored extension follows the detected content; the declaration only tells audio from video. */
 export function extensionFor(kind: SniffedKind, media: AcceptedMedia): StoredExtension {
@@ -63,6 +66,9 @@ export function contentCheck() {
   let markup = false;
   let pdfAction = false;
   let kind: SniffedKind | null | undefined;
+  const packed = objectStreams((text) => {
+    if (pdfNames(text).names.some((n) => PDF_ACTIONS.has(n))) pdfAction = true;
+  });
 
   const stream = new Transform({
     transform(chunk: Buffer, _encoding, callback) {
@@ -73,7 +79,7 @@ export function contentCheck() {
       const latin = chunk.toString('latin1');
       if (!markup && (kind === undefined || (kind !== 'pdf' && (start < MARKUP_HEAD_BYTES || MARKUP_WHOLE_FILE.includes(kind!))))) {
         const window = (carry + latin).toLowerCase();
-        markup = MARKUP.some((tag) => window.includes(tag));
+        markup = MARKUP.some((tag) => window.includes(tag)) || EVENT_HANDLER.test(window);
         carry = window.slice(-CARRY);
       }
       if (!pdfAction && (kind === undefined || kind === 'pdf')) {
@@ -81,6 +87,7 @@ export function contentCheck() {
         pdfAction = names.some((n) => PDF_ACTIONS.has(n));
         pdfRest = rest.slice(0, 256);
       }
+      if (!pdfAction && (kind === undefined || kind === 'pdf')) packed.push(chunk);
       callback(null, chunk);
     },
   });
@@ -92,7 +99,7 @@ export function contentCheck() {
     verdict(media: AcceptedMedia): StoredExtension {
       const detected = kind ?? sniffKind(head);
       if (!detected || !media.kinds.includes(detected)) throw badRequest(WRONG_CONTENT);
-      if (detected === 'pdf' ? pdfAction : markup) throw badRequest(ACTIVE_CONTENT);
+      if (detected === 'pdf' ? pdfAction || packed.tooBig() : markup) throw badRequest(ACTIVE_CONTENT);
       return extensionFor(detected, media);
     },
   };

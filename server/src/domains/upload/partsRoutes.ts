@@ -160,15 +160,20 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
     if (!(await claimPartsUpload(ctx.db, upload.id))) throw notFound(MISSING_UPLOAD);
 
     const source = dataFile(upload.id);
+    // A copy, not the parts file itself: a part still being written holds that file open and would go on
+    // writing into it after the check. What is checked is then exactly what is stored.
+    const staged = path.join(tmpDir, randomFileName('conferindo'));
     let placed: string | null = null;
     try {
       const media = acceptedMedia(upload.tipo);
       if (!media) throw badRequest(WRONG_CONTENT);
-      const extension = await checkStoredFile(source, media);
+      await fs.promises.copyFile(source, staged);
+      await removeQuietly([source]);
+      const extension = await checkStoredFile(staged, media);
       const arquivo = `${upload.destino}/${randomFileName(extension)}`;
       await fs.promises.mkdir(path.join(UPLOAD_DIR, upload.destino), { recursive: true });
       const target = path.join(UPLOAD_DIR, arquivo);
-      await fs.promises.rename(source, target);
+      await fs.promises.rename(staged, target);
       placed = target;
       await recordUploads(ctx.db, [
         {
@@ -182,7 +187,7 @@ export async function uploadPartsRoutes(app: FastifyInstance, ctx: AppContext): 
       ]);
       return [storedAddress(PUBLIC_URL, arquivo)];
     } catch (err) {
-      await removeQuietly([source, ...(placed ? [placed] : [])]);
+      await removeQuietly([source, staged, ...(placed ? [placed] : [])]);
       throw err;
     }
   });

@@ -67,22 +67,33 @@ export class StalledUpload extends HttpError {
   }
 }
 
+export const CUT_SHORT = 'O envio dos arquivos está malformado.';
+
+/** Once every byte of the body is in, a form still unfinished after this long was cut short. */
+export const SETTLE_AFTER_BODY_MS = 500;
+
 /**
  * A timer that fails when the upload goes quiet for `idleMs`: every part and every chunk of a file that
- * arrives restarts it. `race` makes a wait fail with it; `stop` must run on every path.
+ * arrives restarts it. Once `bodyComplete` says every byte has arrived, quiet for `SETTLE_AFTER_BODY_MS`
+ * means the form was cut short, and it fails with a 400 at once instead. `race` makes a wait fail with
+ * it; `stop` must run on every path.
  */
-export function idleWatch(idleMs: number, onStall: (err: StalledUpload) => void) {
-  let reject: (err: StalledUpload) => void = () => undefined;
+export function idleWatch(idleMs: number, onStall: (err: HttpError) => void, bodyComplete: () => boolean = () => false) {
+  let reject: (err: HttpError) => void = () => undefined;
   const stalled = new Promise<never>((_resolve, fail) => (reject = fail));
   stalled.catch(() => undefined);
   let timer: NodeJS.Timeout | undefined;
   const restart = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => {
-      const err = new StalledUpload();
-      onStall(err);
-      reject(err);
-    }, idleMs);
+    const complete = bodyComplete();
+    timer = setTimeout(
+      () => {
+        const err = complete ? badRequest(CUT_SHORT) : new StalledUpload();
+        onStall(err);
+        reject(err);
+      },
+      complete ? Math.min(idleMs, SETTLE_AFTER_BODY_MS) : idleMs,
+    );
   };
   restart();
   return {
@@ -106,7 +117,9 @@ export async function receiveUpload(
   let current: string | null = null;
   let currentStream: NodeJS.ReadableStream & { destroy(err?: Error): void } | null = null;
   let writing: fs.WriteStream | null = null;
-  const watch = idleWatch(options.idleMs, (err) => currentStream?.destroy(err));
+  const watch = idleWatch(options.idleMs, (err) => currentStream?.destroy(err), () => request.raw.complete || request.raw.readableEnded);
+  // The last bytes in: from now on the form must finish promptly.
+  request.raw.once('end', watch.restart);
   try {
     await fs.promises.mkdir(options.tmpDir, { recursive: true });
     const parts = request.parts()[Symbol.asyncIterator]();

@@ -2,7 +2,7 @@ import type { Db } from '../../db/index.js';
 import { nowIso } from '../../db/index.js';
 
 export interface StoredUpload {
-  usuarioId: number;
+  usuarioId: number | null;
   arquivo: string;
   nomeOriginal: string;
   destino: string;

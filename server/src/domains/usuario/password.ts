@@ -64,3 +64,15 @@ export async function verifyPassword(password: string, stored: string | null | u
     throw error;
   }
 }
+
+let decoy: Promise<string> | null = null;
+
+/**
+ * Spends on a password for no account the same work as on a real one, so the answer's timing does not
+ * tell whether the account exists.
+ */
+export async function verifyDecoy(password: string): Promise<false> {
+  decoy ??= hashPassword(randomBytes(18).toString('base64url'));
+  await verifyPassword(password, await decoy);
+  return false;
+}

@@ -5,9 +5,11 @@ import {
 } from '@lumaq/contract/usuario';
 import type { AppContext } from '../../context.js';
 import { usuarioId } from '../../http/auth.js';
-import { badRequest } from '../../http/errors.js';
+import { badRequest, tooMany } from '../../http/errors.js';
+import { claimGuess, clearGuesses, lockWhenSpent } from '../../http/guessWindow.js';
+import { passwordLockedMessage } from './passwordGuard.js';
 import { credencialOf, type AccountDeps } from './deps.js';
-import { hashPassword } from './password.js';
+import { hashPassword, verifyPassword } from './password.js';
 import { issueResetToken, resetLink, spendResetToken } from './passwordReset.js';
 import { findAccount, revokeAllSessions, setPassword } from './repository.js';
 import { SIGNIN_MESSAGES } from './signinRoutes.js';
@@ -19,6 +21,8 @@ export const PASSWORD_MESSAGES = {
   invalidLink: 'Link inválido ou expirado. Solicite um novo.',
   changed: 'Senha alterada com sucesso.',
   changedElsewhereEnded: 'Senha alterada com sucesso. Por segurança, sua conta foi desconectada dos outros aparelhos.',
+  currentMissing: 'Informe sua senha atual.',
+  currentWrong: 'Senha atual incorreta.',
 } as const;
 
 const changed: SenhaAnswer = { success: true, message: PASSWORD_MESSAGES.changed, data: { alterada: true } };
@@ -63,19 +67,38 @@ export async function passwordRoutes(app: FastifyInstance, ctx: AppContext, deps
 
 /** A signed-in customer's own password change (the session check is the caller's). */
 export async function passwordChangeRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const s = ctx.settings;
+  const passwords = { maxTries: s.PASSWORD_ACCOUNT_FAILURE_LIMIT, windowMinutes: s.PASSWORD_ACCOUNT_WINDOW_MINUTES };
+
+  /** An account with a password changes it only with that password, tried within the account's window. */
+  const checkCurrent = async (id: number, atual: string | undefined): Promise<void> => {
+    const row = await ctx.db.selectFrom('usuario').select('senha_hash').where('id', '=', id).executeTakeFirst();
+    if (!row?.senha_hash) return;
+    if (!atual) throw badRequest(PASSWORD_MESSAGES.currentMissing);
+    const target = { escopo: 'senha', chave: String(id) };
+    const tries = await claimGuess(ctx.db, target, passwords);
+    if (tries === null) throw tooMany(passwordLockedMessage(passwords.windowMinutes));
+    if (!(await verifyPassword(atual, row.senha_hash))) {
+      await lockWhenSpent(ctx.db, target, tries, passwords);
+      throw badRequest(PASSWORD_MESSAGES.currentWrong);
+    }
+    await clearGuesses(ctx.db, target);
+  };
+
   /** The new password ends every other session of the account; this one goes on. */
-  const changeOwnPassword = async (request: FastifyRequest, senha: string): Promise<SenhaAnswer> => {
+  const changeOwnPassword = async (request: FastifyRequest, senha: string, atual: string | undefined): Promise<SenhaAnswer> => {
     const id = usuarioId(request);
+    await checkCurrent(id, atual);
     await setPassword(ctx.db, id, await hashPassword(senha));
     const ended = await revokeAllSessions(ctx.db, id, { except: request.session?.sessaoId });
     return { ...changed, message: ended > 0 ? PASSWORD_MESSAGES.changedElsewhereEnded : PASSWORD_MESSAGES.changed };
   };
 
   route(app, usuarioApi.atualizarSenha, async (request): Promise<SenhaAnswer> =>
-    changeOwnPassword(request, request.body.senha),
+    changeOwnPassword(request, request.body.senha, request.body.senha_atual),
   );
 
   route(app, usuarioApi.updatePassword, async (request): Promise<SenhaAnswer> =>
-    changeOwnPassword(request, request.body.new_password),
+    changeOwnPassword(request, request.body.new_password, request.body.current_password),
   );
 }

@@ -9,7 +9,9 @@ import { badRequest, tooMany } from '../../http/errors.js';
 import { credencialOf, signIn, type AccountDeps } from './deps.js';
 import { consumeOtp, issueOtp } from './otp.js';
 import { claimOtpTry, clearOtpTries, lockNotice, lockWhenSpent, otpLocked, otpLockedMessage } from './otpGuard.js';
-import { verifyPassword } from './password.js';
+import { verifyDecoy, verifyPassword } from './password.js';
+import { claimGuess, clearGuesses, lockWhenSpent as lockGuessesWhenSpent } from '../../http/guessWindow.js';
+import { passwordLockedMessage, passwordLockNotice, slowDown } from './passwordGuard.js';
 import { NO_SESSION, toPerfil } from './perfil.js';
 import { createAccount, findAccount } from './repository.js';
 import { route } from '../../http/route.js';
@@ -90,13 +92,31 @@ export async function signinRoutes(app: FastifyInstance, ctx: AppContext, deps: 
     return { data: await signIn(ctx, account) };
   });
 
+  const passwords = { maxTries: s.PASSWORD_ACCOUNT_FAILURE_LIMIT, windowMinutes: s.PASSWORD_ACCOUNT_WINDOW_MINUTES };
   route(app, usuarioApi.login, async (request): Promise<SessionAnswer> => {
     const body = request.body;
     const credencial = credencialOf(body.credencial);
     const account = await findAccount(ctx.db, credencial);
-    if (account) await deps.limits.signIn(request, `${request.ip}:${account.id}`);
-    if (account && !account.senha_hash) throw badRequest(SIGNIN_MESSAGES.noPassword);
-    if (!account || !(await verifyPassword(body.senha, account.senha_hash))) throw badRequest(SIGNIN_MESSAGES.wrongPassword);
+    if (!account) {
+      await verifyDecoy(body.senha);
+      throw badRequest(SIGNIN_MESSAGES.wrongPassword);
+    }
+    await deps.limits.signIn(request, `${request.ip}:${account.id}`);
+    if (!account.senha_hash) throw badRequest(SIGNIN_MESSAGES.noPassword);
+    // Counted across addresses, before the comparison, so spread or parallel guesses stay within it.
+    const target = { escopo: 'senha', chave: String(account.id) };
+    const tries = await claimGuess(ctx.db, target, passwords);
+    if (tries === null) throw tooMany(passwordLockedMessage(passwords.windowMinutes));
+    if (!(await verifyPassword(body.senha, account.senha_hash))) {
+      if (await lockGuessesWhenSpent(ctx.db, target, tries, passwords)) {
+        request.log.warn({ usuarioId: account.id }, 'entrada por senha suspensa após muitas senhas erradas');
+        if (account.email) await ctx.outbox.send({ to: account.email, channel: 'email', ...passwordLockNotice(passwords.windowMinutes) });
+        throw tooMany(passwordLockedMessage(passwords.windowMinutes));
+      }
+      await slowDown(tries - s.PASSWORD_ACCOUNT_SLOW_AFTER);
+      throw badRequest(SIGNIN_MESSAGES.wrongPassword);
+    }
+    await clearGuesses(ctx.db, target);
     return { data: await signIn(ctx, account) };
   });
 }

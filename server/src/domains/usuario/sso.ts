@@ -46,12 +46,21 @@ export interface SsoRules {
 
 export interface VerifiedSso {
   identity: SsoIdentity;
-  /** What makes the token single-use: the partner with its `jti`, or with the token's hash. */
+  /** What makes the token single-use: the partner with its `jti`, or with its signature's bytes. */
   useKey: string;
   expiraEm: string;
 }
 
 const LEEWAY_SECONDS = 60;
+
+/**
+ * The hash of the signature's bytes, not of its text: the last base64url character carries unused low
+ * bits, so one signature has several spellings that all verify.
+ */
+export function signatureHash(token: string): string {
+  const signature = token.slice(token.lastIndexOf('.') + 1);
+  return createHash('sha256').update(Buffer.from(signature, 'base64url')).digest('hex');
+}
 
 function partnerOf(token: string, secrets: Record<string, string>): { parceiro: string; secret: string } {
   let iss: unknown;
@@ -90,7 +99,7 @@ export async function verifySsoToken(token: string, rules: SsoRules): Promise<Ve
   const imovel = claims.imovel === undefined || claims.imovel === null ? null : imovelClaim.safeParse(claims.imovel);
   if (imovel && !imovel.success) throw new TokenRefused('imóvel inválido');
   const jti = str(claims.jti);
-  const useKey = `${parceiro}:${jti ? `jti:${jti.slice(0, 200)}` : `hash:${createHash('sha256').update(token).digest('hex')}`}`;
+  const useKey = `${parceiro}:${jti ? `jti:${jti.slice(0, 200)}` : `sig:${signatureHash(token)}`}`;
   return {
     identity: {
       parceiro,

@@ -97,10 +97,13 @@ async function seedPartners(db: Db): Promise<void> {
   }
 }
 
+/** The service area and its catalogue, which every start needs; safe to run again. */
+export async function seedCatalogueData(db: Db): Promise<void> {
+  await seedCatalogue(db, await seedArea(db));
+}
+
 /** Demo data of the service request; safe to run again on a seeded database. */
 export async function seedSolicitacaoData(db: Db): Promise<void> {
-  const rdb = db;
-  const areaId = await seedArea(rdb);
-  await seedCatalogue(rdb, areaId);
-  await seedPartners(rdb);
+  await seedCatalogueData(db);
+  await seedPartners(db);
 }

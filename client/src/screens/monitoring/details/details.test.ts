@@ -99,8 +99,9 @@ describe('service details blocks', () => {
   });
 
   it('small rules', () => {
-    expect(offersCancel({ partner: { name: 'Construtora X', type: 'Construtora' } })).toBe(false);
-    expect(offersCancel({ partner: { name: '', type: '' } })).toBe(true);
+    expect(offersCancel({ partner: { name: 'Construtora X', type: 'Construtora' }, check_out_prestador: null })).toBe(false);
+    expect(offersCancel({ partner: { name: '', type: '' }, check_out_prestador: null })).toBe(true);
+    expect(offersCancel({ partner: { name: '', type: '' }, check_out_prestador: '2030-03-04T11:00:00-03:00' })).toBe(false);
     expect(dialAddress('(85) 99123-4567')).toBe('tel:+5585991234567');
     expect(leavesToList('monitoring-quote-hire')).toBe(true);
     expect(leavesToList('monitoring-quote-success')).toBe(true);

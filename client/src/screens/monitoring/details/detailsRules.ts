@@ -115,7 +115,7 @@ export function opensGetStarted(
 
 /** The first-arrival dialog still fits the service: the provider arrived, the customer has not confirmed, and the work is not over. */
 export function getStartedDue(record: Pick<Record, 'check_in_prestador' | 'check_in_cliente' | 'check_out_prestador'> & { status?: string | null }): boolean {
-  return set(record.check_in_prestador) && !set(record.check_in_cliente) && !set(record.check_out_prestador) && record.status !== 'Cancelado';
+  return set(record.check_in_prestador) && !set(record.check_in_cliente) && !set(record.check_out_prestador) && record.status !== SERVICE_STATUS.cancelado;
 }
 
 /** Leaving for the quote screens goes to the list instead (they belong to hiring, which is over). */
@@ -134,8 +134,9 @@ export function reportRoute(data: unknown): 'monitoring-reports-new' | 'monitori
 }
 
 /** The cancel button shows for private customers only (no partner behind the request). */
-export function offersCancel(record: Pick<Record, 'partner'>): boolean {
-  return !record.partner?.name;
+/** Not for a partner's service, nor once the provider checked out (the customer approves or disputes then). */
+export function offersCancel(record: Pick<Record, 'partner' | 'check_out_prestador'>): boolean {
+  return !record.partner?.name && !set(record.check_out_prestador);
 }
 
 export function providerRating(record: Record): string {

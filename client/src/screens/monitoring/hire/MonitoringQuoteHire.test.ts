@@ -10,28 +10,36 @@ import { http } from '@/api/http';
 import { useServiceStore } from '@/store/service';
 import { fakeHttp } from '../../../../test/fakeHttp';
 import type { FakeAnswer } from '../../../../test/fakeHttp';
+import { errorNotification } from '@/shared/notify';
 import MonitoringQuoteHire from './MonitoringQuoteHire.vue';
 
 vi.mock('@/shared/tracking', () => ({ $tracking: vi.fn() }));
+vi.mock('@/shared/notify', async (original) => ({ ...(await original<object>()), errorNotification: vi.fn() }));
 
 const Blank = { render: () => h('div') };
 // A page needs a layout around it.
 const Host = { render: () => h(QLayout, null, () => h(QPageContainer, null, () => h(RouterView))) };
 let requests: HttpConfig[];
 let card: Record<string, string>;
+/** The hire answers, in turn; the last one stays. */
+let hireAnswers: FakeAnswer[];
+
+const quoteAt = (version: number, valor: string) =>
+  ({
+    id: 'q1',
+    quote_version: version,
+    provider: { provider_id: 'p1' },
+    values: { cost: valor, valor_a_pagar: valor, valor_mao_de_obra: valor, valor_material: '', valor_desconto: '', valor_sob_moderacao: false },
+  }) as unknown as QuoteRecord;
+const quote = quoteAt(3, 'R$ 200,00');
 
 function answer(config: HttpConfig): FakeAnswer {
   if (config.url === '/v1/financeiro/cartao') return { data: { data: card } };
   if (config.url === '/v1/financeiro/voucher/check') return { data: { success: true, message: 'Ok', data: { value: 0.1, type: 'P' } } };
-  if (config.url === '/v1/acompanhamento/contratacao') return { data: { data: {} } };
+  if (config.url === '/v1/acompanhamento/contratacao') return (hireAnswers.length > 1 ? hireAnswers.shift() : hireAnswers[0]) ?? { data: { data: {} } };
+  if (config.url === '/v1/acompanhamento/cotacoes/quotes/9') return { data: { data: [quoteAt(4, 'R$ 900,00')] } };
   return { data: { data: null } };
 }
-
-const quote = {
-  id: 'q1',
-  provider: { provider_id: 'p1' },
-  values: { cost: 'R$ 200,00', valor_a_pagar: 'R$ 200,00', valor_mao_de_obra: 'R$ 200,00', valor_material: '', valor_desconto: '', valor_sob_moderacao: false },
-} as unknown as QuoteRecord;
 
 async function mountHire(details?: Record<string, unknown>) {
   const pinia = createPinia();
@@ -62,6 +70,7 @@ const total = () => document.querySelector('.lumaq-price__total')?.textContent ?
 
 beforeEach(() => {
   card = {};
+  hireAnswers = [{ data: { data: {} } }];
   ({ requests } = fakeHttp(http, answer));
 });
 
@@ -96,7 +105,26 @@ describe('the hire screen', () => {
     confirmButton()?.click();
     await flushPromises();
     const hire = requests.filter((r) => r.url === '/v1/acompanhamento/contratacao').map((r) => JSON.parse(String(r.data)));
-    expect(hire).toEqual([{ service_id: '9', provider_id: 'p1', installments: 1, payment_type: 'CC', voucher: null }]);
+    expect(hire).toEqual([{ service_id: '9', provider_id: 'p1', installments: 1, payment_type: 'CC', voucher: null, quote_version: 3 }]);
+    expect(router.currentRoute.value.name).toBe('monitoring-quote-success');
+  });
+
+  it('shows the re-priced quote when the server says it changed, and hires the new version only when confirmed again', async () => {
+    card = { brand: 'Visa', display_number: '**** 1111' };
+    const message = 'O valor deste orçamento mudou. Confira o novo valor antes de contratar.';
+    hireAnswers = [{ status: 409, data: { message } }, { data: { data: {} } }];
+    const { router } = await mountHire();
+    confirmButton()?.click();
+    await flushPromises();
+    expect(errorNotification).toHaveBeenCalledWith(message);
+    expect(total()).toMatch(/R\$\s900,00/);
+    expect(router.currentRoute.value.name).toBe('monitoring-quote-hire');
+    expect(useServiceStore().quoteSelected?.quote_version).toBe(4);
+
+    confirmButton()?.click();
+    await flushPromises();
+    const hire = requests.filter((r) => r.url === '/v1/acompanhamento/contratacao').map((r) => JSON.parse(String(r.data)).quote_version);
+    expect(hire).toEqual([3, 4]);
     expect(router.currentRoute.value.name).toBe('monitoring-quote-success');
   });
 });

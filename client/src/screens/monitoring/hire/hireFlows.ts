@@ -1,4 +1,4 @@
-import { serverMessage } from '@/api/failure';
+import { failureStatus, serverMessage } from '@/api/failure';
 import type { HireBody } from '@lumaq/contract/servico';
 
 export interface HireEffects {
@@ -9,9 +9,14 @@ export interface HireEffects {
   listChanged: () => void;
   toSuccess: () => void;
   error: (text?: string) => void;
+  /** The quote changed since it was shown: load it again, so the customer sees what they would hire. */
+  reloadQuote: () => Promise<void>;
 }
 
-/** Sends the hire once; on refusal the screen keeps its choices and shows the server's message. */
+/**
+ * Sends the hire once; on refusal the screen keeps its choices and shows the server's message, and a
+ * quote the server says has changed (409) is loaded again.
+ */
 export async function confirmHire(body: HireBody, fx: HireEffects): Promise<boolean> {
   fx.initLoading();
   try {
@@ -25,6 +30,7 @@ export async function confirmHire(body: HireBody, fx: HireEffects): Promise<bool
   } catch (error) {
     fx.endLoading();
     fx.error(serverMessage(error));
+    if (failureStatus(error) === 409) await fx.reloadQuote();
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import type { QuoteRecord } from '@lumaq/contract/servico';
 import { describe, expect, it } from 'vitest';
 import { formatCurrency } from '@/shared/format';
 import { amountToPay, applyVoucher, cardText, hireBody, hireEntryAllowed, initialPrice, priceTexts, removeVoucher, successLeaveRedirect } from './hireRules';
@@ -32,8 +33,9 @@ describe('hire price and voucher', () => {
   });
 
   it('builds the hire body with the voucher or null', () => {
-    expect(hireBody('s1', 'p1', 2, null)).toEqual({ service_id: 's1', provider_id: 'p1', installments: 2, payment_type: 'CC', voucher: null });
-    expect(hireBody('s1', 'p1', 1, 'DESCONTO10').voucher).toBe('DESCONTO10');
+    const quote = { provider: { provider_id: 'p1' }, quote_version: 4 } as Pick<QuoteRecord, 'provider' | 'quote_version'>;
+    expect(hireBody('s1', quote, 2, null)).toEqual({ service_id: 's1', provider_id: 'p1', installments: 2, payment_type: 'CC', voucher: null, quote_version: 4 });
+    expect(hireBody('s1', quote, 1, 'DESCONTO10').voucher).toBe('DESCONTO10');
   });
 
   it('writes the stored card as brand, two blanks and the display number; none gives an empty text', () => {

@@ -1,4 +1,4 @@
-import type { HireBody } from '@lumaq/contract/servico';
+import type { HireBody, QuoteRecord } from '@lumaq/contract/servico';
 import { formatCurrency } from '@/shared/format';
 import { amountOf, roundCents } from '../money';
 import { enteredFromAllowed } from '../quotes/quoteRules';
@@ -54,8 +54,14 @@ export function priceTexts(price: HirePrice): { coupon: string | undefined; tota
   return { coupon: price.discount !== 0 ? formatCurrency(price.discount) : undefined, total: formatCurrency(amountToPay(price)) };
 }
 
-export function hireBody(serviceId: string, providerId: string, installments: number, voucher: string | null): HireBody {
-  return { service_id: serviceId, provider_id: providerId, installments, payment_type: 'CC', voucher };
+/** `quote_version` names the quote's version on screen: the server refuses a quote changed since. */
+export function hireBody(serviceId: string, quote: Pick<QuoteRecord, 'provider' | 'quote_version'>, installments: number, voucher: string | null): HireBody {
+  return { service_id: serviceId, provider_id: quote.provider.provider_id, installments, payment_type: 'CC', voucher, quote_version: quote.quote_version };
+}
+
+/** The same provider's quote in a fresh list, to show in place of one the server says has changed. */
+export function sameProviderQuote(quotes: readonly QuoteRecord[], shown: Pick<QuoteRecord, 'provider'>): QuoteRecord | undefined {
+  return quotes.find((q) => q.provider.provider_id === shown.provider.provider_id);
 }
 
 /** "brand  display_number" of the stored card; empty when there is none. */

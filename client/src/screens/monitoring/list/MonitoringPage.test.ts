@@ -84,9 +84,10 @@ describe('service list screen', () => {
 
     bus.emit('services:list:update');
     await flushPromises();
-    const urls = request.mock.calls.map(([config]) => (config as { url?: string }).url);
-    expect(urls.filter((url) => url === ordensDeServico.path)).toHaveLength(2);
-    expect(urls).toContain(roomList.path);
+    const urls = () => request.mock.calls.map(([config]) => (config as { url?: string }).url);
+    expect(urls().filter((url) => url === ordensDeServico.path)).toHaveLength(2);
+    // The rooms are read by the chat code, which loads on first use.
+    await vi.waitFor(() => expect(urls()).toContain(roomList.path));
     expect(numbers(wrapper)).toEqual(['1001', '1003', '1004']);
     wrapper.unmount();
   });

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import MaterialIcon from '@/shared/MaterialIcon.vue';
+import { loadIconRegistry } from '@/app/icons';
 import { CardIcon } from './cardIcon';
 
 describe('card icon', () => {
+  beforeAll(() => loadIconRegistry());
+
   it.each(['schedule', 'build', 'arrow_forward'])('draws what MaterialIcon draws for %s, also when drawn again', (name) => {
     const expected = mount(MaterialIcon, { props: { name } }).html();
     expect(mount(CardIcon, { props: { name } }).html()).toBe(expected);

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from '@/shared/dayjs';
 
 /** Star n is yellow when the rating reaches n, grey otherwise. */
 export function starColours(rating: number | string | null | undefined): string[] {

@@ -8,6 +8,7 @@ import type { FakeAnswer } from '../../../../test/fakeHttp';
 import { PlatformError } from '@/platform/errors';
 import { setPlatform, createFakePlatform } from '@/platform/fake';
 import NovoEnderecoUsuario from './NovoEnderecoUsuario.vue';
+import { resizeWindow } from '../../../../test/resize';
 
 const push = vi.hoisted(() => vi.fn());
 vi.mock('vue-router', () => ({ useRouter: () => ({ push, back: vi.fn() }) }));
@@ -64,7 +65,7 @@ describe('new address', () => {
     errorNotice.mockReset();
     setPlatform(createFakePlatform({ position: failure }));
     // The button is on narrow screens only.
-    (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM.setViewport({ width: 390, height: 844 });
+    await resizeWindow(390);
     const wrapper = mount(NovoEnderecoUsuario, { global: { plugins: [Quasar] } });
     const button = wrapper.findAll('button').find((b) => b.text().includes('Usar localização atual'));
     expect(button).toBeDefined();

@@ -11,6 +11,7 @@ import { useCommonStore } from '@/store/common';
 import SugestoesDeDatasSolicitacao from './SugestoesDeDatasSolicitacao.vue';
 import DateSuggestionField from './DateSuggestionField.vue';
 import { categoria, parceiro } from '../../../../test/records';
+import { resizeWindow } from '../../../../test/resize';
 
 const saveDraft = vi.hoisted(() => vi.fn());
 const errorNotice = vi.hoisted(() => vi.fn());
@@ -39,7 +40,7 @@ function completeDraft(over: Partial<Rascunho> = {}): Partial<Rascunho> {
 }
 
 async function mountScreen(draft: Partial<Rascunho>, width = 800, prepare?: () => void) {
-  window.innerWidth = width;
+  await resizeWindow(width);
   const pinia = createPinia();
   setActivePinia(pinia);
   useSolicitacaoStore().salvar_rascunho(draft);

@@ -1,5 +1,5 @@
 // Scheduling rules of the date step: picker limits, the check of each chosen date, and "Confirmar".
-import dayjs from 'dayjs';
+import dayjs from '@/shared/dayjs';
 import {
   dateTextParts,
   fortalezaDay,

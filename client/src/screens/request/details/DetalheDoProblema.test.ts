@@ -11,6 +11,7 @@ import { useCommonStore } from '@/store/common';
 import DetalheDoProblema from './DetalheDoProblema.vue';
 import GravadorDeAudioParaSolicitacao from './GravadorDeAudioParaSolicitacao.vue';
 import { categoria, parceiro } from '../../../../test/records';
+import { resizeWindow } from '../../../../test/resize';
 
 const saveDraft = vi.hoisted(() => vi.fn());
 const track = vi.hoisted(() => vi.fn());
@@ -22,7 +23,7 @@ const Blank = defineComponent({ render: () => h('div') });
 const RANGES = [{ id: 2, nome: 'Até R$ 500', label: 'R$ 500' }];
 
 async function mountScreen(draft: Partial<Rascunho>, width = 1280) {
-  window.innerWidth = width;
+  await resizeWindow(width);
   const pinia = createPinia();
   setActivePinia(pinia);
   const solicitacao = useSolicitacaoStore();

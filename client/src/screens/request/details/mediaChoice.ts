@@ -44,9 +44,9 @@ export function widePickOptions(multiple: boolean): PickOptions {
 }
 
 /** The list sheet with the menu; null when it is closed without a choice. */
-export function chooseMedia(kinds: readonly MediaKind[]): Promise<MediaKind | null> {
+export function chooseMedia(kinds: readonly MediaKind[], title?: string): Promise<MediaKind | null> {
   return new Promise((resolve) => {
-    BottomSheet.create({ actions: mediaMenuEntries(kinds).map((entry) => ({ label: entry.label, id: entry.kind })) })
+    BottomSheet.create({ ...(title ? { title } : {}), actions: mediaMenuEntries(kinds).map((entry) => ({ label: entry.label, id: entry.kind })) })
       .onOk((action: { id: MediaKind }) => resolve(action.id))
       .onCancel(() => resolve(null));
   });

@@ -9,7 +9,7 @@ const NOT_STARTED_BY_CUSTOMER = new Set(['responsabilidade', 'arquivos', 'origem
 export function shouldAskToContinue(refererPath: string, rascunho: Partial<Rascunho> | null | undefined): boolean {
   if (refererPath.includes('/solicitacao')) return false;
   if (!rascunho || rascunho.sso === true) return false;
-  const startedFields = Object.keys(rascunho).filter((key) => !NOT_STARTED_BY_CUSTOMER.has(key) && rascunho[key] !== undefined);
+  const startedFields = Object.entries(rascunho).filter(([key, value]) => !NOT_STARTED_BY_CUSTOMER.has(key) && value !== undefined);
   return startedFields.length > 0 || (rascunho.arquivos?.length ?? 0) > 0;
 }
 

@@ -1,14 +1,9 @@
-import { onBeforeUnmount, onMounted, ref } from 'vue';
-import type { Ref } from 'vue';
+import { computed, type ComputedRef } from 'vue';
+import { useQuasar } from 'quasar';
 import { isWizardWide } from './wizardSteps';
 
-/** True while the window is at least as wide as the wizard's wide layout; follows resizes. */
-export function useWizardWide(): Ref<boolean> {
-  const wide = ref(isWizardWide());
-  const update = () => {
-    wide.value = isWizardWide();
-  };
-  onMounted(() => window.addEventListener('resize', update));
-  onBeforeUnmount(() => window.removeEventListener('resize', update));
-  return wide;
+/** True while the window is at least as wide as the wizard's wide layout; follows resizes through `$q.screen`. */
+export function useWizardWide(): ComputedRef<boolean> {
+  const { screen } = useQuasar();
+  return computed(() => isWizardWide(screen.width));
 }
