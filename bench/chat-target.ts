@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/src/app.js';
+import { seedProviders } from '../server/src/seed/providers/index.js';
 import { loadSettings } from '../server/src/settings.js';
 import { createTestSession } from '../server/test/helpers.js';
 import { targetMarker, type TargetInfo } from './lib/target.js';
@@ -63,7 +64,9 @@ if (kind === 'bare') {
     OPS_TOKEN: opsToken,
   });
   const { app, ctx, io } = await buildServer(settings);
-  const prestador = await ctx.db.selectFrom('prestador').select(['id', 'nome']).orderBy('id').executeTakeFirstOrThrow();
+  // Production starts without demo data: the seeded providers are made here.
+  const [[nome, id]] = [...(await seedProviders(ctx.db)).entries()];
+  const prestador = { id, nome };
   const rooms = kind === 'exchange' ? 1 : 500;
   for (let i = 0; i < rooms; i++) {
     const { token, usuario } = await createTestSession(ctx);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, pageForTest, startServer, type RunningServer } from './support/index.js';
+import { launchChromium, pageForTest, startServer, type RunningServer, type WatchedPage } from './support/index.js';
 import { expectNoErrors, expectRoute, openInApp, openSideMenu, pngFile, signInToTheWizard, sizes } from './support/journey.js';
 import { newRequest, OPS_TOKEN, providerSide } from './support/provider.js';
 import { providerChat, sendInChat, signInToConsole } from './support/chat.js';
@@ -15,6 +15,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** With two pages open, the one not in front may show an old frame: bring it forward and let it paint first. */
+async function snap(watched: WatchedPage, name: string): Promise<void> {
+  await watched.page.bringToFront();
+  await watched.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await shot(watched, name);
+}
 
 const bubbles = (page: Page, box = '[data-chat-box]') => page.locator(`${box} [data-message]`);
 const bubbleTexts = (page: Page, box: string) => page.locator(`${box} [data-message="text"] .chat-bubble__text`).allInnerTexts();
@@ -78,8 +85,13 @@ describe.each(sizes)('chat on a $label ($width x $height)', (size) => {
     // The provider reads: the customer's messages get the double check.
     await provider.read(roomId);
     await expect.poll(() => box.locator('.chat-row.justify-end').getByLabel('Lida').count()).toBe(2);
+
+    // The provider answers with a picture of its own (a file this server stored).
+    const stored = await box.locator('[data-message="image"] img').first().getAttribute('src');
+    await provider.show(roomId, stored!);
+    await expect.poll(() => box.locator('.chat-row.justify-start[data-message="image"]').count()).toBe(1);
     await shot(watched, 'chat-room');
-    await expect.poll(() => bubbles(page).count()).toBe(3);
+    await expect.poll(() => bubbles(page).count()).toBe(4);
     expectNoErrors(watched);
   });
 
@@ -142,17 +154,17 @@ describe.each(sizes)('support on a $label ($width x $height)', (size) => {
     const agent = await pageForTest(browser, size, 'support-agent');
     await startAttendance(customer.page, 'Preciso trocar a data da visita.');
     const box = customer.page.locator('[data-support-box]');
-    await shot(customer, 'support-conversation');
+    await snap(customer, 'support-conversation');
 
     await agent.page.goto(`${server.url}/suporte/painel/`);
     await agent.page.getByRole('button', { name: 'Entrar' }).waitFor();
-    await shot(agent, 'console-login');
+    await snap(agent, 'console-login');
     await signInToConsole(agent.page, server.url);
     const entry = agent.page.locator('[data-ticket]').first();
     await entry.waitFor();
     await expect(entry.locator('[data-field="unread"]').textContent()).resolves.toBe('1');
     await expect(entry.textContent()).resolves.toContain('Atendimento geral');
-    await shot(agent, 'console-list');
+    await snap(agent, 'console-list');
     await entry.click();
     const conversation = agent.page.locator('[data-agent-conversation]');
     await expect.poll(() => bubbleTexts(agent.page, '[data-agent-conversation]')).toContain('Preciso trocar a data da visita.');
@@ -160,28 +172,33 @@ describe.each(sizes)('support on a $label ($width x $height)', (size) => {
     await expect.poll(() => bubbleTexts(customer.page, '[data-support-box]')).toContain('Claro! Para qual dia?');
     // The customer's screen read it: the agent's message shows the double check.
     await expect.poll(() => conversation.locator('.chat-row.justify-end').getByLabel('Lida').count()).toBeGreaterThan(0);
-    await shot(agent, 'console-conversation');
+    await snap(agent, 'console-conversation');
 
     await conversation.getByRole('button', { name: 'Resolver' }).click();
     await box.locator('[data-survey="asking"]').waitFor();
     await expect(box.getByPlaceholder('Digite uma mensagem').count()).resolves.toBe(0);
-    await shot(customer, 'support-survey');
+    await snap(customer, 'support-survey');
     await customer.page.getByRole('button', { name: 'Bom, estou contente' }).click();
     await customer.page.getByPlaceholder('Escreva aqui').fill('Resolveram rápido.');
-    await shot(customer, 'support-survey-comment');
+    await snap(customer, 'support-survey-comment');
     await customer.page.getByRole('button', { name: 'finalizar' }).click();
     await customer.page.getByText('Recebemos sua avaliação!').waitFor();
-    await shot(customer, 'support-survey-thanks');
+    await snap(customer, 'support-survey-thanks');
 
     await conversation.locator('[data-field="survey-answer"]').waitFor();
     await expect(conversation.locator('[data-field="survey-answer"]').textContent()).resolves.toContain('Resolveram rápido.');
-    await shot(agent, 'console-survey');
+    await snap(agent, 'console-survey');
 
     // The finished attendance is listed under "Finalizados" (on a phone, back from the conversation to the list).
     if (size.width < 801) await customer.page.goBack();
-    await customer.page.getByRole('tab', { name: 'Finalizados' }).click();
+    await customer.page.getByText('Você não tem nenhum atendimento ativo com o suporte.').waitFor();
+    const finished = customer.page.getByRole('tab', { name: 'Finalizados' });
+    await finished.click();
+    await expect.poll(() => finished.getAttribute('aria-selected')).toBe('true');
+    // The tab's indicator slides over: the picture waits for it.
+    await customer.page.waitForTimeout(600);
     await customer.page.locator('[data-ticket]').first().waitFor();
-    await shot(customer, 'support-list-finished');
+    await snap(customer, 'support-list-finished');
     expectNoErrors(customer);
     expectNoErrors(agent);
   });
@@ -203,7 +220,7 @@ describe.each(sizes)('support on a $label ($width x $height)', (size) => {
     }
     await sendInChat(box, 'Escrevi sem rede');
     await box.locator('[data-status="pendente"]').waitFor();
-    await shot(customer, 'support-offline-pending');
+    await snap(customer, 'support-offline-pending');
     // Offline for real: nothing of the agent's reached the customer meanwhile.
     expect(await bubbleTexts(customer.page, '[data-support-box]')).toEqual(['Minha conexão está ruim.', 'Escrevi sem rede']);
     await customer.context.setOffline(false);
@@ -212,6 +229,6 @@ describe.each(sizes)('support on a $label ($width x $height)', (size) => {
     await expect.poll(() => bubbleTexts(customer.page, '[data-support-box]'), { timeout: 40_000 }).toEqual(expected);
     await expect.poll(() => box.locator('[data-status="pendente"]').count()).toBe(0);
     await expect.poll(() => bubbleTexts(agent.page, '[data-agent-conversation]')).toEqual(expected);
-    await shot(customer, 'support-after-reconnect');
+    await snap(customer, 'support-after-reconnect');
   });
 });

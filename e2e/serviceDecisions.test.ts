@@ -154,8 +154,9 @@ describe.each(sizes)('following a hired service on a $label ($width x $height)',
       descricao_valor_adicional: 'Foi preciso trocar o registro também.',
     });
     await openService(page, server.url, numero_os, servico_id);
-    // The provider is at the door and the customer has not checked in yet: the first-arrival dialog comes first.
-    await page.getByRole('button', { name: 'Já sei como funciona' }).click();
+    // The provider has already finished: the first-arrival dialog ("Vamos começar?") has nothing left to begin.
+    await page.getByRole('button', { name: 'Contestar Valores' }).waitFor();
+    expect(await page.getByText('Vamos começar?').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Contestar Valores' }).click();
     await dialog(page).getByText('Contestar Valor').first().waitFor();

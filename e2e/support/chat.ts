@@ -21,6 +21,7 @@ export function providerChat(baseUrl: string) {
   return {
     rooms: () => ops<OpsRoomSummary[]>(baseUrl, opsSalas, {}, undefined, `?email=${encodeURIComponent(demo.email)}`),
     say: (room: string, conteudo: string) => ops(baseUrl, opsSalaMensagem, { room_id: room }, { conteudo, tipo: 'text' }),
+    show: (room: string, url: string) => ops(baseUrl, opsSalaMensagem, { room_id: room }, { conteudo: url, tipo: 'image' }),
     read: (room: string) => ops(baseUrl, opsSalaLidas, { room_id: room }, undefined),
     typing: (room: string, digitando: boolean) => ops(baseUrl, opsSalaDigitando, { room_id: room }, { digitando }),
     attendances: () => ops<OpsAttendanceSummary[]>(baseUrl, opsAtendimentos, {}, undefined, `?email=${encodeURIComponent(demo.email)}`),

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { hireQuote, sendQuote } from '../src/domains/servico/transitions.js';
 import { loadBundles } from '../src/domains/servico/repository.js';
 import { toDetails } from '../src/domains/servico/present.js';
+import { toStoredDate } from '../src/domains/servico/format.js';
 import { leaveAlone, startAutopilot, type AutopilotWorld } from '../src/ops/autopilot.js';
 import { domainWorld } from '../src/ops/autopilotWorld.js';
 import type { AutopilotStepName, ServiceSnapshot } from '../src/ops/autopilotPlan.js';
@@ -156,9 +157,24 @@ describe('demo autopilot', () => {
 });
 
 describe('the providers the autopilot plays', () => {
-  it('quote to come within the hour, so the hired provider shows on the map once set off', async () => {
+  it('quote one of the dates the customer asked for', async () => {
     server = await buildTestServer();
     const request = await newRequest();
+    const world = domainWorld(server.ctx);
+    const find = async () => (await world.candidates()).find((c) => c.servicoId === request.servicoId)!;
+    await world.act('cotacao-1', await find());
+    await world.act('cotacao-2', await find());
+    const asked = await server.ctx.db.selectFrom('servico_data').select('data').where('servico_id', '=', request.servicoId).orderBy('ordem').execute();
+    const quotes = await server.ctx.db.selectFrom('cotacao').select(['data_escolhida', 'hora_prevista_chegada']).where('servico_id', '=', request.servicoId).orderBy('id').execute();
+    expect(asked.length).toBeGreaterThan(1);
+    expect(quotes.map((q) => q.data_escolhida)).toEqual([toStoredDate(asked[0].data), toStoredDate(asked[1].data)]);
+    expect(quotes.map((q) => q.hora_prevista_chegada)).toEqual([null, null]);
+  });
+
+  it('answer an emergency within the hour, so the hired provider shows on the map once set off', async () => {
+    server = await buildTestServer();
+    const request = await newRequest();
+    await server.ctx.db.updateTable('servico').set({ emergencia: 1 }).where('id', '=', request.servicoId).execute();
     const world = domainWorld(server.ctx);
     const find = async () => (await world.candidates()).find((c) => c.servicoId === request.servicoId)!;
     await world.act('cotacao-1', await find());

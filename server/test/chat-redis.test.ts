@@ -1,31 +1,21 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { providerPost } from '../src/domains/chat/provider.js';
-import { buildTestServer, createTestSession, type TestServer } from './helpers.js';
-import { redisBin, startRedis, type TestRedis } from './redisServer.js';
+import { createTestSession, type TestServer } from './helpers.js';
+import { redisPair } from './redisPair.js';
+import { redisBin } from './redisServer.js';
 import { eventually, socketClients } from './socketClient.js';
 
 describe.skipIf(!redisBin)('chat across instances (Redis adapter)', () => {
-  let redis: TestRedis | undefined;
-  const servers: TestServer[] = [];
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaq-chat-redis-'));
+  const pair = redisPair();
   let current: TestServer;
   const sockets = socketClients(() => current);
   afterAll(async () => {
     sockets.closeAll();
-    for (const server of servers) await server.close();
-    redis?.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await pair.close();
   });
 
   it("a provider's message written on one instance reaches the customer on another, with no away notice", async () => {
-    redis = await startRedis();
-    const settings = { DATABASE_URL: path.join(dir, 'lumaq.sqlite'), REDIS_URL: redis.url };
-    const [a, b] = [await buildTestServer(settings), await buildTestServer(settings)];
-    servers.push(a, b);
-    await b.app.listen({ port: 0, host: '127.0.0.1' });
+    const { a, b } = await pair.start();
     current = b;
 
     const customer = await createTestSession(a.ctx);

@@ -48,6 +48,25 @@ describe('light-box viewer', () => {
     expect(document.body.querySelector('.q-carousel__slide video')?.getAttribute('src')).toBe('/filme.mp4');
   });
 
+  it('plays a voice note in an audio player; zooms a picture; a tap beside the media closes it', async () => {
+    wrapper = mount(LightboxViewer, { global: { plugins: [Quasar] }, attachTo: document.body });
+    bus.emit('lightbox:open', { items: ['/nota.m4a', '/foto.png'], index: 0 });
+    await settle();
+    expect(document.body.querySelector('.q-carousel__slide audio')?.getAttribute('src')).toBe('/nota.m4a');
+    expect(document.body.querySelector('.q-carousel__slide img')).toBeNull();
+    expect(document.body.querySelector('[data-action="zoom"]')).toBeNull();
+
+    bus.emit('lightbox:open', { items: ['/foto.png'], index: 0 });
+    await settle();
+    (document.body.querySelector('[data-action="zoom"]') as HTMLElement).click();
+    await settle();
+    expect(document.body.querySelector('.lumaq-lightbox__media--zoomed')).not.toBeNull();
+    expect(document.body.querySelector('[data-action="zoom"]')?.getAttribute('aria-label')).toBe('Reduzir');
+
+    (document.body.querySelector('.q-carousel__slide') as HTMLElement).click();
+    await vi.waitFor(() => expect(shownMedia()).toEqual([]), WAIT);
+  });
+
   it('loads on the first request and still shows that request, then the next ones', async () => {
     wrapper = mount(LightboxHost, { global: { plugins: [Quasar] }, attachTo: document.body });
     await settle();

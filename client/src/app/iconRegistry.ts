@@ -52,6 +52,10 @@ import {
   matVisibilityOff,
   matVpnKey,
   matWarning,
+  matFullscreen,
+  matFullscreenExit,
+  matZoomIn,
+  matZoomOut,
 } from '@quasar/extras/material-icons';
 import quasarIconNames from 'quasar/icon-set/material-icons';
 import quasarSvgIcons from 'quasar/icon-set/svg-material-icons';
@@ -133,4 +137,8 @@ export const materialIcons: Readonly<Record<string, string>> = {
   visibility_off: matVisibilityOff,
   vpn_key: matVpnKey,
   warning: matWarning,
+  fullscreen: matFullscreen,
+  fullscreen_exit: matFullscreenExit,
+  zoom_in: matZoomIn,
+  zoom_out: matZoomOut,
 };

@@ -1,8 +1,18 @@
 const VIDEO_ENDINGS = ['mp4', 'mov', 'webm', 'ogg', 'ogv', 'm4v'];
+const AUDIO_ENDINGS = ['mp3', 'wav', 'm4a', 'oga', 'aac', 'opus', 'weba'];
+
+const ending = (address: string): string => address.split('?')[0].split('#')[0].split('.').pop()?.toLowerCase() ?? '';
 
 export function isVideoAddress(address: string): boolean {
-  const ending = address.split('?')[0].split('#')[0].split('.').pop()?.toLowerCase() ?? '';
-  return VIDEO_ENDINGS.includes(ending);
+  return VIDEO_ENDINGS.includes(ending(address));
+}
+
+export type MediaKind = 'image' | 'video' | 'audio';
+
+/** How the viewer shows an address: a voice note plays in an audio player, not as a broken picture. */
+export function mediaKind(address: string): MediaKind {
+  if (AUDIO_ENDINGS.includes(ending(address))) return 'audio';
+  return isVideoAddress(address) ? 'video' : 'image';
 }
 
 /** The position to open at, kept inside the list. */

@@ -9,6 +9,7 @@ import {
   footerShown,
   footerTab,
   headerTab,
+  nameWithCount,
   ratingText,
   routeFooterFlag,
   unreadChatTotal,
@@ -170,5 +171,14 @@ describe('side menu', () => {
     expect(entry('Notificações')).toMatchObject({ to: '/notifications', replace: false });
     const noRoom = sideMenuItems({ mobile: false, termosVersao: '1', politicasVersao: '1', chatSuporteId: undefined });
     expect(noRoom.find((item) => item !== 'separator' && item.label === 'Suporte Lumaq')).toMatchObject({ to: '/chats' });
+  });
+});
+
+describe('names of buttons with a count badge', () => {
+  it.each([
+    ['Notificações', 3, 'Notificações, 3 não lidas'],
+    ['Notificações', 0, 'Notificações'],
+  ])('%s with %d', (name, count, expected) => {
+    expect(nameWithCount(name, count, 'não lidas')).toBe(expected);
   });
 });

@@ -123,7 +123,7 @@ export function ratingText(nota: number | string | null | undefined): string {
   return (Number.isFinite(value) ? value : 0).toFixed(1);
 }
 
-/** A button's name with the count its badge shows, so what is read matches what is seen. */
-export function nameWithCount(name: string, count: number): string {
-  return count > 0 ? `${name} (${count})` : name;
+/** A button's name with the count its badge shows and what it counts, so what is read matches what is seen. */
+export function nameWithCount(name: string, count: number, counted: string): string {
+  return count > 0 ? `${name}, ${count} ${counted}` : name;
 }

@@ -9,10 +9,18 @@ describe('focus after a navigation', () => {
   it.each([
     ['the first heading of the page', '<div class="q-page-container"><div class="q-page"><p>x</p><h2 id="t">Meu Perfil</h2><h3>b</h3></div></div>', 't'],
     ['the page without a heading', '<div class="q-page-container"><div class="q-page" id="t"><p>x</p></div></div>', 't'],
+    ['the screen itself without either', '<div class="q-page-container"><div id="t"><p>x</p></div></div>', 't'],
     ['nothing outside the page container', '<header><h1>lumaq</h1></header>', null],
   ])('goes to %s', (_what, html, id) => {
     document.body.innerHTML = html;
     expect(screenFocusTarget(document)?.id ?? null).toBe(id);
+  });
+
+  it('leaves the focus in a field the new screen focused itself', () => {
+    document.body.innerHTML = '<div class="q-page-container"><div class="q-page"><h1>Valide o seu e-mail</h1><input id="cell" /></div></div>';
+    (document.getElementById('cell') as HTMLInputElement).focus();
+    expect(focusScreen(document)).toBe(true);
+    expect(document.activeElement?.id).toBe('cell');
   });
 
   it('focuses the heading, made focusable, and leaves an open dialog alone', () => {

@@ -4,18 +4,27 @@
  */
 const HEADING = 'h1, h2, h3, [role="heading"]';
 
-/** What takes the focus inside the page container: the first heading, else the page. */
+/** What takes the focus inside the page container: the first heading, else the page, else the screen's root. */
 export function screenFocusTarget(root: ParentNode): HTMLElement | null {
   const container = root.querySelector('.q-page-container');
   if (!container) return null;
-  return container.querySelector<HTMLElement>(HEADING) ?? container.querySelector<HTMLElement>('.q-page') ?? null;
+  return (
+    container.querySelector<HTMLElement>(HEADING) ??
+    container.querySelector<HTMLElement>('.q-page') ??
+    (container.firstElementChild as HTMLElement | null)
+  );
 }
 
 export function focusScreen(root: Document = document): boolean {
   if (root.querySelector('.q-dialog')) return false;
   const target = screenFocusTarget(root);
   if (!target) return false;
+  // The screen put the focus where typing starts (the code cells, a search field): it stays there.
+  const active = root.activeElement;
+  if (active && active !== root.body && active.closest('.q-page-container') && !active.hasAttribute('data-screen-focus')) return true;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  // Marked so the page or heading is not framed by a focus ring: it is where reading starts, not a control.
+  target.setAttribute('data-screen-focus', '');
   target.focus({ preventScroll: true });
   return root.activeElement === target;
 }

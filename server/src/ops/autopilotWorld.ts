@@ -45,8 +45,18 @@ function providersFor(categoria: string): SeedProvider[] {
   return [...offering, ...SEED_PROVIDERS.filter((p) => !offering.includes(p))];
 }
 
-/** A quote of the seeded figures; the provider can come within the hour, so the map shows soon after a hire. */
-function quoteInput(s: Candidate, prestadorId: number, which: 0 | 1, now = Date.now()): QuoteInput {
+/**
+ * A quote of the seeded figures. The provider comes on one of the dates the customer asked for (the first
+ * provider the first date, the second the next one), or, for an emergency, within the hour, so the map
+ * shows soon after a hire.
+ */
+export function quoteInput(
+  s: Pick<Candidate, 'servicoId' | 'categoria' | 'emergencia'>,
+  prestadorId: number,
+  which: 0 | 1,
+  dates: readonly string[],
+  now = Date.now(),
+): QuoteInput {
   const t = quoteTemplate(s.categoria);
   // The second provider asks a little more and takes an hour longer, so the quotes differ when compared.
   const labour = which === 0 ? t.maoDeObra : Math.round((t.maoDeObra * 1.2) / 100) * 100;
@@ -60,7 +70,7 @@ function quoteInput(s: Candidate, prestadorId: number, which: 0 | 1, now = Date.
     descricao: t.descricao,
     descricaoMaterial: t.descricaoMaterial,
     horasEstimadas: t.horas + which,
-    ...(s.emergencia ? { horaPrevistaChegada: comes } : { dataEscolhida: comes }),
+    ...(s.emergencia ? { horaPrevistaChegada: comes } : { dataEscolhida: dates[which] ?? dates[0] ?? comes }),
   };
 }
 
@@ -135,8 +145,9 @@ export function domainWorld(ctx: AppContext): AutopilotWorld {
       case 'cotacao-1':
       case 'cotacao-2': {
         const which = step === 'cotacao-1' ? 0 : 1;
+        const asked = await ctx.db.selectFrom('servico_data').select('data').where('servico_id', '=', s.servicoId).orderBy('ordem').execute();
         const prestadorId = await providerId(providers[which]);
-        await sendQuote(ctx, quoteInput(s, prestadorId, which));
+        await sendQuote(ctx, quoteInput(s, prestadorId, which, asked.map((row) => row.data)));
         await greetAfterQuote(ctx, s.servicoId, prestadorId);
         return;
       }

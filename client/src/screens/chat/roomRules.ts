@@ -23,6 +23,8 @@ export function filterRooms(rooms: readonly RoomRecord[], search: string): RoomR
 export interface RoomBadge {
   label: string;
   color: string;
+  /** On a light badge the text is dark (white on yellow cannot be read). */
+  textColor?: string;
 }
 
 export function roomBadges(room: RoomRecord): RoomBadge[] {
@@ -32,7 +34,7 @@ export function roomBadges(room: RoomRecord): RoomBadge[] {
     service.visit && { label: 'Visita técnica', color: 'lumaq-blue-light' },
     service.ask_question && { label: 'Com dúvidas', color: 'lumaq-orange' },
     service.hired && { label: 'Prestador contratado', color: 'lumaq-green-dark' },
-    service.quote_sent && { label: 'Cotação enviada', color: 'lumaq-yellow-dark' },
+    service.quote_sent && { label: 'Cotação enviada', color: 'lumaq-yellow-dark', textColor: 'lumaq-dark' },
   ].filter((badge): badge is RoomBadge => !!badge);
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { palette } from '@/styles/palette';
 import {
   filesText,
   isAnswered,
@@ -17,9 +18,9 @@ import {
 
 describe('status labels and colours', () => {
   it.each([
-    ['Concluído', 'Resolvido', '#41cf3e'],
-    ['Pendente', 'Em análise', '#ff9240'],
-    ['Finalizado', 'Finalizado', '#e35252'],
+    ['Concluído', 'Resolvido', palette['lumaq-green-dark']],
+    ['Pendente', 'Em análise', palette['lumaq-orange']],
+    ['Finalizado', 'Finalizado', palette['lumaq-red']],
     ['Em revisão', '', undefined],
     ['', '', undefined],
   ])('%j reads %j in %s', (status, label, colour) => {
@@ -28,7 +29,7 @@ describe('status labels and colours', () => {
   });
 
   it('chooses the colour by the status in lower case, whatever its case', () => {
-    expect(statusColour('CONCLUÍDO')).toBe('#41cf3e');
+    expect(statusColour('CONCLUÍDO')).toBe(palette['lumaq-green-dark']);
     expect(reportListLabel('CONCLUÍDO')).toBe('');
   });
 });

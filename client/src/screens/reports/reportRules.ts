@@ -1,5 +1,6 @@
 import type { ReasonOption } from '@lumaq/contract/servico';
 import { SUPPORT_STATUS } from '@lumaq/contract/posServicoStatus';
+import { palette } from '@/styles/palette';
 
 // The rules of the report and warranty screens: status labels and colours, which blocks the details
 // show, the send checks, the bodies sent and the message to the support room.
@@ -11,10 +12,11 @@ export function statusKey(status: string | null | undefined): string {
   return (status ?? '').toLowerCase().replace(' ', '-');
 }
 
+// The palette's shades, dark enough to read as text on white.
 const COLOURS: Record<string, string> = {
-  [statusKey(SUPPORT_STATUS.concluido)]: '#41cf3e',
-  [statusKey(SUPPORT_STATUS.pendente)]: '#ff9240',
-  [statusKey(SUPPORT_STATUS.finalizado)]: '#e35252',
+  [statusKey(SUPPORT_STATUS.concluido)]: palette['lumaq-green-dark'],
+  [statusKey(SUPPORT_STATUS.pendente)]: palette['lumaq-orange'],
+  [statusKey(SUPPORT_STATUS.finalizado)]: palette['lumaq-red'],
 };
 
 /** The status's colour, or undefined (no colour) for a status outside the table. */

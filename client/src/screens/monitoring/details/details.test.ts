@@ -79,10 +79,12 @@ describe('service details blocks', () => {
   });
 
   it.each([
-    [{ check_in_prestador: T, check_in_cliente: null }, false, true],
-    [{ check_in_prestador: T, check_in_cliente: null }, true, false],
-    [{ check_in_prestador: T, check_in_cliente: T }, false, false],
-    [{ check_in_prestador: null, check_in_cliente: null }, false, false],
+    [{ check_in_prestador: T, check_in_cliente: null, check_out_prestador: null }, false, true],
+    [{ check_in_prestador: T, check_in_cliente: null, check_out_prestador: null }, true, false],
+    [{ check_in_prestador: T, check_in_cliente: T, check_out_prestador: null }, false, false],
+    [{ check_in_prestador: null, check_in_cliente: null, check_out_prestador: null }, false, false],
+    // The work is over: nothing left to begin.
+    [{ check_in_prestador: T, check_in_cliente: null, check_out_prestador: T }, false, false],
   ])('first-arrival dialog for %j (opened before: %s): %s', (fields, opened, opens) => {
     expect(opensGetStarted(fields, opened)).toBe(opens);
   });

@@ -106,8 +106,11 @@ export function descriptionBoxes(record: Record): DescriptionBox[] {
 }
 
 /** The first-arrival dialog: the provider is in, the customer not yet, and not opened on this visit. */
-export function opensGetStarted(record: Pick<Record, 'check_in_prestador' | 'check_in_cliente'>, openedThisVisit: boolean): boolean {
-  return !openedThisVisit && set(record.check_in_prestador) && !set(record.check_in_cliente);
+export function opensGetStarted(
+  record: Pick<Record, 'check_in_prestador' | 'check_in_cliente' | 'check_out_prestador'> & { status?: string | null },
+  openedThisVisit: boolean,
+): boolean {
+  return !openedThisVisit && getStartedDue(record);
 }
 
 /** The first-arrival dialog still fits the service: the provider arrived, the customer has not confirmed, and the work is not over. */
