@@ -7,8 +7,8 @@ import { gzipSync } from 'node:zlib';
  * statically, gzip-compressed as the server sends them. `npm test` keeps it under the budget below.
  */
 
-/** Gzip bytes of the first screen's script: the figure measured on 2027-01-04 (86 895 bytes) plus 5 %. */
-export const FIRST_SCREEN_SCRIPT_BUDGET = 91_240;
+/** Gzip bytes of the first screen's script: the figure measured on 2027-01-04 (83 070 bytes) plus 5 %. */
+export const FIRST_SCREEN_SCRIPT_BUDGET = 87_224;
 
 export interface ManifestChunk {
   file: string;
