@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compressToUTF16 } from 'lz-string';
-import { attachRouter, createAppStore, DEFERRED_WRITE_MS, flushPersistedState, getPersistence, STORAGE_KEY } from './core';
+import { attachRouter, createAppStore, DEFERRED_WRITE_MS, flushPersistedState, getPersistence, peekModuleState, STORAGE_KEY } from './core';
 import { decodeRecord } from './persistedRecord';
 import { http } from '@/api/http';
 import { fakeHttp } from '../../test/fakeHttp';
@@ -67,6 +67,19 @@ describe('restore at start', () => {
     expect(router.push).not.toHaveBeenCalled();
     ready();
     await vi.waitFor(() => expect(router.push).toHaveBeenCalledWith({ name: 'logout' }), WAIT);
+  });
+});
+
+describe('reading a module before its store exists', () => {
+  it('gives what the store will start from, then its live state, without creating it', () => {
+    const record = compressToUTF16(JSON.stringify({ user: { id: 7, socketId: 'sock-1' }, service: 'not a module' }));
+    createAppStore({ storage: memoryStorage({ [STORAGE_KEY]: record }) });
+    expect(peekModuleState('user')).toEqual({ created: false, state: { id: 7, socketId: 'sock-1' } });
+    // Nothing saved, or nothing a store would take: the store's defaults will hold.
+    expect(peekModuleState('service')).toEqual({ created: false, state: undefined });
+    expect(peekModuleState('chat')).toEqual({ created: false, state: undefined });
+    useUserStore().save({ socketId: 'sock-2' });
+    expect(peekModuleState('user')).toMatchObject({ created: true, state: { id: 7, socketId: 'sock-2', email: null } });
   });
 });
 
