@@ -15,6 +15,14 @@ const ofOwner = (d: Db, owner: number) =>
   d.selectFrom('notificacao').select('id').where('usuario_id', '=', owner).orderBy('id').execute();
 
 describe('the shared SQLite connection', () => {
+  it('answers the reads asked for before it was closed', async () => {
+    const own = sqliteKysely(new SQLite(':memory:'));
+    await sql`create table t (id integer primary key)`.execute(own);
+    const read = sql`select count(*) as n from t`.execute(own);
+    await own.destroy();
+    await expect(read).resolves.toMatchObject({ rows: [{ n: 0 }] });
+  });
+
   it('answers each read of a turn with its own rows, and a failing one fails alone', async () => {
     const [seven, broken, eight] = await Promise.allSettled([
       ofOwner(db, 7),

@@ -27,17 +27,23 @@ interface PendingRead {
  * keeps the database's and the server's code warm; each still runs on its own and sees what is committed
  * when it runs.
  */
+const CLOSE_WAIT_MS = 5000;
+
 class TurnDriver implements Driver {
   #owner: TurnConnection | null = null;
   #ended: Promise<void> | null = null;
   #end: (() => void) | null = null;
   #pending: PendingRead[] = [];
+  /** Connections handed out and not yet given back: their queries are answered before a close. */
+  #inUse = 0;
+  #idle: (() => void) | null = null;
 
   constructor(readonly statements: CachedStatements) {}
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
+    this.#inUse++;
     return new TurnConnection(this);
   }
 
@@ -79,9 +85,18 @@ class TurnDriver implements Driver {
     await connection.executeQuery(savepointCommand('release', name));
   }
 
-  async releaseConnection(): Promise<void> {}
+  async releaseConnection(): Promise<void> {
+    if (--this.#inUse === 0) this.#idle?.();
+  }
 
   async destroy(): Promise<void> {
+    // Queries already under way are answered before the connection goes (for a few seconds at most).
+    if (this.#inUse > 0) {
+      await new Promise<void>((resolve) => {
+        this.#idle = resolve;
+        setTimeout(resolve, CLOSE_WAIT_MS).unref();
+      });
+    }
     this.statements.close();
   }
 
