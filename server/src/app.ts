@@ -99,7 +99,7 @@ function trustProxyOption(value: Settings['TRUST_PROXY']): string | boolean | ((
 }
 
 /** A request cut short or a connection left open is closed in time, so it cannot hold the server. */
-export function serverTimeouts(s: Settings): Pick<FastifyServerOptions, 'requestTimeout' | 'connectionTimeout' | 'keepAliveTimeout'> & { http: http.ServerOptions } {
+function serverTimeouts(s: Settings): Pick<FastifyServerOptions, 'requestTimeout' | 'connectionTimeout' | 'keepAliveTimeout'> & { http: http.ServerOptions } {
   const requestTimeout = s.REQUEST_TIMEOUT_SECONDS * 1000;
   const headersTimeout = Math.min(s.HEADERS_TIMEOUT_SECONDS * 1000, requestTimeout);
   return {

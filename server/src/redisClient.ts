@@ -8,7 +8,7 @@ export type RedisClient = IoRedis.Redis;
  * Waits between tries to reach Redis again: doubling from 100 ms up to 1 s, with jitter, for as long as it
  * takes; a try costs Redis next to nothing, and the instance is back within a second of Redis.
  */
-export function reconnectDelay(times: number): number {
+function reconnectDelay(times: number): number {
   const base = Math.min(100 * 2 ** Math.min(times - 1, 4), 1000);
   return Math.round(base * (0.75 + Math.random() * 0.5));
 }
@@ -17,7 +17,7 @@ export function reconnectDelay(times: number): number {
  * Tells the log when the connection is lost (once per outage, not once per try) and when it is back,
  * and keeps its errors from reaching the process.
  */
-export function watchRedis(client: RedisClient, log: FastifyBaseLogger, name: string): RedisClient {
+function watchRedis(client: RedisClient, log: FastifyBaseLogger, name: string): RedisClient {
   let lostAt: number | null = null;
   let lastError: Error | undefined;
   const lost = () => {

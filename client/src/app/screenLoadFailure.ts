@@ -14,12 +14,12 @@ export function isScreenLoadFailure(error: unknown): boolean {
   return SCREEN_LOAD_FAILURE.some((pattern) => pattern.test(message));
 }
 
-/** Restarts the application at once when a screen's code could not be loaded; other errors pass by. */
 /** What the handler needs from the router: its error hook, which returns the hook's remover. */
 export interface RouterErrors {
   onError(handler: (error: unknown) => void): () => void;
 }
 
+/** Restarts the application at once when a screen's code could not be loaded; other errors pass by. */
 export function installScreenLoadFailureHandler(router: RouterErrors, restart: () => void = restartApp): () => void {
   const check = (error: unknown) => {
     if (isScreenLoadFailure(error)) restart();

@@ -27,7 +27,7 @@ export interface PoolTimeouts {
   idleMs: number;
 }
 
-export const defaultPoolTimeouts: PoolTimeouts = { connectMs: 3000, statementMs: 10_000, idleMs: 30_000 };
+const defaultPoolTimeouts: PoolTimeouts = { connectMs: 3000, statementMs: 10_000, idleMs: 30_000 };
 
 /** Where a dropped pooled connection is told; it is replaced by the next request on its own. */
 export type PoolWarn = (err: Error, what: string) => void;

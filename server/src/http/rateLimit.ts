@@ -55,7 +55,7 @@ function ipLimits(s: Settings): Record<string, IpLimit | IpLimit[]> {
 }
 
 /** A count on Redis that does not answer within this is a failure (503), not a wait. */
-export const REDIS_COUNT_TIMEOUT_MS = 1000;
+const REDIS_COUNT_TIMEOUT_MS = 1000;
 
 type Incr = (key: string, cb: (err: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max: number) => void;
 interface StoreLike {

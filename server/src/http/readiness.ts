@@ -7,7 +7,7 @@ import { UNAVAILABLE_MESSAGE } from './dependencyFailure.js';
 export type ReadinessCheck = () => unknown;
 
 /** How long one check may take before it counts as failed. */
-export const CHECK_TIMEOUT_MS = 2000;
+const CHECK_TIMEOUT_MS = 2000;
 
 /** What the readiness endpoint looks at: the dependencies' checks, and whether the instance is stopping. */
 export class Readiness {

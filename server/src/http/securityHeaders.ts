@@ -122,7 +122,7 @@ export function isApiAddress(url: string): boolean {
  * A script, style sheet, image or font is never drawn as a page either, so it takes the API's short
  * set; only the page itself (an address without a file name, or an .html one) carries its policy.
  */
-export function isStaticFile(url: string): boolean {
+function isStaticFile(url: string): boolean {
   const query = url.indexOf('?');
   const pathName = query === -1 ? url : url.slice(0, query);
   const name = pathName.slice(pathName.lastIndexOf('/') + 1);

@@ -9,9 +9,9 @@ import { isFinished } from '../support/logic.js';
 // Each reply carries a fixed mark (the message hash), so a repeated round sends nothing twice.
 
 /** Waits at speed 1, divided by the autopilot's speed. */
-export const CHAT_WAITS_MS = { providerReply: 8_000, agentWelcome: 15_000, agentClose: 8_000 } as const;
+const CHAT_WAITS_MS = { providerReply: 8_000, agentWelcome: 15_000, agentClose: 8_000 } as const;
 
-export const greetingText = (nome: string) =>
+const greetingText = (nome: string) =>
   `Olá! Aqui é ${nome.split(' ')[0]}. Acabei de enviar meu orçamento; fico à disposição para qualquer dúvida por aqui.`;
 export const PROVIDER_REPLY = 'Obrigado pela mensagem! Vou verificar e já te respondo com os detalhes.';
 export const AGENT_WELCOME = 'Olá! Sou do time de suporte da Lumaq e vou cuidar do seu atendimento. Como posso ajudar?';

@@ -50,7 +50,7 @@ function providersFor(categoria: string): SeedProvider[] {
  * provider the first date, the second the next one), or, for an emergency, within the hour, so the map
  * shows soon after a hire.
  */
-export function quoteInput(
+function quoteInput(
   s: Pick<Candidate, 'servicoId' | 'categoria' | 'emergencia'>,
   prestadorId: number,
   which: 0 | 1,

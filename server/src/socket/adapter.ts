@@ -16,7 +16,7 @@ export interface RedisAdapterHandle {
 }
 
 /** How long a start waits for Redis before serving its own connections alone. */
-export const READY_WAIT_MS = 3000;
+const READY_WAIT_MS = 3000;
 
 /**
  * Messages to other instances held while Redis is away (or sent and not yet answered by a stalled one);
@@ -28,7 +28,7 @@ export const MAX_HELD_MESSAGES = 10_000;
  * After Redis returns, held messages wait until the other instances have subscribed again (as many as
  * listened before the outage), or this long at most: published earlier, they would reach nobody.
  */
-export const RESUBSCRIBE_WAIT_MS = 5000;
+const RESUBSCRIBE_WAIT_MS = 5000;
 
 const LISTENERS_CHECK_MS = 5000;
 

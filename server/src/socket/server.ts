@@ -20,7 +20,7 @@ export interface SocketDeps {
 }
 
 /** How long a dropped connection keeps its rooms and identity, and the events it missed meanwhile. */
-export const RECOVERY_WINDOW_MS = 2 * 60_000;
+const RECOVERY_WINDOW_MS = 2 * 60_000;
 
 /** A saved connection state is handed back only while its session lives (see savedStateHolds). */
 function guardRecovery(io: SocketServer, ctx: AppContext): void {

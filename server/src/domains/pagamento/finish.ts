@@ -17,14 +17,14 @@ export async function paymentOf(trx: Trx, servicoId: number): Promise<Pagamento 
   return trx.selectFrom('pagamento').selectAll().where('servico_id', '=', servicoId).executeTakeFirst();
 }
 
-export async function cardToken(trx: Trx, usuarioId: number): Promise<string> {
+async function cardToken(trx: Trx, usuarioId: number): Promise<string> {
   const cartao = await trx.selectFrom('cartao').select('token').where('usuario_id', '=', usuarioId).executeTakeFirst();
   if (!cartao) throw conflict('Cadastre um cartão de crédito para concluir o pagamento.');
   return cartao.token;
 }
 
 /** New charges of a plan, as the payment row lists them. */
-export function extraCharges(intent: Intent, motivos: Record<string, string>) {
+function extraCharges(intent: Intent, motivos: Record<string, string>) {
   return intent.plan.steps
     .filter((s) => s.op === 'authorise' && s.hold && motivos[s.nome])
     .map((s) => ({ motivo: motivos[s.nome] as string, autorizacao: s.hold?.authorization ?? '', valor: s.amount ?? 0 }));

@@ -59,9 +59,9 @@ export function cardBrand(number: string): string {
   return BRANDS.find(([, pattern]) => pattern.test(number))?.[0] ?? 'Cartão';
 }
 
-export const SANDBOX_DECLINED_NUMBERS = new Set(['4000000000000002']);
+const SANDBOX_DECLINED_NUMBERS = new Set(['4000000000000002']);
 
-export const HOLD_LAPSED_MESSAGE = 'A autorização do cartão expirou.';
+const HOLD_LAPSED_MESSAGE = 'A autorização do cartão expirou.';
 
 export interface SandboxOptions {
   /** Days a hold lives before it lapses, as at real gateways. */

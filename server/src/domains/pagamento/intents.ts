@@ -59,7 +59,7 @@ export function intentOf<A>(row: PagamentoIntencao): Intent<A> {
   return { id: row.id, chave: row.chave, servicoId: row.servico_id, usuarioId: row.usuario_id, acao: row.acao, plan: JSON.parse(row.plano) as Plan<A> };
 }
 
-export const stepKey = (intent: Pick<Intent, 'chave'>, step: Pick<GatewayStep, 'nome'>) => `${intent.chave}:${step.nome}`;
+const stepKey = (intent: Pick<Intent, 'chave'>, step: Pick<GatewayStep, 'nome'>) => `${intent.chave}:${step.nome}`;
 
 /** The hold a capture or void step acts on, or null when that hold was refused. */
 function holdOf(plan: Plan, step: GatewayStep): string | null {
@@ -69,7 +69,7 @@ function holdOf(plan: Plan, step: GatewayStep): string | null {
 }
 
 /** Holds this plan placed and no later step charged or released. */
-export function unsettledHolds(plan: Plan): Array<{ nome: string; authorization: string }> {
+function unsettledHolds(plan: Plan): Array<{ nome: string; authorization: string }> {
   return plan.steps
     .filter((s) => s.op === 'authorise' && s.hold)
     .filter((s) => !plan.steps.some((later) => later.from === s.nome && later.done && !later.refused && !later.skipped))

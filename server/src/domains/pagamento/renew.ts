@@ -6,7 +6,7 @@ import { holdExpiry } from './holds.js';
 import { openIntent, runIntent, type Intent } from './intents.js';
 
 /** A hold is renewed when less than this is left of it. */
-export const RENEW_BEFORE_MS = 24 * 3600_000;
+const RENEW_BEFORE_MS = 24 * 3600_000;
 /** After a failed renewal, the next try (and message to the customer) waits this long. */
 const RETRY_AFTER_MS = 24 * 3600_000;
 

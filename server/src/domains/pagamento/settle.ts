@@ -17,7 +17,7 @@ const appliers: Record<PagamentoIntencao['acao'], Applier<any, unknown>> = {
 };
 
 /** Longer than any gateway call may take, so a request still running its intent is left alone. */
-export const SETTLE_AFTER_MS = 2 * 60_000;
+const SETTLE_AFTER_MS = 2 * 60_000;
 
 export interface SettleOutcome {
   applied: number;

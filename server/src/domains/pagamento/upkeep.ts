@@ -9,7 +9,7 @@ export interface UpkeepOutcome extends SettleOutcome {
 }
 
 /** One round of payment upkeep on one instance at a time: half-done intents settled, lapsing holds renewed. */
-export function runPaymentUpkeep(ctx: ServiceContext): Promise<UpkeepOutcome> {
+function runPaymentUpkeep(ctx: ServiceContext): Promise<UpkeepOutcome> {
   return exclusively(
     ctx,
     LOCK_KEYS.paymentUpkeep,

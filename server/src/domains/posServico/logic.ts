@@ -11,8 +11,8 @@ import type { ServicoRow } from '../servico/repository.js';
 
 const DAY = 24 * 3600_000;
 
-export const NO_PROVIDER = 'Este serviço ainda não tem um prestador contratado: não há problema a relatar.';
-export const WRONG_PROVIDER = 'O prestador informado não é o prestador deste serviço.';
+const NO_PROVIDER = 'Este serviço ainda não tem um prestador contratado: não há problema a relatar.';
+const WRONG_PROVIDER = 'O prestador informado não é o prestador deste serviço.';
 export const NOT_FINISHED = 'A garantia só pode ser acionada depois que o serviço for finalizado.';
 export const WINDOW_PASSED = 'O prazo da garantia deste serviço terminou.';
 export const ALREADY_ACTIVATED = 'A garantia deste serviço já foi acionada.';

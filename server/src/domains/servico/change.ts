@@ -54,7 +54,7 @@ type ServicoPatch = Omit<Updateable<ServicoTable>, 'id' | 'status' | 'updated_at
 
 export const SERVICE_NOT_FOUND = 'Serviço não encontrado.';
 export const PROVIDER_NOT_FOUND = 'Prestador não encontrado.';
-export const PAYMENT_UNDER_WAY = 'Um pagamento deste serviço está em andamento. Aguarde um instante e tente novamente.';
+const PAYMENT_UNDER_WAY = 'Um pagamento deste serviço está em andamento. Aguarde um instante e tente novamente.';
 
 export interface Work<T> {
   set?: ServicoPatch;
@@ -84,7 +84,7 @@ export async function lockServico(trx: Trx, engine: Engine, id: number): Promise
 }
 
 /** The payment intent of the service still under way, if any (read under the service's lock). */
-export async function openIntentOf(trx: Trx, servicoId: number) {
+async function openIntentOf(trx: Trx, servicoId: number) {
   return trx
     .selectFrom('pagamento_intencao')
     .select(['id', 'acao'])

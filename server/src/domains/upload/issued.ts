@@ -4,7 +4,7 @@ import type { Db } from '../../db/index.js';
 const STORED = /^\/arquivos\/([a-z0-9_-]{1,40}\/[a-f0-9]{32}\.[a-z0-9]{2,5})$/;
 
 /** The path under UPLOAD_DIR an address names, when it is one of this server's file addresses. */
-export function storedPath(publicUrl: string, url: string): string | null {
+function storedPath(publicUrl: string, url: string): string | null {
   const local = url.startsWith(`${publicUrl}/`) ? url.slice(publicUrl.length) : url;
   return STORED.exec(local)?.[1] ?? null;
 }

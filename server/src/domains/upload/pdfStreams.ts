@@ -1,7 +1,7 @@
 import { constants, inflateSync } from 'node:zlib';
 
 /** Compressed object streams larger than this are refused: no reader needs one so big, a bomb might. */
-export const MAX_OBJECT_STREAM_BYTES = 8 * 1024 * 1024;
+const MAX_OBJECT_STREAM_BYTES = 8 * 1024 * 1024;
 const MAX_INFLATED_BYTES = 32 * 1024 * 1024;
 const CONTEXT = 600;
 const END = 'endstream';

@@ -70,7 +70,7 @@ export class StalledUpload extends HttpError {
 export const CUT_SHORT = 'O envio dos arquivos está malformado.';
 
 /** Once every byte of the body is in, a form still unfinished after this long was cut short. */
-export const SETTLE_AFTER_BODY_MS = 500;
+const SETTLE_AFTER_BODY_MS = 500;
 
 /**
  * A timer that fails when the upload goes quiet for `idleMs`: every part and every chunk of a file that

@@ -12,8 +12,8 @@ export const passwordLockNotice = (minutes: number) => ({
 });
 
 /** Each wrong password past the free ones waits a little longer, up to 3 seconds. */
-export const SLOW_STEP_MS = 250;
-export const SLOW_MAX_MS = 3000;
+const SLOW_STEP_MS = 250;
+const SLOW_MAX_MS = 3000;
 
 export async function slowDown(past: number): Promise<void> {
   if (past > 0) await sleep(Math.min(SLOW_MAX_MS, past * SLOW_STEP_MS));

@@ -57,7 +57,7 @@ const LEEWAY_SECONDS = 60;
  * The hash of the signature's bytes, not of its text: the last base64url character carries unused low
  * bits, so one signature has several spellings that all verify.
  */
-export function signatureHash(token: string): string {
+function signatureHash(token: string): string {
   const signature = token.slice(token.lastIndexOf('.') + 1);
   return createHash('sha256').update(Buffer.from(signature, 'base64url')).digest('hex');
 }
