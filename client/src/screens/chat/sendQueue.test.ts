@@ -96,3 +96,27 @@ describe('send queue', () => {
     expect(h.failed).toEqual(['1']);
   });
 });
+
+describe('a message that cannot be prepared', () => {
+  it('is marked failed and the queue goes on with the next', async () => {
+    const sent: string[] = [];
+    const failed: string[] = [];
+    const queue = createSendQueue<{ hash: string }>({
+      prepare: (request) => {
+        if (request.hash === 'a') throw new Error('sem cidade');
+        return request;
+      },
+      send: async (request) => {
+        sent.push(request.hash);
+        return 'accepted';
+      },
+      connected: () => true,
+      nextConnection: () => Promise.resolve(),
+      failed: (request) => failed.push(request.hash),
+    });
+    queue.push({ hash: 'a' });
+    queue.push({ hash: 'b' });
+    await queue.idle();
+    expect([failed, sent, queue.size]).toEqual([['a'], ['b'], 0]);
+  });
+});

@@ -2,6 +2,8 @@
 // connection is down and goes out when it returns; a lost acknowledgement is retried with the same
 // hash (the server stores one message per hash); a refusal marks that message and the next goes on.
 
+import { logSwallowed } from '@/api/failure';
+
 export type SendOutcome = 'accepted' | 'refused' | 'lost';
 
 export interface SendQueueDeps<R> {
@@ -44,18 +46,28 @@ export function createSendQueue<R>(deps: SendQueueDeps<R>): SendQueue<R> {
   }
 
   async function drain(): Promise<void> {
-    for (let next = waiting.shift(); next !== undefined; next = waiting.shift()) {
-      inFlight = next;
-      await carryOut(next);
-      inFlight = null;
+    try {
+      for (let next = waiting.shift(); next !== undefined; next = waiting.shift()) {
+        inFlight = next;
+        try {
+          await carryOut(next);
+        } catch (error) {
+          // A message that could not even be tried is marked; the ones after it still go.
+          logSwallowed('Falha ao enviar mensagem', error);
+          deps.failed(next);
+        } finally {
+          inFlight = null;
+        }
+      }
+    } finally {
+      running = null;
     }
-    running = null;
   }
 
   return {
     push(request) {
       waiting.push(request);
-      running ??= drain();
+      running ??= drain().catch((error: unknown) => logSwallowed('Falha ao enviar mensagem', error));
     },
     get size() {
       return waiting.length + (inFlight === null ? 0 : 1);

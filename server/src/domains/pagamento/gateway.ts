@@ -134,11 +134,13 @@ export function httpGateway(baseUrl: string, key: string, timeoutMs = 20_000): P
   return {
     name: 'http',
     async tokenise(card) {
-      const answer = await post<{ token: string; brand?: string; last4?: string }>('/tokens', card);
+      const answer = await post<{ token?: unknown; brand?: string; last4?: string }>('/tokens', card);
+      if (typeof answer.token !== 'string' || !answer.token) throw new Error('gateway de pagamento respondeu sem o token do cartão');
       return { token: answer.token, brand: answer.brand ?? cardBrand(card.number), last4: answer.last4 ?? card.number.slice(-4) };
     },
     async authorise({ token, amount, installments, key }) {
-      const answer = await post<{ id: string; expires_at?: string }>('/authorizations', { token, amount, installments }, key);
+      const answer = await post<{ id?: unknown; expires_at?: string }>('/authorizations', { token, amount, installments }, key);
+      if (typeof answer.id !== 'string' || !answer.id) throw new Error('gateway de pagamento respondeu sem o id da autorização');
       const expiresAt = typeof answer.expires_at === 'string' && !Number.isNaN(Date.parse(answer.expires_at)) ? answer.expires_at : null;
       return { authorization: answer.id, expiresAt };
     },
