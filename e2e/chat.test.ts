@@ -188,6 +188,14 @@ describe.each(sizes)('support on a $label ($width x $height)', (size) => {
     await conversation.locator('[data-field="survey-answer"]').waitFor();
     await expect(conversation.locator('[data-field="survey-answer"]').textContent()).resolves.toContain('Resolveram rápido.');
     await snap(agent, 'console-survey');
+    // The finished attendance moves to the console's "Finalizados" tab.
+    if (size.width < 801) await conversation.getByRole('button', { name: 'Voltar para a lista' }).click();
+    const agentFinished = agent.page.getByRole('tab', { name: 'Finalizados' });
+    await agentFinished.click();
+    await expect.poll(() => agentFinished.getAttribute('aria-selected')).toBe('true');
+    await agent.page.locator('[data-ticket]').first().waitFor();
+    await agent.page.waitForTimeout(600);
+    await snap(agent, 'console-list-finished');
 
     // The finished attendance is listed under "Finalizados" (on a phone, back from the conversation to the list).
     if (size.width < 801) await customer.page.goBack();

@@ -106,9 +106,16 @@ describe.each(sizes)('problem reports and warranty on a $label ($width x $height
     await agent.page.getByLabel('E-mail').fill('agente@lumaq.com.br');
     await agent.page.getByLabel('Senha').fill('Agente@1234');
     await agent.page.getByRole('button', { name: 'Entrar' }).click();
+    await agent.page.getByRole('tab', { name: 'Problemas relatados' }).click();
+    await agent.page.locator('[data-case]').or(agent.page.getByText(/^Nenhum problema relatado/)).first().waitFor();
+    await settledShot(agent, 'console-problems-list');
     await agent.page.getByRole('tab', { name: 'Garantias' }).click();
-    await agent.page.locator(`[data-case="${id}"]`).click();
+    await agent.page.locator(`[data-case="${id}"]`).waitFor();
+    await settledShot(agent, 'console-warranty-list');
+    // By keyboard: an entry of the list opens with Enter.
+    await agent.page.locator(`[data-case="${id}"]`).press('Enter');
     await agent.page.getByText('A infiltração voltou na parede do banheiro.').last().waitFor();
+    await settledShot(agent, 'console-warranty-case');
     await agent.page.locator('[data-field="case-status"]').click();
     await agent.page.getByRole('option', { name: 'Concluído' }).click();
     await agent.page.getByLabel('Retorno da Lumaq (o cliente lê este texto)').fill('Garantia aprovada! O prestador volta <b>amanhã</b> para refazer a vedação.');
