@@ -23,6 +23,7 @@ async function snap(watched: WatchedPage, name: string): Promise<void> {
   await shot(watched, name);
 }
 
+const focusedText = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.trim() ?? '');
 const bubbles = (page: Page, box = '[data-chat-box]') => page.locator(`${box} [data-message]`);
 const bubbleTexts = (page: Page, box: string) => page.locator(`${box} [data-message="text"] .chat-bubble__text`).allInnerTexts();
 
@@ -165,16 +166,20 @@ describe.each(sizes)('support on a $label ($width x $height)', (size) => {
     await expect(entry.locator('[data-field="unread"]').textContent()).resolves.toBe('1');
     await expect(entry.textContent()).resolves.toContain('Atendimento geral');
     await snap(agent, 'console-list');
-    await entry.click();
+    await entry.press('Enter');
     const conversation = agent.page.locator('[data-agent-conversation]');
     await expect.poll(() => bubbleTexts(agent.page, '[data-agent-conversation]')).toContain('Preciso trocar a data da visita.');
+    // On a phone the conversation replaces the list: the focus starts at its heading.
+    if (size.width < 801) await expect.poll(() => focusedText(agent.page)).toMatch(/^Ticket #\d+/);
     await sendInChat(conversation, 'Claro! Para qual dia?');
     await expect.poll(() => bubbleTexts(customer.page, '[data-support-box]')).toContain('Claro! Para qual dia?');
     // The customer's screen read it: the agent's message shows the double check.
     await expect.poll(() => conversation.locator('.chat-row.justify-end').getByLabel('Lida').count()).toBeGreaterThan(0);
     await snap(agent, 'console-conversation');
 
-    await conversation.getByRole('button', { name: 'Resolver' }).click();
+    // By keyboard: Enter on "Resolver", and the focus goes on to "Reabrir", which takes its place.
+    await conversation.getByRole('button', { name: 'Resolver' }).press('Enter');
+    await expect.poll(() => focusedText(agent.page)).toBe('Reabrir');
     await box.locator('[data-survey="asking"]').waitFor();
     await expect(box.getByPlaceholder('Digite uma mensagem').count()).resolves.toBe(0);
     await snap(customer, 'support-survey');
