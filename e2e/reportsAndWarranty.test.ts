@@ -115,6 +115,8 @@ describe.each(sizes)('problem reports and warranty on a $label ($width x $height
     // By keyboard: an entry of the list opens with Enter.
     await agent.page.locator(`[data-case="${id}"]`).press('Enter');
     await agent.page.getByText('A infiltração voltou na parede do banheiro.').last().waitFor();
+    // On a phone the case replaces the list: the focus starts at its heading.
+    if (narrow) await expect.poll(() => agent.page.evaluate(() => document.activeElement?.tagName)).toBe('H2');
     await settledShot(agent, 'console-warranty-case');
     await agent.page.locator('[data-field="case-status"]').click();
     await agent.page.getByRole('option', { name: 'Concluído' }).click();
