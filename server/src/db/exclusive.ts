@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db, Engine } from './index.js';
 
 /** Advisory lock keys of the background work; any fixed numbers only this server's instances take. */
-export const LOCK_KEYS = { autopilot: 0x4c55_4d41, paymentUpkeep: 0x4c55_5041 } as const;
+export const LOCK_KEYS = { autopilot: 0x4c55_4d41, paymentUpkeep: 0x4c55_5041, paymentSettle: 0x4c55_5053 } as const;
 
 /**
  * Runs `work` on one instance at a time: on PostgreSQL under an advisory lock held on one connection for

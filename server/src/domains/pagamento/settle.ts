@@ -1,4 +1,5 @@
-import { nowIso } from '../../db/index.js';
+import { exclusively, LOCK_KEYS } from '../../db/exclusive.js';
+import { nowIso, type Db } from '../../db/index.js';
 import type { PagamentoIntencao } from '../../db/schemaServico.js';
 import { HttpError } from '../../http/errors.js';
 import type { ServiceContext } from '../servico/change.js';
@@ -32,7 +33,19 @@ export interface SettleOutcome {
  * money moves twice, and the change is applied, or the holds released when the service no longer
  * allows it. Safe on several instances: each intent is claimed before it is run.
  */
-export async function settlePaymentIntents(ctx: ServiceContext, options: { olderThanMs?: number; now?: number } = {}): Promise<SettleOutcome> {
+export function settlePaymentIntents(ctx: ServiceContext, options: { olderThanMs?: number; now?: number } = {}): Promise<SettleOutcome> {
+  // One settlement at a time, in this process and across instances: the claim below is a lease by time,
+  // which a second settler asked to take even fresh intents could otherwise take while the first runs.
+  const run = (settling.get(ctx.db) ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(() => exclusively(ctx, LOCK_KEYS.paymentSettle, () => settleOnce(ctx, options), { applied: 0, abandoned: 0, waiting: 0 }));
+  settling.set(ctx.db, run);
+  return run;
+}
+
+const settling = new WeakMap<Db, Promise<SettleOutcome>>();
+
+async function settleOnce(ctx: ServiceContext, options: { olderThanMs?: number; now?: number }): Promise<SettleOutcome> {
   const now = options.now ?? Date.now();
   const before = new Date(now - (options.olderThanMs ?? SETTLE_AFTER_MS)).toISOString();
   const stale = await ctx.db
