@@ -62,6 +62,9 @@ if (kind === 'bare') {
     LOG_LEVEL: 'warn',
     DEV_OUTBOX: 'off',
     OPS_TOKEN: opsToken,
+    // Machines, not people, write here: the per-connection chat limits would only measure themselves.
+    CHAT_MESSAGE_LIMIT: '1000000',
+    CHAT_ACCOUNT_MESSAGE_LIMIT: '1000000',
   });
   const { app, ctx, io } = await buildServer(settings);
   // Production starts without demo data: the seeded providers are made here.

@@ -173,6 +173,8 @@ describe.each(sizes)('support on a $label ($width x $height)', (size) => {
     if (size.width < 801) await expect.poll(() => focusedText(agent.page)).toMatch(/^Ticket #\d+/);
     await sendInChat(conversation, 'Claro! Para qual dia?');
     await expect.poll(() => bubbleTexts(customer.page, '[data-support-box]')).toContain('Claro! Para qual dia?');
+    // The first answer opens the attendance: the list beside the conversation shows it without a reload.
+    if (size.width >= 801) await expect.poll(() => entry.textContent()).toContain('· Aberto');
     // The customer's screen read it: the agent's message shows the double check.
     await expect.poll(() => conversation.locator('.chat-row.justify-end').getByLabel('Lida').count()).toBeGreaterThan(0);
     await snap(agent, 'console-conversation');

@@ -92,6 +92,13 @@ const schema = z.object({
   VOUCHER_CHECK_LIMIT: z.coerce.number().int().min(1).default(20),
   /** Voucher codes one IP may try per window, across accounts. */
   VOUCHER_CHECK_IP_LIMIT: z.coerce.number().int().min(1).default(60),
+  /** Chat messages one socket connection may send per chat window. */
+  CHAT_MESSAGE_LIMIT: z.coerce.number().int().min(1).default(30),
+  /** Chat messages one account may send per chat window, across its connections on one instance. */
+  CHAT_ACCOUNT_MESSAGE_LIMIT: z.coerce.number().int().min(1).default(60),
+  /** Typing signals and read marks one socket connection may send per chat window. */
+  CHAT_SIGNAL_LIMIT: z.coerce.number().int().min(1).default(60),
+  CHAT_RATE_WINDOW_SECONDS: z.coerce.number().int().min(1).default(10),
   /** Access records and tracking events one IP may send per minute. */
   PUBLIC_WRITE_LIMIT: z.coerce.number().int().min(1).default(300),
   /**

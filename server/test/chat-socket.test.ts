@@ -10,6 +10,7 @@ import { FOREIGN_MEDIA } from '../src/domains/chat/media.js';
 import { CUSTOMERS_ONLY } from '../src/socket/methods.js';
 import { EMAIL_REFUSED, TOKEN_REFUSED } from '../src/support/socketMethods.js';
 import { upsertAgent } from '../src/support/agentSessions.js';
+import { createProvider, createService } from './servico/fixture.js';
 
 const OPS_TOKEN = 'token-de-operacoes-de-teste-0123';
 const ops = { authorization: `Bearer ${OPS_TOKEN}` };
@@ -269,6 +270,49 @@ describe.each(engines())('chat on the socket, on $name', (engine) => {
     expect(await server.ctx.db.selectFrom('notificacao').select('id').where('usuario_id', '=', customer.usuario.id).execute()).toHaveLength(2);
   });
 
+  it("pushes a provider's question to the room and a badge to the customer, as the provider's messages", async () => {
+    const customer = await createTestSession(server.ctx);
+    const prestador = await createProvider(server.ctx, 'Paula Pintora');
+    const servico = await createService(server.ctx, customer.usuario.id);
+    const client = await sockets.identified(customer);
+    const badges = watch(client, 'addOneToRoomBadge');
+    const question = (texto: string) => fromOps(`/ops/v1/servicos/${servico.id}/perguntas`, { prestador_id: prestador.id, texto });
+    expect((await question('A torneira é de parede?')).statusCode).toBe(200);
+    const room = `OS${servico.numero_os}-P${prestador.id}`;
+    await ask(client, 'joinRoom', { roomId: room });
+    const printed = watch(client, 'printNewMessage');
+    expect((await question('Tem registro perto?')).statusCode).toBe(200);
+    expect(await printed.settle(server.io)).toMatchObject([{ sala_id: room, from_nome: 'Paula Pintora', conteudo: 'Tem registro perto?' }]);
+    expect(await badges.settle(server.io)).toMatchObject([
+      { room, from: `prestador:${prestador.id}`, message: 'A torneira é de parede?' },
+      { room, from: `prestador:${prestador.id}`, message: 'Tem registro perto?' },
+    ]);
+    const stored = await server.ctx.db.selectFrom('chat_mensagem').select('conteudo').where('room_id', '=', room).orderBy('id').execute();
+    expect(stored.map((m) => m.conteudo)).toEqual(['A torneira é de parede?', 'Tem registro perto?']);
+  });
+
+  it("puts a problem report's notice into the customer's open attendance, and opens one only when none is open", async () => {
+    const customer = await createTestSession(server.ctx);
+    const client = await sockets.identified(customer);
+    const room = customer.usuario.chat_suporte_id;
+    const notice = (content: string) => ask(client, 'sendMessage', { roomId: room, content, type: 'text' }) as Promise<ChatMessage>;
+    const ticketsOf = async () =>
+      (await server.ctx.db.selectFrom('suporte_atendimento').select(['ticket_origem_id', 'status']).where('usuario_id', '=', customer.usuario.id).orderBy('id').execute());
+
+    const first = await notice('Problema relatado na O.S. #1');
+    const second = await notice('Problema relatado na O.S. #2');
+    expect(second.ticket_origem_id).toBe(first.ticket_origem_id);
+    expect(await ticketsOf()).toEqual([{ ticket_origem_id: first.ticket_origem_id, status: 'Novo' }]);
+
+    expect((await fromOps(`/ops/v1/atendimentos/${first.ticket_origem_id}/resolver`)).statusCode).toBe(200);
+    const third = await notice('Problema relatado na O.S. #3');
+    expect(third.ticket_origem_id).not.toBe(first.ticket_origem_id);
+    expect(await ticketsOf()).toEqual([
+      { ticket_origem_id: first.ticket_origem_id, status: 'Resolvido' },
+      { ticket_origem_id: third.ticket_origem_id, status: 'Novo' },
+    ]);
+  });
+
   describe('agents and customers', () => {
     let agentToken: string;
     beforeAll(async () => {
@@ -306,9 +350,14 @@ describe.each(engines())('chat on the socket, on $name', (engine) => {
         sala_id: customer.usuario.chat_suporte_id, status: 'Novo', nao_lidas: 1, cliente: { email: customer.usuario.email },
       });
       const reply = watch(client, 'printNewMessage');
+      const opened = [watch(client, 'reabrirAtendimento'), watch(agent, 'reabrirAtendimento')];
       const answer = await call(server, 'POST', `/suporte/api/v1/painel/atendimentos/${sent.ticket_origem_id}/mensagens`, { conteudo: 'Oi! Sou a Ana.' }, agentToken);
       expect(answer.body.data).toMatchObject({ from_nome: 'Ana', is_origem_emissor: false, ticket_origem_id: sent.ticket_origem_id });
       expect(await reply.settle(server.io)).toEqual([answer.body.data]);
+      // The first answer makes it "Aberto": the customer's list and the consoles learn it live, once.
+      await call(server, 'POST', `/suporte/api/v1/painel/atendimentos/${sent.ticket_origem_id}/mensagens`, { conteudo: 'Pode contar.' }, agentToken);
+      const nowOpen = { sala_id: customer.usuario.chat_suporte_id, ticket_origem_id: sent.ticket_origem_id, status: 'Aberto', extras: { zendesk: { ticket_origem_id: sent.ticket_origem_id } } };
+      expect(await Promise.all(opened.map((w) => w.settle(server.io)))).toEqual([[nowOpen], [nowOpen]]);
       expect((await call(server, 'POST', `/suporte/api/v1/painel/atendimentos/${sent.ticket_origem_id}/lidas`, undefined, agentToken)).body).toEqual({ data: { lidas: 1 } });
 
       const onConsole = (action: string) => call(server, 'POST', `/suporte/api/v1/painel/atendimentos/${sent.ticket_origem_id}/${action}`, undefined, agentToken);

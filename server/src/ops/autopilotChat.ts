@@ -2,7 +2,7 @@ import type { AppContext } from '../context.js';
 import { providerPost } from '../domains/chat/provider.js';
 import { agentPost, resolveAttendance } from '../support/staff.js';
 import { teamAgent } from '../support/teamAgent.js';
-import { isFinished } from '../support/logic.js';
+import { FINISHED_ATTENDANCE_STATUSES, isFinished } from '@lumaq/contract/attendanceStatus';
 
 // The demo's people in the chat: the providers who quote greet the customer and answer the first
 // message; the demo agent answers a new attendance and ends it after the customer's second message.
@@ -87,7 +87,7 @@ async function closeAttendances(ctx: AppContext, now: number, speed: number): Pr
     .select(['suporte_atendimento.ticket_origem_id as ticket', 'suporte_atendimento.room_id', 'suporte_atendimento.status'])
     .select((eb) => [eb.fn.countAll<number | string>().as('escritas'), eb.fn.max('chat_mensagem.created_at').as('ultima')])
     .where('chat_mensagem.autor', '=', 'cliente')
-    .where('suporte_atendimento.status', 'not in', ['Resolvido', 'Fechado'])
+    .where('suporte_atendimento.status', 'not in', FINISHED_ATTENDANCE_STATUSES)
     .groupBy(['suporte_atendimento.ticket_origem_id', 'suporte_atendimento.room_id', 'suporte_atendimento.status'])
     .execute();
   const cutoff = before(now, CHAT_WAITS_MS.agentClose, speed);

@@ -13,6 +13,7 @@ import {
   requestVisit,
   sendQuote,
 } from '../domains/servico/transitions.js';
+import { providerPost } from '../domains/chat/provider.js';
 import { answerReport, answerWarranty } from '../domains/posServico/support.js';
 import { toSupportCase } from '../domains/posServico/present.js';
 import { notFound } from '../http/errors.js';
@@ -70,7 +71,10 @@ export async function opsRoutes(app: FastifyInstance, ctx: AppContext, token: st
 
   route(app, opsApi.opsPergunta, async (request) => {
     const body = request.body;
-    return state((await askQuestion(ctx, { servicoId: request.params.id, prestadorId: body.prestador_id, texto: body.texto })).servico);
+    const { servico, result: roomId } = await askQuestion(ctx, { servicoId: request.params.id, prestadorId: body.prestador_id });
+    // The question reaches the customer as the provider's room messages do: pushed, with a badge.
+    if (roomId) await providerPost(ctx, roomId, { conteudo: body.texto });
+    return state(servico);
   });
 
   route(app, opsApi.opsVisitaTecnica, async (request) => {

@@ -7,6 +7,7 @@ import { TOO_DEEP, valueTooDeep } from '../http/bodyGuard.js';
 import { isExpired, sessionAlive } from './identity.js';
 import { localState } from './local.js';
 import type { SocketMethods } from './registry.js';
+import { TOO_MANY_CHAT, type SocketRates } from './rateLimit.js';
 import { agentSessionAlive } from '../support/agentSessions.js';
 import type { Ack, AppSocket, SocketServer } from './types.js';
 
@@ -21,6 +22,7 @@ export interface DispatchEnv {
   ctx: AppContext;
   log: FastifyBaseLogger;
   methods: SocketMethods;
+  rates: SocketRates;
 }
 
 function failureMessage(error: unknown, env: DispatchEnv, name: string): string {
@@ -57,6 +59,9 @@ export async function dispatchEvent(env: DispatchEnv, payload: unknown, ack: Ack
   } else {
     return answer(errorAnswer(NOT_IDENTIFIED));
   }
+
+  // Refused with an answer, never dropped: the sender marks the message failed and may send it again.
+  if (definition.rate && !env.rates.take(env.socket, { identity, agent }, definition.rate)) return answer(errorAnswer(TOO_MANY_CHAT));
 
   const parsed = definition.params.safeParse(params);
   if (!parsed.success) return answer(errorAnswer(zodMessage(parsed.error)));

@@ -3,6 +3,7 @@ import type { SocketMethodAnswer, SocketMethodName, SocketService } from '@lumaq
 import { socketParamSchemas, type ParsedSocketParams } from '@lumaq/contract/socketSchemas';
 import type { AppContext } from '../context.js';
 import type { AgentIdentity, SocketIdentity } from './identity.js';
+import type { RateBucket } from './rateLimit.js';
 import type { AppSocket, SocketServer } from './types.js';
 
 export interface SocketCall<P> {
@@ -22,6 +23,8 @@ export type SocketMethodHandler<P, A = unknown> = (call: SocketCall<P>) => A | P
 export interface SocketMethod {
   handler: SocketMethodHandler<unknown>;
   params: z.ZodType;
+  /** A writing method's limit: calls past it are refused (see SocketRates). */
+  rate?: RateBucket;
 }
 
 const key = (service: string, method: string) => `${service}.${method}`;
@@ -38,9 +41,10 @@ export class SocketMethods {
     service: S,
     method: M,
     handler: SocketMethodHandler<ParsedSocketParams<S, M>, SocketMethodAnswer<S, M>>,
+    options: { rate?: RateBucket } = {},
   ): void {
     const schemas = socketParamSchemas[service] as Record<string, z.ZodType>;
-    this.methods.set(key(service, method), { handler: handler as SocketMethodHandler<unknown>, params: schemas[method] });
+    this.methods.set(key(service, method), { handler: handler as SocketMethodHandler<unknown>, params: schemas[method], rate: options.rate });
   }
 
   find(service: string, method: string): SocketMethod | undefined {

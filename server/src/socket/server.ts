@@ -5,6 +5,7 @@ import type { AppContext } from '../context.js';
 import type { Readiness } from '../http/readiness.js';
 import { useRedisAdapter } from './adapter.js';
 import { dispatchEvent } from './dispatch.js';
+import { SocketRates } from './rateLimit.js';
 import { tokenFromAuth } from './identity.js';
 import { identify, identifyAgent, resumeRecovered, savedStateHolds } from './identify.js';
 import type { SocketMethods } from './registry.js';
@@ -68,6 +69,7 @@ export async function attachSocketServer(
   bindToSessions(app, ctx, io);
   guardRecovery(io, ctx);
 
+  const rates = new SocketRates(ctx.settings);
   io.on('connection', (socket) => {
     const local = localState(socket);
     // Rooms and identity came back with the connection (checked against its session on the way in).
@@ -97,7 +99,7 @@ export async function attachSocketServer(
 
     socket.on('event', (...args: unknown[]) => {
       const { payloads, ack } = splitAck(args);
-      dispatchEvent({ io, socket, ctx, log, ...deps }, payloads[0], ack).catch((err: unknown) =>
+      dispatchEvent({ io, socket, ctx, log, rates, ...deps }, payloads[0], ack).catch((err: unknown) =>
         log.error({ err }, 'falha ao tratar evento do socket'),
       );
     });

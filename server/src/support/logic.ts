@@ -1,13 +1,6 @@
 import type { AttendanceComment, AttendanceRecord } from '@lumaq/contract/chat';
 import type { ChatMensagem, SuporteAtendimento } from '../db/schemaChat.js';
 
-export const RESOLVED = 'Resolvido';
-export const CLOSED = 'Fechado';
-/** An attendance an agent has answered, or that was reopened. */
-export const REOPENED = 'Aberto';
-
-/** "Resolvido" and "Fechado" attendances are finished; every other status is active. */
-export const isFinished = (status: string) => status === RESOLVED || status === CLOSED;
 
 export const ticketNumberText = (ticket: number) => `Recebemos sua mensagem. O número do seu atendimento é #${ticket}.`;
 export const resolutionText = (ticket: number) => `O atendimento #${ticket} foi encerrado.`;

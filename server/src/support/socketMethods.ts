@@ -4,13 +4,14 @@ import { hashToken } from '../http/sessions.js';
 import { forbidden } from '../http/errors.js';
 import { customerOf } from '../socket/methods.js';
 import type { SocketCall, SocketMethods } from '../socket/registry.js';
+import { MESSAGE_RATE, SIGNAL_RATE } from '../socket/rateLimit.js';
 import { customerRoom, type ChatRoom } from '../domains/chat/rooms.js';
 import { toChatMessage } from '../domains/chat/logic.js';
 import { listMessages, markRead } from '../domains/chat/messages.js';
 import { customerSender } from '../domains/chat/sender.js';
 import { accountEmail } from './repository.js';
 import { sameEmail } from './logic.js';
-import { findTicket, postInTicket } from './tickets.js';
+import { findTicket, openTicketOf, postInTicket } from './tickets.js';
 
 export const TOKEN_REFUSED = 'Sessão inválida para esta conexão. Entre novamente.';
 export const EMAIL_REFUSED = 'Acesso negado.';
@@ -52,20 +53,25 @@ async function supportRoomFor(call: SocketCall<unknown>, roomId: string, extras:
 
 const ticketIn = (extras: SupportExtras): number | null => extras.zendesk?.ticket_origem_id ?? null;
 
-/** The customer's message to support (also the short form sent with `sendMessage`). */
+/**
+ * The customer's message to support. The short form sent with `sendMessage` (a problem report's notice)
+ * names no attendance: it goes into the customer's open one, and opens one only when none is open.
+ */
 export async function sendInSupportRoom(
   call: SocketCall<unknown>,
   room: ChatRoom,
-  input: { content: string; type: string; extras: SupportExtras },
+  input: { content: string; type: string; extras: SupportExtras; intoOpenAttendance?: boolean },
 ): Promise<ChatMessage> {
   checkToken(call, input.extras);
   await checkEmail(call, input.extras);
   const sender = await customerSender(call.ctx.db, customerOf(call));
+  let ticket = ticketIn(input.extras);
+  if (ticket === null && input.intoOpenAttendance) ticket = (await openTicketOf(call.ctx.db, room.usuarioId))?.ticket_origem_id ?? null;
   const { message } = await postInTicket(call.ctx, room, sender, {
     conteudo: input.content,
     tipo: input.type,
     hash: input.extras.hash ?? null,
-    ticket: ticketIn(input.extras),
+    ticket,
   });
   return message;
 }
@@ -99,10 +105,10 @@ export function registerSupportSocketMethods(methods: SocketMethods): void {
       call.ctx.chat.toRoom(room.roomId, 'markAsRead', { roomId: room.roomId, fromId: identity.socketId, from_id: identity.socketId, messages: read.map(toChatMessage) });
     }
     return { success: true as const, lidas: read.length };
-  });
+  }, SIGNAL_RATE);
 
   methods.register('chat', 'sendSupportMessage', async (call) => {
     const room = await supportRoomFor(call, call.params.roomId, call.params.extras);
     return sendInSupportRoom(call, room, { content: call.params.content, type: call.params.type, extras: call.params.extras });
-  });
+  }, MESSAGE_RATE);
 }

@@ -7,7 +7,8 @@ import { conflict } from '../http/errors.js';
 import { agentFromId, toChatMessage } from '../domains/chat/logic.js';
 import { listMessages, markRead } from '../domains/chat/messages.js';
 import type { ChatRoom } from '../domains/chat/rooms.js';
-import { isFinished, toComment } from './logic.js';
+import { FINISHED_ATTENDANCE_STATUSES, isFinished } from '@lumaq/contract/attendanceStatus';
+import { toComment } from './logic.js';
 import { lastMessages } from './repository.js';
 import { findTicket, postInTicket, reopenTicket, resolveTicket } from './tickets.js';
 
@@ -86,8 +87,8 @@ export async function consoleAttendances(db: Db, filter: { situacao?: 'abertos' 
     .select(['a.ticket_origem_id', 'a.room_id', 'a.status', 'a.created_at', 'a.numero_os', 'a.avaliacao', 'a.avaliacao_comentario', 'a.atualizado_em'])
     .select(['u.nome as cliente_nome', 'u.email as cliente_email', 'c.nome as categoria']);
   if (filter.ticket !== undefined) query = query.where('a.ticket_origem_id', '=', filter.ticket);
-  else if (filter.situacao === 'finalizados') query = query.where('a.status', 'in', ['Resolvido', 'Fechado']);
-  else query = query.where('a.status', 'not in', ['Resolvido', 'Fechado']);
+  else if (filter.situacao === 'finalizados') query = query.where('a.status', 'in', FINISHED_ATTENDANCE_STATUSES);
+  else query = query.where('a.status', 'not in', FINISHED_ATTENDANCE_STATUSES);
   const rows = await query.orderBy('a.id', 'desc').limit(500).execute();
   const tickets = rows.map((r) => r.ticket_origem_id);
   const [unread, last] = await Promise.all([unreadByTicket(db, tickets), lastMessages(db, tickets)]);

@@ -8,7 +8,8 @@ import { postMessage, type ChatSender, type PostInput } from '../domains/chat/po
 import type { ChatRoom } from '../domains/chat/rooms.js';
 import { isUniqueViolation, messageByHash } from '../domains/chat/messages.js';
 import { toChatMessage } from '../domains/chat/logic.js';
-import { isFinished, RESOLVED, REOPENED, reopeningText, resolutionText, ticketNumberText } from './logic.js';
+import { ATTENDANCE_STATUS, FINISHED_ATTENDANCE_STATUSES, isFinished } from '@lumaq/contract/attendanceStatus';
+import { reopeningText, resolutionText, ticketNumberText } from './logic.js';
 
 export const TICKET_NOT_FOUND = 'Atendimento não encontrado.';
 const FIRST_TICKET = 1000;
@@ -41,6 +42,17 @@ export async function findTicket(db: Db, ticket: number, usuarioId?: number): Pr
   return row;
 }
 
+/** The customer's newest attendance that is not finished, if any. */
+export async function openTicketOf(db: Db, usuarioId: number): Promise<SuporteAtendimento | undefined> {
+  return db
+    .selectFrom('suporte_atendimento')
+    .selectAll()
+    .where('usuario_id', '=', usuarioId)
+    .where('status', 'not in', FINISHED_ATTENDANCE_STATUSES)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+}
+
 async function setStatus(db: Db, ticket: number, status: string): Promise<SuporteAtendimento> {
   return db
     .updateTable('suporte_atendimento')
@@ -52,16 +64,26 @@ async function setStatus(db: Db, ticket: number, status: string): Promise<Suport
 
 const supportRoomOf = (row: SuporteAtendimento): ChatRoom => ({ kind: 'support', roomId: row.room_id ?? '', usuarioId: row.usuario_id });
 
-/** Reopens a finished attendance ("Aberto"): the room is told, and a notice goes into the ticket. */
-export async function reopenTicket(ctx: AppContext, row: SuporteAtendimento): Promise<SuporteAtendimento> {
-  const updated = await setStatus(ctx.db, row.ticket_origem_id, REOPENED);
-  const room = supportRoomOf(updated);
-  ctx.chat.toRoom(room.roomId, 'reabrirAtendimento', {
-    sala_id: room.roomId,
+/**
+ * The attendance becomes "Aberto" (an agent's first answer, or a reopening); the customer's list and the
+ * agents' consoles take the status from the event.
+ */
+async function markOpen(ctx: AppContext, row: SuporteAtendimento): Promise<SuporteAtendimento> {
+  const updated = await setStatus(ctx.db, row.ticket_origem_id, ATTENDANCE_STATUS.aberto);
+  const { roomId } = supportRoomOf(updated);
+  ctx.chat.toRoom(roomId, 'reabrirAtendimento', {
+    sala_id: roomId,
     ticket_origem_id: updated.ticket_origem_id,
     status: updated.status,
     extras: { zendesk: { ticket_origem_id: updated.ticket_origem_id } },
   });
+  return updated;
+}
+
+/** Reopens a finished attendance ("Aberto"): the room is told, and a notice goes into the ticket. */
+export async function reopenTicket(ctx: AppContext, row: SuporteAtendimento): Promise<SuporteAtendimento> {
+  const updated = await markOpen(ctx, row);
+  const room = supportRoomOf(updated);
   const ticket = updated.ticket_origem_id;
   const { message } = await postMessage(ctx, room, systemSender, { conteudo: reopeningText(ticket), tipo: 'sistema', ticket }, { push: false });
   ctx.chat.toRoom(room.roomId, 'printNewNotificationEvent', message);
@@ -70,8 +92,8 @@ export async function reopenTicket(ctx: AppContext, row: SuporteAtendimento): Pr
 
 /** Ends an attendance ("Resolvido"): a notice in the ticket, and the end event that starts the survey. */
 export async function resolveTicket(ctx: AppContext, row: SuporteAtendimento): Promise<SuporteAtendimento> {
-  if (row.status === RESOLVED) throw conflict('Este atendimento já foi resolvido.');
-  const updated = await setStatus(ctx.db, row.ticket_origem_id, RESOLVED);
+  if (row.status === ATTENDANCE_STATUS.resolvido) throw conflict('Este atendimento já foi resolvido.');
+  const updated = await setStatus(ctx.db, row.ticket_origem_id, ATTENDANCE_STATUS.resolvido);
   const room = supportRoomOf(updated);
   const { message } = await postMessage(ctx, room, systemSender, { conteudo: resolutionText(updated.ticket_origem_id), tipo: 'sistema', ticket: updated.ticket_origem_id }, { push: false });
   ctx.chat.toRoom(room.roomId, 'encerrarAtendimento', message);
@@ -104,7 +126,7 @@ export async function postInTicket(
   } else {
     ticket = await findTicket(ctx.db, input.ticket, room.usuarioId);
     if (isFinished(ticket.status)) ticket = await reopenTicket(ctx, ticket);
-    else if (sender.autor === 'suporte' && ticket.status === 'Novo') ticket = await setStatus(ctx.db, ticket.ticket_origem_id, REOPENED);
+    else if (sender.autor === 'suporte' && ticket.status === ATTENDANCE_STATUS.novo) ticket = await markOpen(ctx, ticket);
   }
   const posted = await postMessage(ctx, room, sender, { ...input, ticket: ticket.ticket_origem_id });
   if (isNew) ctx.chat.toRoom(room.roomId, 'novoAtendimento', posted.message);

@@ -5,8 +5,6 @@ import type { ChatMessage } from '@/screens/chat/chatMessage';
 export const isAgentMessage = (message: ChatMessage): boolean => typeof message.from_id === 'string' && message.from_id.startsWith('agente:');
 
 
-export const isOver = (status: string | undefined): boolean => status === 'Resolvido' || status === 'Fechado';
-
 /** "O.S. #123 · Elétrica", or "Atendimento geral" when the attendance is about no service. */
 export function aboutLine(attendance: Pick<ConsoleAttendance, 'numero_os' | 'categoria'>): string {
   if (attendance.numero_os === null || attendance.numero_os === undefined) return 'Atendimento geral';

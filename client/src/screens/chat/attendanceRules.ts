@@ -1,11 +1,12 @@
 // The support page's lists: finished and active attendances, unread marks, entry lines.
+import { isFinished as finishedStatus } from '@lumaq/contract/attendanceStatus';
 import type { AttendanceRecord } from '@/store/chat';
 
 export const ACTIVE_TAB = 'atendimentos-ativos';
 export const FINISHED_TAB = 'atendimentos-finalizados';
 export type AttendanceTab = typeof ACTIVE_TAB | typeof FINISHED_TAB;
 
-export const isFinished = (attendance: AttendanceRecord): boolean => attendance.status === 'Fechado' || attendance.status === 'Resolvido';
+export const isFinished = (attendance: AttendanceRecord): boolean => finishedStatus(attendance.status);
 
 // The server marks read as 1/0, older records as true/false.
 export const isUnread = (attendance: AttendanceRecord): boolean => !!attendance.comentario && !attendance.comentario.lida;

@@ -1,4 +1,6 @@
 // The satisfaction survey shown after an attendance ends.
+import { isFinished } from '@lumaq/contract/attendanceStatus';
+
 export type Rating = 'good' | 'bad';
 
 export interface SurveyState {
@@ -44,5 +46,5 @@ export function finished(state: SurveyState): { state: SurveyState; answer: Csat
 
 /** The survey starts when a loaded attendance is over and its last message is unread. */
 export function startsOnLoad(status: string | undefined, lastMessage: { lida?: unknown } | undefined): boolean {
-  return (status === 'Resolvido' || status === 'Fechado') && !!lastMessage && !lastMessage.lida;
+  return isFinished(status) && !!lastMessage && !lastMessage.lida;
 }

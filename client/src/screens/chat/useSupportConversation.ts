@@ -1,5 +1,6 @@
 // One support conversation on screen: its messages, the send queue with pending and failed marks, read
 // marks, the ticket number arriving for a new conversation, the end of the attendance and its survey.
+import { isFinished } from '@lumaq/contract/attendanceStatus';
 import { computed, onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue';
 import { showLoading, hideLoading } from '@/shared/dialogs';
 import { handleLogDebug } from '@/shared/logging';
@@ -121,9 +122,9 @@ export function useSupportConversation(record: SupportChatRecord, footer: { setT
     (open) => {
       if (!open || open.ticket_origem_id !== conversation.ticket_origem_id) return;
       if (open.status && open.status !== conversation.status) {
-        const wasOver = conversation.status === 'Resolvido' || conversation.status === 'Fechado';
+        const wasOver = isFinished(conversation.status);
         conversation.status = open.status;
-        if (wasOver && open.status !== 'Resolvido' && open.status !== 'Fechado') survey.value = surveyCleared();
+        if (wasOver && !isFinished(open.status)) survey.value = surveyCleared();
       }
       const ending = open.dados_temporarios_socket as ChatMessage | undefined;
       if (open.status !== 'Resolvido' || !ending || ending.sala_id !== supportRoom()) return;

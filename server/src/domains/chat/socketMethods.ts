@@ -9,6 +9,8 @@ import { listMessages, markRead, unreadByRoom } from './messages.js';
 import { postMessage } from './post.js';
 import { customerSender } from './sender.js';
 import { customerRoom, customerRoomIds } from './rooms.js';
+import { typingToRelay } from './typing.js';
+import { MESSAGE_RATE, SIGNAL_RATE } from '../../socket/rateLimit.js';
 
 /**
  * The chat methods. Each acts for the connection's own account, only in rooms it belongs to, and emits
@@ -34,12 +36,12 @@ export function registerChatSocketMethods(methods: SocketMethods): void {
     const identity = customerOf(call);
     const { roomId, content, type, extras } = call.params;
     const room = await customerRoom(call.ctx.db, identity, roomId);
-    // The support room's short form (a problem report's notice) is a support message like any other.
-    if (room.kind === 'support') return sendInSupportRoom(call, room, { content, type, extras: extras ?? {} });
+    // The support room's short form (a problem report's notice) goes into the open attendance, if any.
+    if (room.kind === 'support') return sendInSupportRoom(call, room, { content, type, extras: extras ?? {}, intoOpenAttendance: true });
     const sender = await customerSender(call.ctx.db, identity);
     const { message } = await postMessage(call.ctx, room, sender, { conteudo: content, tipo: type, hash: extras?.hash ?? null });
     return message;
-  });
+  }, MESSAGE_RATE);
 
   methods.register('chat', 'markAsRead', async (call) => {
     const identity = customerOf(call);
@@ -54,16 +56,17 @@ export function registerChatSocketMethods(methods: SocketMethods): void {
       });
     }
     return { success: true as const, lidas: read.length };
-  });
+  }, SIGNAL_RATE);
 
   methods.register('chat', 'isTyping', async (call) => {
     const identity = customerOf(call);
     const room = await customerRoom(call.ctx.db, identity, call.params.roomId);
     const payload = { fromId: identity.socketId, roomId: room.roomId, typing: call.params.typing };
+    if (!typingToRelay(call.socket, room.roomId, payload.typing)) return { success: true as const };
     // To the others in the room only; in a support room, also to the agents.
     call.socket.to(isSupportRoom(room.roomId) ? [room.roomId, AGENTS_ROOM] : room.roomId).emit('isTyping', payload);
     return { success: true as const };
-  });
+  }, SIGNAL_RATE);
 
   methods.register('chat', 'getCountMessagesByRooms', async (call): Promise<RoomCount[]> => {
     const identity = customerOf(call);

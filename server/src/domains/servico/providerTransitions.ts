@@ -3,7 +3,6 @@
  * and visits before a hire, and the way to the customer, check-in, check-out and dispute answers after.
  * Each answers the service row as it now stands.
  */
-import { providerFromId } from '../chat/logic.js';
 import type { Updateable } from 'kysely';
 import { nowIso } from '../../db/index.js';
 import type { Database } from '../../db/schema.js';
@@ -120,9 +119,13 @@ export async function sendQuote(ctx: ServiceContext, input: QuoteInput) {
   );
 }
 
-/** A provider's question about the request: counted on the quote and written in the provider's room. */
-export async function askQuestion(ctx: ServiceContext, input: { servicoId: number; prestadorId: number; texto: string }) {
-  return change(
+/**
+ * A provider's question about the request: counted on the quote and flagged on the provider's room.
+ * Answers the room, where the caller posts the question as the provider's message (stored and pushed
+ * like any other, once this change is committed).
+ */
+export async function askQuestion(ctx: ServiceContext, input: { servicoId: number; prestadorId: number }) {
+  return change<string | null>(
     ctx,
     { servicoId: input.servicoId },
     { action: 'enviarPergunta', autor: 'prestador', prestadorId: input.prestadorId, message: 'Um prestador enviou uma dúvida sobre o serviço.', from: 'provider' },
@@ -130,14 +133,8 @@ export async function askQuestion(ctx: ServiceContext, input: { servicoId: numbe
       const prestador = await activeProvider(trx, input.prestadorId);
       const cotacao = await providerQuote(trx, row, prestador);
       await updateQuote(trx, cotacao, { perguntas: cotacao.perguntas + 1 });
-      if (cotacao.room_id) {
-        await trx
-          .insertInto('chat_mensagem')
-          .values({ room_id: cotacao.room_id, autor: 'prestador', from_id: providerFromId(prestador.id), from_nome: prestador.nome, conteudo: input.texto, created_at: nowIso() })
-          .execute();
-        await flagRoom(trx, cotacao.room_id, { ask_question: 1 });
-      }
-      return { dados: { cotacao_id: cotacao.id } };
+      if (cotacao.room_id) await flagRoom(trx, cotacao.room_id, { ask_question: 1 });
+      return { dados: { cotacao_id: cotacao.id }, result: cotacao.room_id };
     },
   );
 }
