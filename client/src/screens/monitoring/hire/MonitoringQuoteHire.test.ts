@@ -5,6 +5,10 @@ import { Dialog, Notify, QLayout, QPageContainer, Quasar } from 'quasar';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { h } from 'vue';
 import type { HttpConfig } from '@/api/http';
+import { fillPath } from '@lumaq/contract/endpoint';
+import { cartao } from '@lumaq/contract/endpoints/pagamento';
+import { voucherCheck } from '@lumaq/contract/endpoints/financeiro';
+import { contratacao, cotacoes } from '@lumaq/contract/endpoints/servico';
 import type { QuoteRecord, ServiceListEntry } from '@lumaq/contract/servico';
 import { http } from '@/api/http';
 import { useServiceStore } from '@/store/service';
@@ -34,10 +38,10 @@ const quoteAt = (version: number, valor: string) =>
 const quote = quoteAt(3, 'R$ 200,00');
 
 function answer(config: HttpConfig): FakeAnswer {
-  if (config.url === '/v1/financeiro/cartao') return { data: { data: card } };
-  if (config.url === '/v1/financeiro/voucher/check') return { data: { success: true, message: 'Ok', data: { value: 0.1, type: 'P' } } };
-  if (config.url === '/v1/acompanhamento/contratacao') return (hireAnswers.length > 1 ? hireAnswers.shift() : hireAnswers[0]) ?? { data: { data: {} } };
-  if (config.url === '/v1/acompanhamento/cotacoes/quotes/9') return { data: { data: [quoteAt(4, 'R$ 900,00')] } };
+  if (config.url === cartao.path) return { data: { data: card } };
+  if (config.url === voucherCheck.path) return { data: { success: true, message: 'Ok', data: { value: 0.1, type: 'P' } } };
+  if (config.url === contratacao.path) return (hireAnswers.length > 1 ? hireAnswers.shift() : hireAnswers[0]) ?? { data: { data: {} } };
+  if (config.url === fillPath(cotacoes.path, { id: 9 })) return { data: { data: [quoteAt(4, 'R$ 900,00')] } };
   return { data: { data: null } };
 }
 
@@ -104,7 +108,7 @@ describe('the hire screen', () => {
 
     confirmButton()?.click();
     await flushPromises();
-    const hire = requests.filter((r) => r.url === '/v1/acompanhamento/contratacao').map((r) => JSON.parse(String(r.data)));
+    const hire = requests.filter((r) => r.url === contratacao.path).map((r) => JSON.parse(String(r.data)));
     expect(hire).toEqual([{ service_id: '9', provider_id: 'p1', installments: 1, payment_type: 'CC', voucher: null, quote_version: 3 }]);
     expect(router.currentRoute.value.name).toBe('monitoring-quote-success');
   });
@@ -123,7 +127,7 @@ describe('the hire screen', () => {
 
     confirmButton()?.click();
     await flushPromises();
-    const hire = requests.filter((r) => r.url === '/v1/acompanhamento/contratacao').map((r) => JSON.parse(String(r.data)).quote_version);
+    const hire = requests.filter((r) => r.url === contratacao.path).map((r) => JSON.parse(String(r.data)).quote_version);
     expect(hire).toEqual([3, 4]);
     expect(router.currentRoute.value.name).toBe('monitoring-quote-success');
   });
